@@ -1,0 +1,78 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { NavController } from '@ionic/angular/standalone';
+import type { ResponseEnvelope, SystemConfigRecord } from '@olvan/contract';
+import { SERVER_ROOT } from '../../environments/server-root';
+import { AlertService } from './alert-service';
+import { Dictionary } from './dictionary';
+import { failureJson } from './response-envelope';
+import type { User } from './user';
+
+/** The server root from the build setting; empty means the origin that served the client. */
+export function serverRoot(): string {
+  if (SERVER_ROOT) return SERVER_ROOT.endsWith('/') ? SERVER_ROOT : SERVER_ROOT + '/';
+  return typeof location === 'undefined' ? '/' : location.origin + '/';
+}
+
+/** The one way to the service: addresses, the signed-in user, the system configuration, logout. */
+@Injectable({ providedIn: 'root' })
+export class EnvService {
+  private readonly http = inject(HttpClient);
+  private readonly alertService = inject(AlertService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly IMAGE_URL = serverRoot();
+  readonly API_URL = this.IMAGE_URL + 'Service';
+  user: User | undefined;
+  readonly systemConfig = new Dictionary<string>();
+
+  setUser(user: User): void {
+    this.user = user;
+  }
+
+  getUser(): User | undefined {
+    return this.user;
+  }
+
+  /** Loads the system configuration once; nothing waits for it. */
+  getSystemConfig(): void {
+    try {
+      this.http.get<ResponseEnvelope<SystemConfigRecord[]>>(this.API_URL + '/system-config').subscribe({
+        next: (res) => {
+          if (res?.status) {
+            for (const record of Array.isArray(res.result) ? res.result : []) {
+              this.systemConfig.Add(record.param_name, record.param_value);
+            }
+          } else {
+            void this.alertService.presentToast(res?.errorString ?? '');
+          }
+        },
+        error: (err) => void this.alertService.presentAlert('SystemConfig Fetch Error:' + failureJson(err)),
+      });
+    } catch {
+      // A fault while making the call is ignored.
+    }
+  }
+
+  /** Asks, then returns to the login screen as the new root; the rest of the state stays. */
+  doLogout(): void {
+    void this.alertService.presentConfirm(
+      'Do you want to logout.?',
+      () => {
+        this.endSession();
+        void this.navCtrl.navigateRoot('/login');
+      },
+      undefined,
+      'Yes',
+      'No',
+    );
+  }
+
+  /** Revokes the session on the service and forgets the token. */
+  endSession(): void {
+    const token = this.user?.userToken;
+    if (!token) return;
+    this.http.post(this.API_URL + '/auth/logout', {}).subscribe({ error: () => undefined });
+    this.user!.userToken = '';
+  }
+}

@@ -1,0 +1,90 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import type { ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from './alert-service';
+import { EnvService } from './env-service';
+import { StorageService } from './storage-service';
+import { failureText } from './response-envelope';
+
+/** A record of the master lists: shown by `name`, identified by `id` as the service typed it. */
+export interface MasterRecord {
+  id: number | string;
+  name: string;
+  [key: string]: unknown;
+}
+
+/** Departments, industry types and products, by position. */
+export type MasterLists = MasterRecord[][];
+
+/** An employee to whom a lead or an appointment can be assigned. */
+export interface AssignToRecord {
+  user_id: number | string;
+  full_name: string;
+  [key: string]: unknown;
+}
+
+const MASTERS_KEY = 'masters';
+
+/**
+ * The reference lists that several forms share: the master lists, cached on the device under
+ * "masters" once fetched, and the assign-to list, fetched afresh on every call.
+ */
+@Injectable({ providedIn: 'root' })
+export class MasterListsService {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly storage = inject(StorageService);
+  private readonly alertService = inject(AlertService);
+
+  /**
+   * The master lists from the device, or else from the service (then stored). Resolves with
+   * none when the service refused or could not be reached; the toast has then been shown.
+   */
+  async loadMasters(): Promise<MasterLists | undefined> {
+    const cached = await this.storage.getObject<MasterLists>(MASTERS_KEY);
+    if (cached !== undefined && cached !== null) return cached;
+    return new Promise((resolve) => {
+      this.http.get<ResponseEnvelope<MasterLists>>(this.env.API_URL + '/masters').subscribe({
+        next: (res) => {
+          if (res?.status) {
+            void this.storage.setObject(MASTERS_KEY, res.result);
+            resolve(res.result);
+          } else {
+            void this.alertService.presentToast(res?.errorString ?? '');
+            resolve(undefined);
+          }
+        },
+        error: (err) => {
+          void this.alertService.presentToast('error occured while fetching masters :' + failureText(err));
+          resolve(undefined);
+        },
+      });
+    });
+  }
+
+  /** The assign-to list, fetched on every call and never stored; empty after a failure (toast shown). */
+  loadAssignTo(): Promise<AssignToRecord[]> {
+    return new Promise((resolve) => {
+      this.http.get<ResponseEnvelope<AssignToRecord[][]>>(this.env.API_URL + '/employee').subscribe({
+        next: (res) => {
+          if (res?.status) {
+            resolve(Array.isArray(res.result?.[0]) ? res.result[0] : []);
+          } else {
+            void this.alertService.presentToast(res?.errorString ?? '');
+            resolve([]);
+          }
+        },
+        error: (err) => {
+          void this.alertService.presentToast('error occured while fetching employee :' + failureText(err));
+          resolve([]);
+        },
+      });
+    });
+  }
+}
+
+/** The list at `position` of the master lists, or an empty list when it is missing. */
+export function masterList(lists: MasterLists | undefined, position: number): MasterRecord[] {
+  const list = lists?.[position];
+  return Array.isArray(list) ? list : [];
+}

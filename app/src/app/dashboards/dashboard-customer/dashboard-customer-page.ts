@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+// Placeholder until this screen is built.
+@Component({
+  selector: 'app-dashboard-customer',
+  templateUrl: './dashboard-customer-page.html',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class DashboardCustomerPage {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+// Placeholder until this screen is built.
+@Component({
+  selector: 'app-add-appointment',
+  templateUrl: './add-appointment-page.html',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class AddAppointmentPage {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+// Placeholder until this screen is built.
+@Component({
+  selector: 'app-item-details',
+  templateUrl: './item-details-page.html',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class ItemDetailsPage {}

@@ -1,0 +1,3 @@
+// Request and reply schemas of every endpoint, one module per service area.
+export * from './envelope';
+export * from './auth';

@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Config } from './config';
+import { openDatabase, type Db } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { seedDemoData } from './db/seed';
+import { HttpError } from './envelope';
+import { sessionGuard } from './auth/session-guard';
+import { authRoutes } from './auth/routes';
+import { coreRoutes } from './core/routes';
+import { mastersRoutes } from './masters/routes';
+import { salesRoutes } from './sales/routes';
+import { supportRoutes } from './support/routes';
+import { customerRoutes } from './customer/routes';
+import { fieldRoutes } from './field/routes';
+import { shopRoutes } from './shop/routes';
+import { createSmsSender, type SmsSender } from './adapters/sms-sender';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    sms: SmsSender;
+  }
+}
+
+export interface BuildOptions {
+  config: Config;
+  /** An open database; when none is given one is opened from the config and closed with the app. */
+  db?: Db;
+  sms?: SmsSender;
+  /** Migrate and (when the config says so) seed before serving. */
+  prepare?: boolean;
+}
+
+/** Paths whose segments carry secrets (one-time codes) are logged without them. */
+export function redactUrl(url: string): string {
+  return url.replace(/(\/auth\/otp\/validate\/[^/?]*\/)[^/?]*/i, '$1[redacted]');
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: {
+        paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.oldPassword', '*.newPassword', '*.otp', '*.token'],
+        censor: '[redacted]',
+      },
+      serializers: {
+        req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+      },
+    },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // External plugins first.
+  app.decorate('config', config);
+  await app.register(rateLimit, { global: false });
+  const publicDir = path.join(config.dataDir, 'public');
+  fs.mkdirSync(publicDir, { recursive: true });
+  const roots = [publicDir];
+  const clientDir = config.clientDir && fs.existsSync(path.join(config.clientDir, 'index.html')) ? config.clientDir : undefined;
+  if (clientDir) roots.unshift(clientDir);
+  await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: ['index.html'] });
+
+  // Then the application's own: database, session guard, senders.
+  const db = options.db ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'crm.sqlite') });
+  app.decorate('db', db);
+  if (!options.db) app.addHook('onClose', async () => db.destroy());
+  if (options.prepare !== false) {
+    await migrateToLatest(db);
+    if (config.demoData) await seedDemoData(db, config);
+  }
+  app.decorate('sms', options.sms ?? createSmsSender(config));
+  app.addHook('onRequest', sessionGuard(db, config.sessionIdleMinutes));
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ status: false, result: [], errorString: error.message });
+    }
+    if ((error as FastifyError).validation) {
+      return reply.status(400).send({ status: false, result: [], errorString: `Invalid request: ${error.message}` });
+    }
+    const code = (error as FastifyError).statusCode;
+    if (code && code >= 400 && code < 500) {
+      const text = code === 413 ? 'The request is too large.' : code === 429 ? 'Too many requests, please try again later.' : error.message;
+      return reply.status(code).send({ status: false, result: [], errorString: text });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ status: false, result: [], errorString: 'The service could not complete the request.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const wantsPage = request.method === 'GET' && !url.startsWith('/Service') && !path.extname(url);
+    if (clientDir && wantsPage) return reply.sendFile('index.html', clientDir);
+    return reply.status(404).send({ status: false, result: [], errorString: `Not found: ${request.method} ${url}` });
+  });
+
+  // Routes, one plugin per area, all under /Service.
+  await app.register(
+    async (service) => {
+      await service.register(coreRoutes);
+      await service.register(authRoutes);
+      await service.register(mastersRoutes);
+      await service.register(salesRoutes);
+      await service.register(supportRoutes);
+      await service.register(customerRoutes);
+      await service.register(fieldRoutes);
+      await service.register(shopRoutes);
+    },
+    { prefix: '/Service' },
+  );
+  return app;
+}

@@ -1,0 +1,130 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { HttpError } from '../envelope';
+
+/** The signed-in user behind a request. */
+export interface SessionUser {
+  /** Internal key of the users table. */
+  id: number;
+  /** The id the client sees and writes into paths and bodies. */
+  userId: number;
+  userName: string;
+  userType: string;
+  deptId: number | null;
+  fullName: string;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: SessionUser;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a session. */
+    public?: boolean;
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export async function createSession(db: Db, userRef: number, deviceInfo: unknown): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const now = new Date().toISOString();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_ref: userRef,
+      created_at: now,
+      last_seen_at: now,
+      revoked_at: null,
+      device_info: deviceInfo === undefined ? null : JSON.stringify(deviceInfo).slice(0, 4000),
+    })
+    .execute();
+  return token;
+}
+
+export async function revokeSession(db: Db, sessionId: number): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: new Date().toISOString() }).where('id', '=', sessionId).execute();
+}
+
+/**
+ * The `onRequest` guard of every non-public route: a valid, unexpired bearer token or 401.
+ * Sessions end after `idleMinutes` without a request.
+ */
+export function sessionGuard(db: Db, idleMinutes: number) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    if (request.routeOptions.config?.public) return;
+    // Pictures and the client are public; unknown paths reach the 404 handler.
+    if (!request.routeOptions.url?.startsWith('/Service/')) return;
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!match) throw new HttpError(401, 'Your session has ended, please sign in again.');
+    const row = await db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_ref')
+      .select([
+        'sessions.id as sessionId',
+        'sessions.last_seen_at',
+        'sessions.revoked_at',
+        'users.id',
+        'users.user_id',
+        'users.user_name',
+        'users.user_type',
+        'users.dept_id',
+        'users.full_name',
+        'users.account_status',
+      ])
+      .where('sessions.token_hash', '=', hashToken(match[1]))
+      .executeTakeFirst();
+    const now = Date.now();
+    if (!row || row.revoked_at || row.account_status !== 'active' || now - Date.parse(row.last_seen_at) > idleMinutes * 60_000) {
+      throw new HttpError(401, 'Your session has ended, please sign in again.');
+    }
+    // Touch at most once a minute, so that busy screens do not write on every request.
+    if (now - Date.parse(row.last_seen_at) > 60_000) {
+      await db
+        .updateTable('sessions')
+        .set({ last_seen_at: new Date(now).toISOString() })
+        .where('id', '=', row.sessionId)
+        .execute();
+    }
+    request.user = {
+      id: row.id,
+      userId: row.user_id,
+      userName: row.user_name,
+      userType: row.user_type,
+      deptId: row.dept_id,
+      fullName: row.full_name,
+      sessionId: row.sessionId,
+    };
+  };
+}
+
+/** The session's user; 401 when the route was reached without one. */
+export function sessionUser(request: FastifyRequest): SessionUser {
+  if (!request.user) throw new HttpError(401, 'Your session has ended, please sign in again.');
+  return request.user;
+}
+
+/**
+ * The session's user, after checking that an id the client named (in a path or body) is
+ * the user's own; 403 otherwise. Ids arrive as numbers or texts and compare by value.
+ */
+export function requireSelf(request: FastifyRequest, claimedUserId: unknown): SessionUser {
+  const user = sessionUser(request);
+  if (String(claimedUserId ?? '').trim() !== String(user.userId)) {
+    throw new HttpError(403, 'This session may not act for another user.');
+  }
+  return user;
+}
+
+/** Employees only (user type "E"); 403 otherwise. */
+export function requireEmployee(request: FastifyRequest): SessionUser {
+  const user = sessionUser(request);
+  if (user.userType !== 'E') throw new HttpError(403, 'Only employees may do this.');
+  return user;
+}

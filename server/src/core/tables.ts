@@ -1,0 +1,44 @@
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** The id the client sees; employees and customers are numbered separately. */
+  user_id: number;
+  /** The login name, a number of at most ten digits (the mobile number for self-registered users). */
+  user_name: string;
+  /** "E" employee, "C" customer. */
+  user_type: string;
+  full_name: string;
+  dept_id: number | null;
+  password_hash: string;
+  /** A temporary password from a reset, valid until `temp_password_expires`. */
+  temp_password_hash: string | null;
+  temp_password_expires: string | null;
+  /** 1 while the user must change the password before going on. */
+  must_change_password: number;
+  /** "active", or "pending" while an administrator has not approved the account. */
+  account_status: string;
+  created_at: string;
+  last_login_at: string | null;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_ref: number;
+  created_at: string;
+  last_seen_at: string;
+  revoked_at: string | null;
+  device_info: string | null;
+}
+
+export interface SettingsTable {
+  param_name: string;
+  param_value: string;
+}
+
+export interface CoreTables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  settings: SettingsTable;
+}

@@ -1,0 +1,36 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './database';
+import { coreMigrations } from '../core/migrations';
+import { mastersMigrations } from '../masters/migrations';
+import { salesMigrations } from '../sales/migrations';
+import { supportMigrations } from '../support/migrations';
+import { customerMigrations } from '../customer/migrations';
+import { fieldMigrations } from '../field/migrations';
+import { shopMigrations } from '../shop/migrations';
+import { authMigrations } from '../auth/migrations';
+
+/**
+ * Every area keeps its own migrations, named with a date stamp; they run in name order.
+ * Once landed, a migration is never changed: add a new one instead.
+ */
+const allMigrations: Record<string, Migration> = {
+  ...coreMigrations,
+  ...mastersMigrations,
+  ...salesMigrations,
+  ...supportMigrations,
+  ...customerMigrations,
+  ...fieldMigrations,
+  ...shopMigrations,
+  ...authMigrations,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => allMigrations };
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String((error as Error)?.message ?? error)}`);
+  }
+}

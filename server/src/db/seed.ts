@@ -1,0 +1,30 @@
+import type { Config } from '../config';
+import type { Db } from './database';
+import { seedCore, type SeedContext } from '../core/seed';
+import { seedMasters } from '../masters/seed';
+import { seedSales } from '../sales/seed';
+import { seedSupport } from '../support/seed';
+import { seedCustomer } from '../customer/seed';
+import { seedField } from '../field/seed';
+import { seedShop } from '../shop/seed';
+import { seedAuth } from '../auth/seed';
+
+/**
+ * Fills an empty database with the demo data. Does nothing when any user exists,
+ * so a second start keeps every record as it is.
+ */
+export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
+  const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (existing) return false;
+  await db.transaction().execute(async (trx) => {
+    const ctx: SeedContext = await seedCore(trx, config);
+    await seedMasters(trx, ctx);
+    await seedSales(trx, ctx);
+    await seedSupport(trx, ctx);
+    await seedCustomer(trx, ctx);
+    await seedField(trx, ctx);
+    await seedShop(trx, ctx);
+    await seedAuth(trx, ctx);
+  });
+  return true;
+}

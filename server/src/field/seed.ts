@@ -1,0 +1,4 @@
+import type { Db } from '../db/database';
+import type { SeedContext } from '../core/seed';
+
+export async function seedField(_db: Db, _ctx: SeedContext): Promise<void> {}

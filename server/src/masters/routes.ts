@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../envelope';
+import { requireEmployee } from '../auth/session-guard';
+
+export const mastersRoutes: FastifyPluginAsync = async (app) => {
+  // Departments, industry types and products, by position; public because registration needs them.
+  app.get('/masters', { config: { public: true } }, async () => {
+    const list = (table: 'departments' | 'industry_types' | 'products') =>
+      app.db.selectFrom(table).select(['id', 'name']).orderBy('sort_order').orderBy('id').execute();
+    return ok([await list('departments'), await list('industry_types'), await list('products')]);
+  });
+
+  // The employees to whom leads and appointments can be assigned.
+  app.get('/employee', async (request) => {
+    requireEmployee(request);
+    const rows = await app.db
+      .selectFrom('users')
+      .select(['user_id', 'full_name'])
+      .where('user_type', '=', 'E')
+      .where('account_status', '=', 'active')
+      .orderBy('full_name')
+      .execute();
+    return ok([rows]);
+  });
+};

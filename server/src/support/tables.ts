@@ -1,0 +1,34 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Support tickets: raised by customers (or booked for them), handled by a support employee
+ * on line or on site. Shared by the customer dashboard and the support dashboard.
+ */
+export interface TicketsTable {
+  id: Generated<number>;
+  /** Readable, unique and increasing, e.g. "TKT-000123". */
+  ticket_no: string;
+  /** users.id of the customer. */
+  customer_ref: number;
+  contact_person: string | null;
+  subject: string;
+  description: string;
+  image: string | null;
+  /** "Online", "Onsite" or another kind of support; none until it is decided. */
+  support_type: string | null;
+  /** "Open", "Closed", "Drop" ... */
+  status: string;
+  /** users.id of the support employee it is assigned to; none while unassigned. */
+  technician_ref: number | null;
+  ticket_date: string;
+  closure_date: string | null;
+  /** Minutes spent, as the engineer reported it. */
+  time_spent: string | null;
+  feedback: string | null;
+  created_at: string;
+}
+
+// Further tables of this area are added to the interface below.
+export interface SupportTables {
+  tickets: TicketsTable;
+}

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../app';
+import { loadConfig, type Config } from '../config';
+import type { SmsMessage, SmsSender } from '../adapters/sms-sender';
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  dataDir: string;
+  /** Every SMS the service sent, in order. */
+  sms: SmsMessage[];
+  /** Signs a demo user in (password DEMO_PASSWORD) and returns the bearer token. */
+  login(userName: string, password?: string): Promise<string>;
+  /** A request with the given token as bearer. */
+  as(token: string, options: InjectOptions): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+/**
+ * A service on a fresh database: a new SQLite file, or a new PostgreSQL database when
+ * TEST_DATABASE_URL names a server (the suites then run unchanged against it).
+ */
+export async function createTestApp(options: { demoData?: boolean; config?: Partial<Config> } = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-test-'));
+  let databaseUrl: string | undefined;
+  let dropDatabase: (() => Promise<void>) | undefined;
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (adminUrl) {
+    const name = `crm_test_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    dropDatabase = async () => {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    };
+  }
+  const config = loadConfig(
+    {},
+    {
+      dataDir,
+      databaseUrl,
+      demoData: options.demoData ?? true,
+      logLevel: 'silent',
+      authRateLimit: 1000,
+      ...options.config,
+    },
+  );
+  const sms: SmsMessage[] = [];
+  const sender: SmsSender = { send: async (m) => void sms.push(m) };
+  const app = await buildApp({ config, sms: sender });
+  await app.ready();
+
+  const login = async (userName: string, password = config.demoPassword) => {
+    const res = await app.inject({ method: 'POST', url: '/Service/auth/login', payload: { userId: userName, password, deviceInfo: {} } });
+    const record = res.json().result?.[0];
+    if (record?.is_valid !== 'Y') throw new Error(`login of ${userName} failed: ${res.body}`);
+    return record.token as string;
+  };
+  return {
+    app,
+    config,
+    dataDir,
+    sms,
+    login,
+    as: (token, opts) => app.inject({ ...opts, headers: { ...(opts.headers ?? {}), authorization: `Bearer ${token}` } }),
+    close: async () => {
+      await app.close();
+      await dropDatabase?.();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
