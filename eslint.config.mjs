@@ -35,7 +35,8 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
+      // Attribute directives keep the names the screens use (numericDir, cMaxLength).
+      '@angular-eslint/directive-selector': 'off',
     },
   },
   {
