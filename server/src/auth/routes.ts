@@ -9,6 +9,7 @@ const RESET_REPLY = 'If the user name is registered, a temporary password has be
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const authLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
+  await app.register((await import('./registration-routes')).registrationRoutes);
 
   app.post('/auth/login', { schema: { body: LoginBody }, config: { public: true, rateLimit: authLimit } }, async (request) => {
     const { userId, password, deviceInfo } = request.body as LoginBody;

@@ -1,0 +1,107 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { OtpMobileParams, OtpValidateParams, RegisterBody, type OtpResult, type RegisterResult } from '@olvan/contract';
+import { ok, refuse } from '../envelope';
+import { checkOtp, deleteOtp, newOtpCode, OTP_POLICY, otpQuota, storeOtp, validatedOtp, type OtpCheck } from './otp-repository';
+import { hashPassword, temporaryPassword } from './passwords';
+import { checkRegistration } from './registration-rules';
+import { createRegisteredUser, masterExists, undoRegistration, userNameTaken, UserNameTaken } from './registration-repository';
+
+const MOBILE = /^\d{10}$/;
+const BAD_MOBILE = 'Please enter a valid 10 digit mobile number.';
+const SMS_FAILED = 'The SMS could not be sent. Please try again later.';
+
+const CHECK_MESSAGES: Record<OtpCheck, string> = {
+  valid: 'The code is valid.',
+  wrong: 'The code is not correct.',
+  expired: 'The code has expired. Please ask for a new one.',
+  locked: 'Too many wrong codes. Please ask for a new one.',
+  none: 'No code is waiting for this number. Please ask for one.',
+};
+
+/** The SMS carries the code right after its first ":", which the phone reads it by. */
+export const otpSmsBody = (code: string) => `Olvan CRM registration code:${code}. It is valid for ${OTP_POLICY.validMinutes} minutes.`;
+
+/** One-time passwords for a mobile number, and self-registration once one was entered. */
+export const registrationRoutes: FastifyPluginAsync = async (app) => {
+  const limit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
+
+  app.get(
+    '/auth/otp/generate/:mobile',
+    { schema: { params: OtpMobileParams }, config: { public: true, rateLimit: limit } },
+    async (request) => {
+      const { mobile } = request.params as OtpMobileParams;
+      if (!MOBILE.test(mobile)) return refuse(BAD_MOBILE);
+      const now = new Date();
+      const quota = await otpQuota(app.db, mobile, request.ip, now);
+      if (quota !== 'ok') {
+        return refuse(
+          quota === 'number'
+            ? 'Too many codes were sent to this number. Please try again in an hour.'
+            : 'Too many codes were requested from this device. Please try again in an hour.',
+        );
+      }
+      const code = newOtpCode();
+      const id = await storeOtp(app.db, mobile, code, request.ip, now);
+      try {
+        await app.sms.send({ to: mobile, body: otpSmsBody(code) });
+      } catch (err) {
+        await deleteOtp(app.db, id);
+        request.log.warn({ reason: (err as Error).message }, 'one-time password SMS not sent');
+        return refuse(SMS_FAILED);
+      }
+      return ok<OtpResult>({ status: 1, message: `A code was sent by SMS to ${mobile}.` });
+    },
+  );
+
+  app.get(
+    '/auth/otp/validate/:mobile/:code',
+    { schema: { params: OtpValidateParams }, config: { public: true, rateLimit: limit } },
+    async (request) => {
+      const { mobile, code } = request.params as OtpValidateParams;
+      if (!MOBILE.test(mobile)) return refuse(BAD_MOBILE);
+      const outcome = await checkOtp(app.db, mobile, code, new Date());
+      return ok<OtpResult>({ status: outcome === 'valid' ? 1 : 0, message: CHECK_MESSAGES[outcome] });
+    },
+  );
+
+  app.post('/auth/register', { schema: { body: RegisterBody }, config: { public: true, rateLimit: limit } }, async (request) => {
+    const body = request.body as RegisterBody;
+    const now = new Date();
+    const mobile = String(body.mobile).trim();
+    const otpId = MOBILE.test(mobile) ? await validatedOtp(app.db, mobile, now) : undefined;
+    if (otpId === undefined) return refuse('Please confirm the mobile number with a one-time password first.');
+    const already = ok<RegisterResult>({ status: 0, message: 'User already registered.' });
+    if (await userNameTaken(app.db, mobile)) return already;
+
+    const checked = checkRegistration(body, now);
+    if (!checked.ok) return refuse(checked.error);
+    const reg = checked.value;
+    if (reg.deptId !== null && !(await masterExists(app.db, 'departments', reg.deptId))) return refuse('Please select department.');
+    if (reg.industryTypeId !== null && !(await masterExists(app.db, 'industry_types', reg.industryTypeId))) {
+      return refuse('Please select industry type.');
+    }
+    if (reg.productId !== null && !(await masterExists(app.db, 'products', reg.productId))) return refuse('Please select product type.');
+
+    const password = temporaryPassword();
+    let user: { id: number };
+    try {
+      user = await createRegisteredUser(app.db, otpId, reg, await hashPassword(password), body.deviceInfo, now);
+    } catch (err) {
+      if (err instanceof UserNameTaken) return already;
+      throw err;
+    }
+    const approval = reg.userType === 'E' ? ' You can sign in once an administrator has approved your registration.' : '';
+    try {
+      await app.sms.send({
+        to: mobile,
+        body: `Welcome to Olvan CRM. User name ${mobile}, temporary password ${password} (please change it after signing in).${approval}`,
+      });
+    } catch (err) {
+      // Without the password the account is of no use: take it back, so the user can try again.
+      await undoRegistration(app.db, user.id, otpId);
+      request.log.warn({ reason: (err as Error).message }, 'registration SMS not sent');
+      return refuse(SMS_FAILED);
+    }
+    return ok<RegisterResult>({ status: 1, message: reg.userType === 'E' ? 'Registered; waiting for approval.' : 'Registered.' });
+  });
+};
