@@ -2,6 +2,3 @@
 export * from './envelope';
 export * from './auth';
 export * from './registration';
-export * from './support';
-export * from './customer';
-export * from './field';
