@@ -24,4 +24,71 @@ export const supportMigrations: Record<string, Migration> = {
       await db.schema.createIndex('tickets_technician_status').on('tickets').columns(['technician_ref', 'status']).execute();
     },
   },
+  '2026-12-23-0210-support-appointments-visits': {
+    async up(db: Kysely<any>) {
+      await withIdColumn(db, db.schema.createTable('support_appointments'))
+        .addColumn('ticket_ref', 'integer', (c) => c.references('tickets.id'))
+        .addColumn('customer_name', 'text', (c) => c.notNull())
+        .addColumn('contact_person', 'text', (c) => c.notNull())
+        .addColumn('mobile_no', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('problem', 'text', (c) => c.notNull())
+        .addColumn('appointment_date', 'text', (c) => c.notNull())
+        .addColumn('appointment_time', 'text', (c) => c.notNull())
+        .addColumn('support_type', 'text', (c) => c.notNull())
+        .addColumn('remarks', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('assigned_to', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('assigned_by', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('Open'))
+        .addColumn('device_info', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('support_appointments_assignee_date')
+        .on('support_appointments')
+        .columns(['assigned_to', 'status', 'appointment_date', 'appointment_time'])
+        .execute();
+
+      await withIdColumn(db, db.schema.createTable('support_visits'))
+        .addColumn('ticket_ref', 'integer', (c) => c.notNull().references('tickets.id'))
+        .addColumn('engineer_ref', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('status', 'text')
+        .addColumn('solutions', 'text')
+        .addColumn('closed_at', 'text')
+        .addColumn('assigned_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('support_visits_ticket_engineer_unique', ['ticket_ref', 'engineer_ref'])
+        .execute();
+      await db.schema.createIndex('support_visits_engineer').on('support_visits').columns(['engineer_ref', 'closed_at']).execute();
+      await db.schema.createIndex('support_visits_closed_at').on('support_visits').column('closed_at').execute();
+
+      await withIdColumn(db, db.schema.createTable('service_reports'))
+        .addColumn('visit_ref', 'integer', (c) => c.notNull().references('support_visits.id'))
+        .addColumn('reported_by', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('solutions', 'text', (c) => c.notNull())
+        .addColumn('remarks', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('device_info', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('service_reports_visit').on('service_reports').columns(['visit_ref', 'id']).execute();
+
+      await withIdColumn(db, db.schema.createTable('visit_stamps'))
+        .addColumn('visit_ref', 'integer', (c) => c.notNull().references('support_visits.id'))
+        .addColumn('user_ref', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('stamp_type', 'text', (c) => c.notNull())
+        .addColumn('location', 'text', (c) => c.notNull())
+        .addColumn('device_info', 'text')
+        .addColumn('stamped_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('visit_stamps_visit_user').on('visit_stamps').columns(['visit_ref', 'user_ref', 'id']).execute();
+
+      await db.schema
+        .createTable('support_incentive_rates')
+        .addColumn('support_type', 'text', (c) => c.primaryKey())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
 };

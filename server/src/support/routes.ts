@@ -1,3 +1,47 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { AppointmentBody, AppointmentDetailsParams, ServiceInOutBody, ServiceReportBody } from '@olvan/contract';
+import { ok, refuse } from '../envelope';
+import { requireEmployee, requireSelf } from '../auth/session-guard';
+import { appointmentDetails, bookAppointment, fileServiceReport, stampVisit } from './support-repository';
+import { appointmentFault } from './support-rules';
 
-export const supportRoutes: FastifyPluginAsync = async () => {};
+/** The support dashboard, its service reports and visit stamps, and the booking of appointments. */
+export const supportRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/appointment-details/:userId', { schema: { params: AppointmentDetailsParams } }, async (request) => {
+    const { userId } = request.params as AppointmentDetailsParams;
+    requireEmployee(request);
+    const user = requireSelf(request, userId);
+    return ok(await appointmentDetails(app.db, user));
+  });
+
+  app.post('/appointment-service-report', { schema: { body: ServiceReportBody } }, async (request) => {
+    const body = request.body as ServiceReportBody;
+    requireEmployee(request);
+    const user = requireSelf(request, body.userId);
+    const refusal = await fileServiceReport(app.db, user, {
+      status: body.status,
+      solutions: body.solutions,
+      remarks: body.remarks ?? '',
+      id: body.id,
+      deviceInfo: body.deviceInfo,
+    });
+    return refusal ? refuse(refusal) : ok([]);
+  });
+
+  app.post('/service-in-out', { schema: { body: ServiceInOutBody } }, async (request) => {
+    const body = request.body as ServiceInOutBody;
+    requireEmployee(request);
+    const user = requireSelf(request, body.userid);
+    return ok([await stampVisit(app.db, user, body)]);
+  });
+
+  app.post('/appointment', { schema: { body: AppointmentBody } }, async (request) => {
+    const body = request.body as AppointmentBody;
+    requireEmployee(request);
+    const user = requireSelf(request, body.userId);
+    const fault = appointmentFault(body);
+    if (fault) return refuse(fault);
+    const booked = await bookAppointment(app.db, user, body);
+    return typeof booked === 'string' ? refuse(booked) : ok([{ appt_id: booked.id }]);
+  });
+};
