@@ -3,3 +3,5 @@ export * from './envelope';
 export * from './auth';
 export * from './registration';
 export * from './support';
+export * from './customer';
+export * from './field';

@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../testing/test-app';
+
+let t: TestApp;
+let customer: string;
+let employee: string;
+beforeAll(async () => {
+  t = await createTestApp();
+  customer = await t.login('9000000007');
+  employee = await t.login('9000000001');
+});
+afterAll(async () => t?.close());
+
+const ticket = (over: Record<string, unknown> = {}) => ({
+  userId: 1,
+  subject: 'Report error',
+  description: 'The stock report stops at page 3.',
+  image: '',
+  deviceInfo: { model: 'test' },
+  ...over,
+});
+
+describe('access', () => {
+  it.each([
+    ['GET', '/Service/ticket-details/1', undefined],
+    ['POST', '/Service/add-ticket', ticket()],
+  ] as const)('%s %s answers 401 without a session', async (method, url, payload) => {
+    const res = await t.app.inject({ method, url, payload });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().status).toBe(false);
+  });
+
+  it.each([
+    ['another customer id in the path', () => customer, 'GET', '/Service/ticket-details/2', undefined],
+    ['another customer id in the body', () => customer, 'POST', '/Service/add-ticket', ticket({ userId: 2 })],
+    // Employee 1 shares the user id of customer 1 but has no tickets of its own.
+    ['an employee with the same id', () => employee, 'GET', '/Service/ticket-details/1', undefined],
+    ['an employee raising a ticket', () => employee, 'POST', '/Service/add-ticket', ticket()],
+  ] as const)('answers 403 for %s', async (_case, token, method, url, payload) => {
+    const res = await t.as(token(), { method, url, payload });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().status).toBe(false);
+  });
+});
+
+describe('ticket details', () => {
+  it('lists the seeded tickets of the customer, newest first, with every field the dashboard shows', async () => {
+    const body = (await t.as(customer, { method: 'GET', url: '/Service/ticket-details/1' })).json();
+    expect(body.status).toBe(true);
+    const list = body.result[0];
+    expect(list.length).toBeGreaterThanOrEqual(6);
+    for (const r of list) {
+      for (const key of [
+        'ticket_no',
+        'ticket_date',
+        'contact_person',
+        'subject',
+        'support_type',
+        'technician',
+        'closure_date',
+        'time_spent',
+        'Feedback',
+        'status',
+      ]) {
+        expect(typeof r[key], key).toBe('string');
+      }
+      expect(r.ticket_no).toMatch(/^TKT-\d{6}$/);
+      expect(r.ticket_date).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
+    }
+    const statuses = new Set(list.map((r: { status: string }) => r.status));
+    const types = new Set(list.map((r: { support_type: string }) => r.support_type));
+    expect([...statuses]).toEqual(expect.arrayContaining(['Open', 'Closed', 'In Progress']));
+    expect([...types]).toEqual(expect.arrayContaining(['Online', 'Onsite', 'Phone']));
+    const closed = list.find((r: { status: string }) => r.status === 'Closed');
+    expect(closed).toMatchObject({ technician: expect.stringMatching(/Demo Support/), time_spent: expect.any(String) });
+    expect(closed.closure_date).not.toBe('');
+  });
+});
+
+describe('add ticket', () => {
+  it('stores the ticket for the session customer and answers its readable number', async () => {
+    const res = await t.as(customer, {
+      method: 'POST',
+      url: '/Service/add-ticket',
+      payload: ticket({ userId: '1', subject: '  Spaces kept ' }),
+    });
+    const body = res.json();
+    expect(body.status).toBe(true);
+    const no = body.result[0].TicketID;
+    expect(no).toMatch(/^TKT-\d{6}$/);
+    const row = await t.app.db.selectFrom('tickets').selectAll().where('ticket_no', '=', no).executeTakeFirstOrThrow();
+    const me = await t.app.db
+      .selectFrom('users')
+      .select(['id', 'full_name'])
+      .where('user_name', '=', '9000000007')
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      customer_ref: me.id,
+      contact_person: me.full_name,
+      subject: '  Spaces kept ',
+      status: 'Open',
+      technician_ref: null,
+      image: null,
+    });
+    const list = (await t.as(customer, { method: 'GET', url: '/Service/ticket-details/1' })).json().result[0];
+    expect(list[0]).toMatchObject({ ticket_no: no, status: 'Open', subject: '  Spaces kept ' });
+  });
+
+  it('numbers tickets raised at the same time uniquely and in increasing order', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket({ subject: `Batch ${i}` }) }),
+      ),
+    );
+    const numbers = replies.map((r) => r.json().result[0].TicketID as string);
+    expect(new Set(numbers).size).toBe(8);
+    const rows = await t.app.db.selectFrom('tickets').select(['id', 'ticket_no']).where('ticket_no', 'in', numbers).orderBy('id').execute();
+    expect(rows.map((r) => r.ticket_no)).toEqual([...numbers].sort());
+  });
+
+  it('continues above a number that the support side gave', async () => {
+    const me = await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000007').executeTakeFirstOrThrow();
+    await t.app.db
+      .insertInto('tickets')
+      .values({
+        ticket_no: 'TKT-000900',
+        customer_ref: me.id,
+        subject: 's',
+        description: 'd',
+        status: 'Open',
+        ticket_date: '2026-12-01T10:00:00.000Z',
+        created_at: '2026-12-01T10:00:00.000Z',
+      })
+      .execute();
+    const body = (await t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket() })).json();
+    expect(body.result[0].TicketID).toBe('TKT-000901');
+  });
+
+  it.each([
+    ['a subject of blanks', { subject: '   ' }, 'Please enter the subject of the ticket.'],
+    ['a description of blanks', { description: ' \t ' }, 'Please enter the description of the ticket.'],
+    ['a subject over 50 characters', { subject: 'x'.repeat(51) }, 'The subject may hold at most 50 characters.'],
+    ['a description over 500 characters', { description: 'x'.repeat(501) }, 'The description may hold at most 500 characters.'],
+  ])('refuses %s with a plain text and stores nothing', async (_case, over, text) => {
+    const before = await t.app.db
+      .selectFrom('tickets')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const body = (await t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket(over) })).json();
+    expect(body).toMatchObject({ status: false, errorString: text });
+    const after = await t.app.db
+      .selectFrom('tickets')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+  });
+
+  it('accepts the longest subject and description', async () => {
+    const body = (
+      await t.as(customer, {
+        method: 'POST',
+        url: '/Service/add-ticket',
+        payload: ticket({ subject: 's'.repeat(50), description: 'd'.repeat(500) }),
+      })
+    ).json();
+    expect(body.status).toBe(true);
+  });
+
+  it('answers 400 for a body of the wrong types', async () => {
+    const res = await t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: { userId: 1, subject: 5, description: [] } });
+    expect(res.statusCode).toBe(400);
+  });
+});

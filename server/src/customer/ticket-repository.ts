@@ -1,0 +1,120 @@
+import type { TicketRecord } from '@olvan/contract';
+import type { Db } from '../db/database';
+import { displayDate } from './display-date';
+
+/** The readable number of the ticket with row id `id`: "TKT-000123". */
+export function ticketNumber(id: number): string {
+  return `TKT-${String(id).padStart(6, '0')}`;
+}
+
+export interface NewTicket {
+  customerRef: number;
+  contactPerson: string | null;
+  subject: string;
+  description: string;
+  image: string | null;
+  at: Date;
+  status?: string;
+  supportType?: string | null;
+  technicianRef?: number | null;
+  closureDate?: string | null;
+  timeSpent?: string | null;
+  feedback?: string | null;
+}
+
+/** The highest number of the form "TKT-" and six digits given so far; 0 when there is none. */
+async function lastTicketNumber(trx: Db): Promise<number> {
+  const row = await trx
+    .selectFrom('tickets')
+    .select((eb) => eb.fn.max('ticket_no').as('last'))
+    .where('ticket_no', '>=', 'TKT-000000')
+    .where('ticket_no', '<=', 'TKT-999999')
+    .executeTakeFirst();
+  const match = /^TKT-(\d{6})$/.exec(String(row?.last ?? ''));
+  return match ? Number(match[1]) : 0;
+}
+
+/**
+ * Inserts a ticket with the next readable number, one above the highest given so far (whoever
+ * gave it), so numbers are unique and increasing. Run it inside a transaction; two
+ * transactions that pick the same number at once collide on the unique number, and
+ * `raiseTicket` runs the loser again.
+ */
+export async function insertTicket(trx: Db, t: NewTicket): Promise<{ id: number; ticketNo: string }> {
+  const at = t.at.toISOString();
+  const ticketNo = ticketNumber((await lastTicketNumber(trx)) + 1);
+  const row = await trx
+    .insertInto('tickets')
+    .values({
+      ticket_no: ticketNo,
+      customer_ref: t.customerRef,
+      contact_person: t.contactPerson,
+      subject: t.subject,
+      description: t.description,
+      image: t.image,
+      support_type: t.supportType ?? null,
+      status: t.status ?? 'Open',
+      technician_ref: t.technicianRef ?? null,
+      ticket_date: at,
+      closure_date: t.closureDate ?? null,
+      time_spent: t.timeSpent ?? null,
+      feedback: t.feedback ?? null,
+      created_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, ticketNo };
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Raises a ticket in its own transaction, taking the next number again when another ticket took it first. */
+export async function raiseTicket(db: Db, t: NewTicket): Promise<{ id: number; ticketNo: string }> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await db.transaction().execute((trx) => insertTicket(trx, t));
+    } catch (error) {
+      if (!isUniqueViolation(error) || attempt >= 20) throw error;
+    }
+  }
+}
+
+/** A customer's tickets, newest first, with every field the customer dashboard shows. */
+export async function customerTickets(db: Db, customerRef: number): Promise<TicketRecord[]> {
+  const rows = await db
+    .selectFrom('tickets')
+    .leftJoin('users as technician', 'technician.id', 'tickets.technician_ref')
+    .select([
+      'tickets.ticket_no',
+      'tickets.ticket_date',
+      'tickets.contact_person',
+      'tickets.subject',
+      'tickets.description',
+      'tickets.support_type',
+      'tickets.status',
+      'tickets.closure_date',
+      'tickets.time_spent',
+      'tickets.feedback',
+      'technician.full_name as technician',
+    ])
+    .where('tickets.customer_ref', '=', customerRef)
+    .orderBy('tickets.ticket_date', 'desc')
+    .orderBy('tickets.id', 'desc')
+    .execute();
+  return rows.map((r) => ({
+    ticket_no: r.ticket_no,
+    ticket_date: displayDate(r.ticket_date),
+    contact_person: r.contact_person ?? '',
+    subject: r.subject,
+    description: r.description,
+    support_type: r.support_type ?? '',
+    technician: r.technician ?? '',
+    closure_date: displayDate(r.closure_date),
+    time_spent: r.time_spent ?? '',
+    Feedback: r.feedback ?? '',
+    status: r.status,
+  }));
+}

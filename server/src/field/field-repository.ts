@@ -1,0 +1,131 @@
+import type { NotificationRecord } from '@olvan/contract';
+import type { Db } from '../db/database';
+import { displayDate } from '../customer/display-date';
+
+/** The day of `at` in the service's local time, "YYYY-MM-DD". */
+export function localDay(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+export const IN_TWICE = 'You have already made an IN entry. Please make the OUT entry first.';
+export const OUT_WITHOUT_IN = 'There is no IN entry to close today. Please make the IN entry first.';
+
+export interface AttendanceEntry {
+  userRef: number;
+  type: 'IN' | 'OUT';
+  location: string | null;
+  at: Date;
+  deviceInfo: string | null;
+}
+
+/** A stored entry, or the reason why it breaks the order IN, OUT, IN ... of the user's day. */
+export type AttendanceOutcome = { recorded: true; seq: number } | { recorded: false; error: string };
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * Records an attendance entry when it keeps the day's order: an IN first and after every
+ * OUT, an OUT only after an IN. Each entry takes the next number of the user's day, which is
+ * unique, so of two entries sent at once only one can take a place; the other is checked again.
+ */
+export async function recordAttendance(db: Db, entry: AttendanceEntry): Promise<AttendanceOutcome> {
+  const day = localDay(entry.at);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await db.transaction().execute(async (trx) => {
+        const last = await trx
+          .selectFrom('attendance')
+          .select('seq')
+          .where('user_ref', '=', entry.userRef)
+          .where('entry_day', '=', day)
+          .orderBy('seq', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        const lastSeq = last?.seq ?? 0;
+        const expected = lastSeq % 2 === 0 ? 'IN' : 'OUT';
+        if (entry.type !== expected) return { recorded: false, error: entry.type === 'IN' ? IN_TWICE : OUT_WITHOUT_IN } as const;
+        const seq = lastSeq + 1;
+        await trx
+          .insertInto('attendance')
+          .values({
+            user_ref: entry.userRef,
+            entry_day: day,
+            seq,
+            entry_type: entry.type,
+            location: entry.location,
+            entry_at: entry.at.toISOString(),
+            device_info: entry.deviceInfo,
+          })
+          .execute();
+        return { recorded: true, seq } as const;
+      });
+    } catch (error) {
+      if (!isUniqueViolation(error) || attempt >= 2) throw error;
+    }
+  }
+}
+
+/**
+ * A position text "lat,lon" with both numbers in range, as the phone sends it; "" (no fix
+ * yet) gives none. Anything else is not a position.
+ */
+export function parseLocation(text: string): { valid: boolean; value: string | null } {
+  if (text.trim() === '') return { valid: true, value: null };
+  const parts = text.split(',');
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return { valid: false, value: null };
+  const [lat, lon] = parts.map(Number);
+  const valid = Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+  return { valid, value: valid ? text : null };
+}
+
+export async function insertComplaint(
+  db: Db,
+  c: { userRef: number; kind: 'request' | 'complaint'; subject: string; detailed: string; at: Date; deviceInfo: string | null },
+): Promise<number> {
+  const row = await db
+    .insertInto('complaints')
+    .values({
+      user_ref: c.userRef,
+      kind: c.kind,
+      subject: c.subject,
+      detailed: c.detailed,
+      created_at: c.at.toISOString(),
+      device_info: c.deviceInfo,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The user's own notifications, those for every user of the type and those for everyone; newest first. */
+export async function notificationsFor(db: Db, userRef: number, userType: string, limit = 200): Promise<NotificationRecord[]> {
+  const rows = await db
+    .selectFrom('notifications')
+    .select(['id', 'title', 'message', 'notf_date'])
+    .where((eb) =>
+      eb.or([
+        eb('user_ref', '=', userRef),
+        eb.and([eb('user_ref', 'is', null), eb.or([eb('user_type', '=', userType), eb('user_type', 'is', null)])]),
+      ]),
+    )
+    .orderBy('notf_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ notf_id: r.id, title: r.title, message: r.message, notf_date: displayDate(r.notf_date) }));
+}
+
+/** File names of the published blog pictures, newest first. */
+export async function blogPictures(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('blog_pictures').select('file_name').orderBy('published_at', 'desc').orderBy('id', 'desc').execute();
+  return rows.map((r) => r.file_name);
+}
+
+/** The device description as stored: its JSON text, cut to a sane length. */
+export function deviceInfoText(value: unknown): string | null {
+  return value === undefined ? null : (JSON.stringify(value) ?? 'null').slice(0, 4000);
+}
