@@ -35,6 +35,8 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Migrate and (when the config says so) seed before serving. */
   prepare?: boolean;
+  /** Where the log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 /** Paths whose segments carry secrets (one-time codes) are logged without them. */
@@ -47,6 +49,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       redact: {
         paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.oldPassword', '*.newPassword', '*.otp', '*.token'],
         censor: '[redacted]',

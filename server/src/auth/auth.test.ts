@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { hashToken } from './session-guard';
+import { BAD_CREDENTIALS, RESET_REPLY } from './routes';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -9,34 +11,45 @@ afterAll(async () => t?.close());
 
 const login = (userId: string, password: string) =>
   t.app.inject({ method: 'POST', url: '/Service/auth/login', payload: { userId, password, deviceInfo: { model: 'x' } } });
+const forgot = (userId: string) =>
+  t.app.inject({ method: 'POST', url: '/Service/auth/login/forgot-password', payload: { userId, deviceInfo: {} } });
+const changePwd = (token: string, userId: string, oldPassword: string, newPassword: string) =>
+  t.as(token, { method: 'POST', url: '/Service/auth/change-pwd', payload: { userId, oldPassword, newPassword, deviceInfo: {} } });
+
+/** The temporary password of the last SMS to `to`. */
+function temporaryPasswordSentTo(to: string): string {
+  const sms = t.sms.filter((m) => m.to === to).at(-1);
+  const match = sms && /password: (\S+)/.exec(sms.body);
+  if (!match) throw new Error(`no temporary password sent to ${to}`);
+  return match[1];
+}
 
 describe('login', () => {
-  it('signs a demo employee in with the record the client reads', async () => {
-    const res = await login('9000000001', t.config.demoPassword);
-    expect(res.statusCode).toBe(200);
-    const body = res.json();
+  it.each([
+    ['an employee', '9000000001', { user_id: 1, full_name: 'Demo Sales', l_user_type: 'E', dept_id: 1, dept_name: 'Sales' }],
+    [
+      'a customer, numbered apart from employees',
+      '9000000007',
+      { user_id: 1, full_name: 'Demo Customer Pvt Ltd', l_user_type: 'C', dept_id: null },
+    ],
+  ])('signs %s in with the record the client reads', async (_case, userName, expected) => {
+    const body = (await login(userName, t.config.demoPassword)).json();
     expect(body.status).toBe(true);
-    expect(body.result[0]).toMatchObject({
-      is_valid: 'Y',
-      user_id: 1,
-      full_name: 'Demo Sales',
-      l_user_type: 'E',
-      dept_id: 1,
-      dept_name: 'Sales',
-      isPwdChange: 'Y',
-    });
+    expect(body.result[0]).toMatchObject({ is_valid: 'Y', error_string: '', isPwdChange: 'Y', ...expected });
+    expect(body.result[0].loginTime).toEqual(expect.any(String));
     expect(body.result[0].token).toMatch(/^[\w-]{40,}$/);
   });
 
   it.each([
     ['wrong password', '9000000001', 'nope'],
+    ['password with a blank added', '9000000001', ' Demo@123'],
     ['unknown user', '9999999999', 'Demo@123'],
-  ])('refuses a %s with is_valid other than Y and a readable text', async (_case, user, pw) => {
-    const body = (await login(user, pw)).json();
+  ])('refuses a %s with is_valid other than Y and the same text', async (_case, user, pw) => {
+    const res = await login(user, pw);
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
     expect(body.status).toBe(true);
-    expect(body.result[0].is_valid).not.toBe('Y');
-    expect(body.result[0].error_string).toBe('Invalid user name or password.');
-    expect(body.result[0].token).toBeUndefined();
+    expect(body.result[0]).toEqual({ is_valid: 'N', error_string: BAD_CREDENTIALS });
   });
 
   it('tells a user who must change the password', async () => {
@@ -44,27 +57,176 @@ describe('login', () => {
     expect(body.result[0].isPwdChange).toBe('N');
   });
 
-  it('answers 400 with an envelope for a malformed body', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/Service/auth/login', payload: { userId: 12 } });
+  it.each([
+    ['userId of the wrong type', { userId: 12, password: 'x' }],
+    ['no password', { userId: '9000000001' }],
+  ])('answers 400 with an envelope for %s', async (_case, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/Service/auth/login', payload });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ status: false });
+    expect(res.json()).toMatchObject({ status: false, errorString: expect.any(String) });
   });
 });
 
 describe('sessions', () => {
-  it('answers 401 without a token and after logout', async () => {
-    expect((await t.app.inject({ method: 'GET', url: '/Service/trending-products' })).statusCode).toBe(401);
+  it('stores only a hash of the token', async () => {
+    const token = await t.login('9000000003');
+    const rows = await t.app.db.selectFrom('sessions').select('token_hash').execute();
+    expect(rows.map((r) => r.token_hash)).toContain(hashToken(token));
+    expect(rows.some((r) => r.token_hash.includes(token))).toBe(false);
+  });
+
+  it('ends at logout', async () => {
     const token = await t.login('9000000007');
     expect((await t.as(token, { method: 'GET', url: '/Service/trending-products' })).statusCode).toBe(200);
-    expect((await t.as(token, { method: 'POST', url: '/Service/auth/logout', payload: {} })).statusCode).toBe(200);
+    expect((await t.as(token, { method: 'POST', url: '/Service/auth/logout', payload: {} })).json()).toMatchObject({ status: true });
     const after = await t.as(token, { method: 'GET', url: '/Service/trending-products' });
     expect(after.statusCode).toBe(401);
-    expect(after.json()).toMatchObject({ status: false, errorString: expect.any(String) });
+    expect(after.json()).toEqual({ status: false, result: [], errorString: 'Your session has ended, please sign in again.' });
+  });
+
+  it('ends after the idle time without a request', async () => {
+    const token = await t.login('9000000004');
+    const idle = new Date(Date.now() - (t.config.sessionIdleMinutes + 1) * 60_000).toISOString();
+    await t.app.db.updateTable('sessions').set({ last_seen_at: idle }).where('token_hash', '=', hashToken(token)).execute();
+    expect((await t.as(token, { method: 'GET', url: '/Service/trending-products' })).statusCode).toBe(401);
+  });
+
+  const guarded = [
+    {
+      method: 'POST' as const,
+      url: '/Service/auth/change-pwd',
+      payload: { userId: '9000000001', oldPassword: 'Demo@123', newPassword: 'Other@123' },
+    },
+    { method: 'POST' as const, url: '/Service/auth/logout', payload: {} },
+    { method: 'GET' as const, url: '/Service/trending-products' },
+  ];
+  const badHeaders: [string, Record<string, string>][] = [
+    ['no Authorization', {}],
+    ['a token that was never issued', { authorization: 'Bearer not-a-real-token-0000000000000000000000' }],
+    ['another scheme', { authorization: 'Basic OTAwMDAwMDAwMTpEZW1vQDEyMw==' }],
+  ];
+  it.each(guarded.flatMap((route) => badHeaders.map(([what, headers]) => ({ ...route, what, headers }))))(
+    '$method $url with $what answers 401',
+    async ({ method, url, payload, headers }) => {
+      const res = await t.app.inject({ method, url, payload, headers });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toMatchObject({ status: false, errorString: 'Your session has ended, please sign in again.' });
+    },
+  );
+
+  it.each([
+    ['GET', '/Service/system-config'],
+    ['POST', '/Service/auth/login'],
+    ['POST', '/Service/auth/login/forgot-password'],
+  ] as const)('%s %s needs no session', async (method, url) => {
+    const res = await t.app.inject({ method, url, payload: method === 'POST' ? { userId: '9999999998', password: 'x' } : undefined });
+    expect(res.statusCode).toBe(200);
   });
 
   it('answers 404 with an envelope for an unknown service path', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/Service/no-such-thing' });
     expect(res.statusCode).toBe(404);
     expect(res.json().status).toBe(false);
+  });
+});
+
+describe('change of password', () => {
+  it.each([
+    ['another employee', '9000000002'],
+    ['the customer', '9000000007'],
+    ['its own numeric user id instead of the user name', '1'],
+  ])('answers 403 for a session naming %s, and changes nothing', async (_case, userId) => {
+    const token = await t.login('9000000001');
+    const res = await changePwd(token, userId, t.config.demoPassword, 'Another@123');
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({ status: false });
+    expect((await login(userId.length === 10 ? userId : '9000000001', t.config.demoPassword)).json().result[0].is_valid).toBe('Y');
+  });
+
+  it.each([
+    ['a short new password', 'Demo@123', '  abc12  ', 'password should be min 6 character length.'],
+    ['the same password', 'Demo@123', 'Demo@123', 'old password cannot be same as new password.'],
+    ['a wrong old password', 'Wrong@123', 'Fresh@123', 'The old password is not correct.'],
+  ])('refuses %s with a plain text', async (_case, oldPassword, newPassword, errorString) => {
+    const token = await t.login('9000000005');
+    const res = await changePwd(token, '9000000005', oldPassword, newPassword);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: false, result: [], errorString });
+    expect((await login('9000000005', t.config.demoPassword)).json().result[0].is_valid).toBe('Y');
+  });
+
+  it('replaces the password and ends the demand to change it', async () => {
+    const token = await t.login('9000000008');
+    // Sent untrimmed: the blanks belong to the new password.
+    const res = await changePwd(token, '9000000008', t.config.demoPassword, ' Joiner@2026 ');
+    expect(res.json()).toEqual({ status: true, result: [] });
+    expect((await login('9000000008', t.config.demoPassword)).json().result[0].is_valid).toBe('N');
+    expect((await login('9000000008', 'Joiner@2026')).json().result[0].is_valid).toBe('N');
+    expect((await login('9000000008', ' Joiner@2026 ')).json().result[0]).toMatchObject({ is_valid: 'Y', isPwdChange: 'Y' });
+  });
+});
+
+describe('forgotten password', () => {
+  it('answers the same text whether or not the user exists, and sends SMS only to a real user', async () => {
+    const before = t.sms.length;
+    const unknown = (await forgot('9999999990')).json();
+    expect(t.sms.length).toBe(before);
+    const known = (await forgot('9000000002')).json();
+    expect(unknown).toEqual({ status: true, result: RESET_REPLY });
+    expect(known).toEqual(unknown);
+    expect(t.sms.length).toBe(before + 1);
+    expect(t.sms.at(-1)).toMatchObject({ to: '9000000002', body: expect.stringContaining('30 minutes') });
+  });
+
+  it('sends a temporary password that signs in with a forced change, while the own one keeps working', async () => {
+    await forgot('9000000002');
+    const temp = temporaryPasswordSentTo('9000000002');
+    expect((await login('9000000002', t.config.demoPassword)).json().result[0]).toMatchObject({ is_valid: 'Y', isPwdChange: 'Y' });
+    const byTemp = (await login('9000000002', temp)).json().result[0];
+    expect(byTemp).toMatchObject({ is_valid: 'Y', isPwdChange: 'N' });
+
+    // The temporary password serves as the old one; afterwards it is spent.
+    expect((await changePwd(byTemp.token, '9000000002', temp, 'Renewed@123')).json().status).toBe(true);
+    expect((await login('9000000002', temp)).json().result[0].is_valid).toBe('N');
+    expect((await login('9000000002', 'Renewed@123')).json().result[0]).toMatchObject({ is_valid: 'Y', isPwdChange: 'Y' });
+  });
+
+  it('lets the temporary password lapse after 30 minutes', async () => {
+    await forgot('9000000006');
+    const temp = temporaryPasswordSentTo('9000000006');
+    const expires = await t.app.db
+      .selectFrom('users')
+      .select('temp_password_expires')
+      .where('user_name', '=', '9000000006')
+      .executeTakeFirstOrThrow();
+    const minutes = (Date.parse(expires.temp_password_expires!) - Date.now()) / 60_000;
+    expect(minutes).toBeGreaterThan(29);
+    expect(minutes).toBeLessThanOrEqual(30);
+    await t.app.db
+      .updateTable('users')
+      .set({ temp_password_expires: new Date(Date.now() - 1000).toISOString() })
+      .where('user_name', '=', '9000000006')
+      .execute();
+    expect((await login('9000000006', temp)).json().result[0].is_valid).toBe('N');
+  });
+});
+
+describe('rate limits', () => {
+  let limited: TestApp;
+  beforeAll(async () => {
+    limited = await createTestApp({ config: { authRateLimit: 6 } });
+  });
+  afterAll(async () => limited?.close());
+
+  it.each([
+    ['login', '/Service/auth/login', { userId: '9000000001', password: 'wrong' }, 6],
+    ['password reset', '/Service/auth/login/forgot-password', { userId: '9999999999' }, 1],
+  ])('holds %s to its limit per address', async (_case, url, payload, allowed) => {
+    const send = (remoteAddress: string) => limited.app.inject({ method: 'POST', url, payload, remoteAddress });
+    for (let i = 0; i < allowed; i++) expect((await send('10.9.0.1')).statusCode).toBe(200);
+    const over = await send('10.9.0.1');
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toMatchObject({ status: false, errorString: 'Too many requests, please try again later.' });
+    expect((await send('10.9.0.2')).statusCode).toBe(200);
   });
 });

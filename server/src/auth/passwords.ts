@@ -16,6 +16,8 @@ export async function verifyPassword(password: string, stored: string | null | u
   const [scheme, saltHex, keyHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');
+  // A damaged record (odd or foreign hex) must never compare equal to an empty key.
+  if (expected.length !== KEY_LENGTH || expected.toString('hex') !== keyHex.toLowerCase()) return false;
   const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(key, expected);
 }

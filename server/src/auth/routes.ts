@@ -1,45 +1,50 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ChangePasswordBody, ForgotPasswordBody, LoginBody, type LoginRecord } from '@olvan/contract';
-import { ok, refuse } from '../envelope';
-import { createSession, requireSelf, revokeSession, sessionUser } from './session-guard';
+import { HttpError, ok, refuse } from '../envelope';
+import { createSession, revokeSession, sessionUser } from './session-guard';
 import { hashPassword, temporaryPassword, verifyPassword } from './passwords';
+import {
+  departmentName,
+  findUserById,
+  findUserByName,
+  matchPassword,
+  recordLogin,
+  replacePassword,
+  setTemporaryPassword,
+} from './account-repository';
 
 const RESET_MINUTES = 30;
-const RESET_REPLY = 'If the user name is registered, a temporary password has been sent by SMS to its mobile number.';
+export const RESET_REPLY = 'If the user name is registered, a temporary password has been sent by SMS to its mobile number.';
+export const BAD_CREDENTIALS = 'Invalid user name or password.';
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const authLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
+  // Resets send an SMS each, so they are held tighter than sign-ins (5 a minute by default).
+  const resetLimit = { max: Math.max(1, Math.ceil(app.config.authRateLimit / 6)), timeWindow: '1 minute' };
+  // Unknown user names are checked against this, so that they take as long as a wrong password.
+  const unknownUserHash = hashPassword(temporaryPassword(16));
   await app.register((await import('./registration-routes')).registrationRoutes);
 
   app.post('/auth/login', { schema: { body: LoginBody }, config: { public: true, rateLimit: authLimit } }, async (request) => {
     const { userId, password, deviceInfo } = request.body as LoginBody;
     const refused = (error_string: string) => ok<LoginRecord[]>([{ is_valid: 'N', error_string }]);
-    const user = await app.db.selectFrom('users').selectAll().where('user_name', '=', userId.trim()).executeTakeFirst();
-    if (!user) return refused('Invalid user name or password.');
     const now = new Date();
-    const byPassword = await verifyPassword(password, user.password_hash);
-    const byTemporary =
-      !byPassword &&
-      !!user.temp_password_expires &&
-      Date.parse(user.temp_password_expires) > now.getTime() &&
-      (await verifyPassword(password, user.temp_password_hash));
-    if (!byPassword && !byTemporary) return refused('Invalid user name or password.');
+    const user = await findUserByName(app.db, userId.trim());
+    if (!user) {
+      await verifyPassword(password, await unknownUserHash);
+      return refused(BAD_CREDENTIALS);
+    }
+    const matched = await matchPassword(user, password, now);
+    if (!matched) return refused(BAD_CREDENTIALS);
     if (user.account_status === 'pending') {
       return refused('Your registration is waiting for approval by an administrator. Please try again later.');
     }
     if (user.account_status !== 'active') return refused('This account is disabled. Please contact the administrator.');
 
-    const dept = user.dept_id == null ? undefined : await deptName(user.dept_id);
+    const byTemporary = matched === 'temporary';
+    const deptName = await departmentName(app.db, user.dept_id);
     const token = await app.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({
-          last_login_at: now.toISOString(),
-          // Signing in with a temporary password means it must be replaced now.
-          ...(byTemporary ? { must_change_password: 1 } : {}),
-        })
-        .where('id', '=', user.id)
-        .execute();
+      await recordLogin(trx, user.id, now, byTemporary);
       return createSession(trx, user.id, deviceInfo);
     });
     return ok<LoginRecord[]>([
@@ -49,7 +54,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         user_id: user.user_id,
         full_name: user.full_name,
         l_user_type: user.user_type,
-        dept_name: dept ?? null,
+        dept_name: deptName,
         dept_id: user.dept_id,
         loginTime: user.last_login_at ?? now.toISOString(),
         isPwdChange: byTemporary || user.must_change_password ? 'N' : 'Y',
@@ -60,25 +65,21 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/auth/login/forgot-password',
-    { schema: { body: ForgotPasswordBody }, config: { public: true, rateLimit: { max: 5, timeWindow: '1 minute' } } },
+    { schema: { body: ForgotPasswordBody }, config: { public: true, rateLimit: resetLimit } },
     async (request) => {
       const { userId } = request.body as ForgotPasswordBody;
-      const user = await app.db.selectFrom('users').select(['id', 'user_name']).where('user_name', '=', userId.trim()).executeTakeFirst();
+      const user = await findUserByName(app.db, userId.trim());
+      const temp = temporaryPassword();
       if (user) {
-        // The old password keeps working: a stranger asking for a reset locks nobody out.
-        const temp = temporaryPassword();
-        await app.db
-          .updateTable('users')
-          .set({
-            temp_password_hash: await hashPassword(temp),
-            temp_password_expires: new Date(Date.now() + RESET_MINUTES * 60_000).toISOString(),
-          })
-          .where('id', '=', user.id)
-          .execute();
+        // The own password keeps working: a stranger asking for a reset locks nobody out.
+        await setTemporaryPassword(app.db, user.id, temp, new Date(Date.now() + RESET_MINUTES * 60_000));
         await app.sms.send({
           to: user.user_name,
           body: `Olvan CRM temporary password: ${temp} (valid ${RESET_MINUTES} minutes). Please change it after signing in.`,
         });
+      } else {
+        // The same work for an unknown name, so that the answer does not tell them apart.
+        await hashPassword(temp);
       }
       return ok(RESET_REPLY);
     },
@@ -87,26 +88,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/change-pwd', { schema: { body: ChangePasswordBody }, config: { rateLimit: authLimit } }, async (request) => {
     const { userId, oldPassword, newPassword } = request.body as ChangePasswordBody;
     const me = sessionUser(request);
-    if (userId.trim() !== me.userName) requireSelf(request, Number.NaN); // names another user: 403
+    // The client names the user by the login name typed at sign-in.
+    if (userId.trim() !== me.userName) throw new HttpError(403, 'This session may not act for another user.');
     if (newPassword.trim().length < 6) return refuse('password should be min 6 character length.');
-    const user = await app.db.selectFrom('users').selectAll().where('id', '=', me.id).executeTakeFirstOrThrow();
-    const validOld =
-      (await verifyPassword(oldPassword, user.password_hash)) ||
-      (!!user.temp_password_expires &&
-        Date.parse(user.temp_password_expires) > Date.now() &&
-        (await verifyPassword(oldPassword, user.temp_password_hash)));
-    if (!validOld) return refuse('The old password is not correct.');
     if (oldPassword === newPassword) return refuse('old password cannot be same as new password.');
-    await app.db
-      .updateTable('users')
-      .set({
-        password_hash: await hashPassword(newPassword),
-        temp_password_hash: null,
-        temp_password_expires: null,
-        must_change_password: 0,
-      })
-      .where('id', '=', me.id)
-      .execute();
+    const user = await findUserById(app.db, me.id);
+    if (!user || !(await matchPassword(user, oldPassword, new Date()))) return refuse('The old password is not correct.');
+    await replacePassword(app.db, me.id, newPassword);
     return ok([]);
   });
 
@@ -114,9 +102,4 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     await revokeSession(app.db, sessionUser(request).sessionId);
     return ok([]);
   });
-
-  async function deptName(id: number): Promise<string | undefined> {
-    const row = await app.db.selectFrom('departments').select('name').where('id', '=', id).executeTakeFirst();
-    return row?.name;
-  }
 };

@@ -79,7 +79,10 @@ export async function seedCore(db: Db, config: Config): Promise<SeedContext> {
   }
   const publicDir = path.join(config.dataDir, 'public');
   fs.mkdirSync(publicDir, { recursive: true });
-  return { config, users, publicDir, seedPicturesDir: SEED_PICTURES_DIR, now };
+  const ctx: SeedContext = { config, users, publicDir, seedPicturesDir: SEED_PICTURES_DIR, now };
+  // The customers' home menu lists whatever pictures this folder holds.
+  copySeedPictures(ctx, 'trending_products');
+  return ctx;
 }
 
 /** Copies one folder of committed seed pictures into the served folder. */
