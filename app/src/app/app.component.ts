@@ -1,9 +1,269 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { albums, cart, create, grid, notifications, power } from 'ionicons/icons';
+import { AlertService } from './core/alert-service';
+import { DeviceInfo } from './core/device-info';
+import { EnvService } from './core/env-service';
+import { NetworkService } from './core/network-service';
+import { failureJson } from './core/response-envelope';
+import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, STATUS_BAR_PORT, type Position } from './core/platform/ports';
 
+/** Screens on which the hardware back button asks whether to end the app. */
+const EXIT_PATHS = ['/login', '/dashboard-menu', '/change-password'];
+
+/** The side menu's entries after "Dashboard"; each opens its screen as the new root. */
+const MENU_PAGES = [
+  { title: 'Online Shopping', icon: 'cart', path: '/online-shopping' },
+  { title: 'Notification', icon: 'notifications', path: '/notification' },
+  { title: 'Blog', icon: 'albums', path: '/blog' },
+] as const;
+
+/** The app shell: start-up, the side menu and the outlet in which the screens are shown. */
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
-  imports: [IonApp, IonRouterOutlet],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
-export class AppComponent {}
+export class AppComponent {
+  protected readonly env = inject(EnvService);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly alertService = inject(AlertService);
+  private readonly networkServ = inject(NetworkService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly appPort = inject(APP_PORT);
+  private readonly statusBar = inject(STATUS_BAR_PORT);
+  private readonly push = inject(PUSH_PORT);
+  private readonly device = inject(DEVICE_PORT);
+  private readonly geolocation = inject(GEOLOCATION_PORT);
+
+  /** Whether the position watch runs. */
+  isWatching = false;
+  /** The running position watch (its handle once the platform has given it), kept to stop it. */
+  watchSubscription: Promise<string> | undefined;
+
+  protected readonly menuPages = MENU_PAGES;
+  private detailsLoaded = false;
+
+  constructor() {
+    addIcons({ grid, cart, notifications, albums, create, power });
+    void this.initializeApp();
+  }
+
+  /** The fifth entry names what the user sends: customers complain, employees request. */
+  protected get requestTitle(): string {
+    return this.env.user?.userType === 'C' ? 'Complain' : 'Request';
+  }
+
+  async initializeApp(): Promise<void> {
+    try {
+      await this.appPort.ready();
+    } catch (e) {
+      console.error('start-up: platform not ready', e);
+      return;
+    }
+    await this.checkNetwork();
+  }
+
+  /** "RETRY" of the network dialog. */
+  async retryNetwork(): Promise<void> {
+    await this.checkNetwork();
+  }
+
+  private async checkNetwork(): Promise<void> {
+    if (await this.networkServ.isNetworkAvailable()) {
+      this.loadDetailsAfterNwAvailable();
+      return;
+    }
+    await this.alertService.presentConfirm(
+      'Network not available, Please check your connection.',
+      () => void this.retryNetwork(),
+      () => this.appPort.exit(),
+      'RETRY',
+      'EXIT',
+    );
+  }
+
+  /** The start-up steps that need the network, once per run; none waits for another. */
+  loadDetailsAfterNwAvailable(): void {
+    if (this.detailsLoaded) return;
+    this.detailsLoaded = true;
+    const steps: [string, () => unknown][] = [
+      ['system configuration', () => this.env.getSystemConfig()],
+      ['status bar', () => this.configureStatusBar()],
+      ['push', () => this.initializePush()],
+      ['device identity', () => this.getInfo()],
+      ['position', () => this.getGeolocation()],
+      ['back button', () => this.listenOnHardwareBackButton()],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        const started = step();
+        if (started instanceof Promise) started.catch((e: unknown) => console.error(`start-up: ${name} failed`, e));
+      } catch (e) {
+        console.error(`start-up: ${name} failed`, e);
+      }
+    }
+  }
+
+  private configureStatusBar(): Promise<void> {
+    return this.statusBar.configure({ darkContent: true, overlay: false, backgroundColor: '#04314e' });
+  }
+
+  /** Registers for push and subscribes each registration to "notf_all"; faults only go to the log. */
+  initializePush(): void {
+    try {
+      this.push.onRegistration((registrationId) => {
+        this.deviceInfo.fcmKey = registrationId;
+        Promise.resolve()
+          .then(() => this.push.subscribeToTopic('notf_all'))
+          .catch((error: unknown) => void this.alertService.presentToast('Topic registered error : ' + failureJson(error)));
+      });
+      this.push.onNotification((data) => console.log('push: notification', data));
+      this.push.onError((error) => console.error('push: error', error));
+      this.push.init({ alert: true, badge: true, sound: false }).then(
+        (handle) => (this.deviceInfo.pushObject = handle),
+        (error: unknown) => console.error('push: set-up failed', error),
+      );
+    } catch (error) {
+      console.error('push: set-up failed', error);
+    }
+  }
+
+  async getInfo(): Promise<void> {
+    const id = await this.device.identity();
+    const info = this.deviceInfo;
+    info.udid = id.udid;
+    info.model = id.model;
+    info.platform = id.platform;
+    info.version = id.version;
+    info.manufacturer = id.manufacturer;
+    info.serial = id.serial;
+    info.isVirtual = id.isVirtual;
+  }
+
+  /** One reading, then the watch; a refused first reading is reported once and nothing is watched. */
+  async getGeolocation(): Promise<void> {
+    let position: Position;
+    try {
+      position = await this.geolocation.getCurrentPosition();
+    } catch (error) {
+      void this.alertService.presentAlert('Error getting location' + JSON.stringify(error));
+      return;
+    }
+    this.storePosition(position);
+    this.watchLocation();
+  }
+
+  watchLocation(): void {
+    if (this.isWatching) return;
+    this.isWatching = true;
+    this.watchSubscription = this.geolocation.watchPosition(
+      (position) => this.storePosition(position),
+      // The last known position stays; the watch goes on.
+      (error) => console.warn('position: update failed', error),
+    );
+    this.watchSubscription.catch((error: unknown) => console.error('position: watch failed', error));
+  }
+
+  stopLocationWatch(): void {
+    if (!this.isWatching) return;
+    this.isWatching = false;
+    const watch = this.watchSubscription;
+    this.watchSubscription = undefined;
+    watch
+      ?.then((handle) => this.geolocation.clearWatch(handle))
+      .catch((error: unknown) => console.error('position: stopping the watch failed', error));
+  }
+
+  private storePosition(position: Position): void {
+    this.deviceInfo.latitude = position.latitude;
+    this.deviceInfo.longitude = position.longitude;
+    this.deviceInfo.geoAccuracy = position.accuracy;
+  }
+
+  /** Android only: ask before leaving the app from a start screen, elsewhere go back one screen. */
+  listenOnHardwareBackButton(): void {
+    if (this.appPort.platform() !== 'android') return;
+    this.appPort.onBackButton(0, () => {
+      const path = this.router.url.split(/[?#]/)[0];
+      if (EXIT_PATHS.includes(path)) void this.presentConfirm();
+      else void this.navCtrl.pop();
+    });
+  }
+
+  /** The exit question of the back button; tapping beside it counts as "Cancel". */
+  async presentConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Confirm Exit',
+      message: 'Do you want Exit?',
+      backdropDismiss: true,
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        {
+          text: 'Yes',
+          handler: () => {
+            this.stopLocationWatch();
+            this.appPort.exit();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Only "dashboard" leads anywhere: the home menu. */
+  navigateToPage(path: string, direction: 'root' | 'forward' | 'back'): void {
+    if (path !== 'dashboard') return;
+    const target = '/dashboard-menu';
+    if (direction === 'forward') void this.navCtrl.navigateForward(target);
+    else if (direction === 'back') void this.navCtrl.navigateBack(target);
+    else void this.navCtrl.navigateRoot(target);
+  }
+
+  protected openRoot(path: string): void {
+    void this.navCtrl.navigateRoot(path);
+  }
+
+  protected isCurrent(path: string): boolean {
+    return this.router.url.split(/[?#]/)[0] === path;
+  }
+}

@@ -41,7 +41,9 @@ export class EnvService {
         next: (res) => {
           if (res?.status) {
             for (const record of Array.isArray(res.result) ? res.result : []) {
-              this.systemConfig.Add(record.param_name, record.param_value);
+              if (record && typeof record === 'object' && typeof record.param_name === 'string') {
+                this.systemConfig.Add(record.param_name, record.param_value);
+              }
             }
           } else {
             void this.alertService.presentToast(res?.errorString ?? '');

@@ -3,22 +3,42 @@ import { LoadingController } from '@ionic/angular/standalone';
 
 type Overlay = Awaited<ReturnType<LoadingController['create']>>;
 
+interface OpenOverlay {
+  /** Settles once the overlay is on screen (or could not be shown). */
+  presented: Promise<Overlay | undefined>;
+}
+
 /** The blocking overlay shown while a request is under way. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly open: Overlay[] = [];
+  private readonly open: OpenOverlay[] = [];
 
   /** Completes only once the overlay is on screen, so the caller sends its request after. */
   async showLoader(message?: string): Promise<void> {
-    const overlay = await this.loadingCtrl.create({ message: message ?? 'Please wait...', backdropDismiss: false, spinner: 'crescent' });
-    this.open.push(overlay);
-    await overlay.present();
+    const entry: OpenOverlay = {
+      presented: this.loadingCtrl
+        .create({ message: message || 'Please wait...', backdropDismiss: false, spinner: 'crescent' })
+        .then(async (overlay) => {
+          await overlay.present();
+          return overlay;
+        })
+        .catch((e: unknown) => {
+          console.error('loader: overlay could not be shown', e);
+          return undefined;
+        }),
+    };
+    this.open.push(entry);
+    await entry.presented;
   }
 
-  /** Closes the most recently shown overlay that is still open; nothing when none is. */
+  /**
+   * Closes the most recently shown overlay that is still open; nothing when none is.
+   * An overlay still on its way up is closed as soon as it is up, so none is left behind.
+   */
   hideLoader(): void {
-    const overlay = this.open.pop();
-    if (overlay) void overlay.dismiss();
+    const entry = this.open.pop();
+    if (!entry) return;
+    void entry.presented.then((overlay) => overlay?.dismiss()).catch((e: unknown) => console.error('loader: dismiss failed', e));
   }
 }

@@ -27,7 +27,13 @@ export class NetworkService {
   /** Always true off a phone; on a phone, true unless the connection type is "none". */
   async isNetworkAvailable(): Promise<boolean> {
     if (!this.app.isPhone()) return true;
-    return (await this.network.connectionType()) !== 'none';
+    try {
+      return (await this.network.connectionType()) !== 'none';
+    } catch (e) {
+      // A connection the platform cannot tell about counts as available.
+      console.error('network: connection type unknown', e);
+      return true;
+    }
   }
 
   getNetworkType(): Promise<string> {

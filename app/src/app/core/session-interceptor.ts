@@ -14,7 +14,7 @@ export const sessionInterceptor: HttpInterceptorFn = (req, next) => {
   const alertService = inject(AlertService);
   const navCtrl = inject(NavController);
   const token = env.user?.userToken;
-  const toService = req.url.startsWith(env.API_URL);
+  const toService = req.url === env.API_URL || req.url.startsWith(env.API_URL + '/');
   const outgoing = toService && token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
   return next(outgoing).pipe(
     catchError((error: unknown) => {

@@ -50,10 +50,14 @@ export class StorageService {
   }
 
   remove(key: string): void {
-    this.store.remove(key).catch((e) => console.error('storage: remove failed', key, e));
+    Promise.resolve()
+      .then(() => this.store.remove(key))
+      .catch((e: unknown) => console.error('storage: remove failed', key, e));
   }
 
   clear(): void {
-    this.store.clear().catch((e) => console.error('storage: clear failed', e));
+    Promise.resolve()
+      .then(() => this.store.clear())
+      .catch((e: unknown) => console.error('storage: clear failed', e));
   }
 }

@@ -32,9 +32,16 @@ export interface Position {
   accuracy: number;
 }
 
+/** Why a reading failed, as a plain record that reads well as JSON text. */
+export interface PositionError {
+  code: number | string;
+  message: string;
+}
+
 export interface GeolocationPort {
+  /** One reading; fails with a `PositionError`. */
   getCurrentPosition(): Promise<Position>;
-  /** Starts a watch; returns a handle for `clearWatch`. */
+  /** Starts a watch; returns a handle for `clearWatch`. Failed updates go to `onError` as a `PositionError`. */
   watchPosition(onPosition: (p: Position) => void, onError?: (error: unknown) => void): Promise<string>;
   clearWatch(handle: string): Promise<void>;
 }

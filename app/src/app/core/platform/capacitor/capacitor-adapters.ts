@@ -24,6 +24,7 @@ import {
   type KeyValuePort,
   type NetworkPort,
   type PlatformName,
+  type PositionError,
   type PushPort,
   type SmsPort,
   type SplashScreenPort,
@@ -41,7 +42,10 @@ export const capacitorApp: AppPort = {
     if (native()) void App.exitApp();
   },
   onBackButton: (priority, handler) => {
-    // Ionic dispatches the hardware back button as a DOM event with priorities.
+    // The native side passes the back button on to the page (as the "backbutton" event that
+    // Ionic turns into ionBackButton) only while a backButton listener exists; without one
+    // it keeps the phone's own behaviour.
+    if (native()) void App.addListener('backButton', () => undefined);
     document.addEventListener('ionBackButton', (ev) => {
       (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(priority, handler);
     });
@@ -55,14 +59,29 @@ export const capacitorNetwork: NetworkPort = {
   },
 };
 
+/**
+ * The browser's GeolocationPositionError keeps its fields on the prototype and the native
+ * side rejects with an Error, so both would read as "{}" in JSON; copy what they say.
+ */
+export function positionError(error: unknown): PositionError {
+  const e = (error ?? {}) as { code?: unknown; message?: unknown };
+  const code = typeof e.code === 'number' || typeof e.code === 'string' ? e.code : 2;
+  const message = typeof e.message === 'string' ? e.message : String(error);
+  return { code, message };
+}
+
 export const capacitorGeolocation: GeolocationPort = {
   getCurrentPosition: async () => {
-    const p = await Geolocation.getCurrentPosition();
-    return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
+    try {
+      const p = await Geolocation.getCurrentPosition();
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
+    } catch (error) {
+      throw positionError(error);
+    }
   },
   watchPosition: (onPosition, onError) =>
     Geolocation.watchPosition({}, (p, err) => {
-      if (err) onError?.(err);
+      if (err) onError?.(positionError(err));
       else if (p) onPosition({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy });
     }),
   clearWatch: (id) => Geolocation.clearWatch({ id }),
