@@ -1,10 +1,436 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import type { OtpResult, RegisterResult, ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { LoaderService } from '../../core/loader-service';
+import { MasterListsService, masterList, type MasterRecord } from '../../core/master-lists';
+import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
+import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
+import { SMS_PORT, type SmsMessage } from '../../core/platform/ports';
+import { failureJson, failureText } from '../../core/response-envelope';
+import { dayText, isEmpty, monthDayYear, pickerValue, shownDay, type RegistrationRecord } from './registration-record';
 
-// Placeholder until this screen is built.
+type Prompt = Awaited<ReturnType<AlertController['create']>>;
+
+const EMAIL = /\S+@\S+\.\S+/;
+const isOne = (value: unknown) => value === 1 || value === '1';
+
+/** Self-registration of an employee or a customer, confirmed by a one-time password sent by SMS. */
 @Component({
   selector: 'app-user-registration',
   templateUrl: './user-registration-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './user-registration-page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonButton,
+    IonFooter,
+    NumericInputFilter,
+    MaxLengthFilter,
+  ],
 })
-export class UserRegistrationPage {}
+export class UserRegistrationPage implements OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly navCtrl = inject(NavController);
+  private readonly masterLists = inject(MasterListsService);
+  private readonly sms = inject(SMS_PORT);
+
+  selectedUserType = '';
+  full_name = '';
+  selDepartment: string | number = '';
+  emp_code = '';
+  comp_name = '';
+  selIndustry: string | number = '';
+  selProduct: string | number | undefined;
+  cont_person = '';
+  varnel_serial = '';
+  selVarnelEdtn = '';
+  address = '';
+  location = '';
+  pin_code: string | undefined;
+  selectedGender = 'M';
+  pan: string | undefined;
+  aadhar: string | undefined;
+  mobile_no: string | undefined;
+  email: string | undefined;
+  /** The picked day of birth (the picker's ISO day). */
+  date_of_birth: string | undefined;
+  /** The anniversary as "MM-DD-YYYY", or nothing. */
+  annv_date: string | undefined;
+  departments: MasterRecord[] = [];
+  industryType: MasterRecord[] = [{ id: '', name: '' }];
+  products: MasterRecord[] = [];
+
+  alertOTP: Prompt | undefined;
+  parseOTP = '';
+  smsTextmessage: SmsMessage | '' = '';
+  isSMSAPICalled = false;
+
+  protected dobOpen = false;
+  protected dobPick = '';
+  protected annvOpen = false;
+  protected annvPick = '';
+  private stopSmsWatch: (() => void) | undefined;
+
+  constructor() {
+    void this.masterLists.loadMasters().then((lists) => {
+      if (!lists) return;
+      this.departments = masterList(lists, 0);
+      this.industryType = masterList(lists, 1);
+      this.products = masterList(lists, 2);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    void this.alertOTP?.dismiss();
+  }
+
+  ngOnDestroy(): void {
+    void this.alertOTP?.dismiss();
+    this.stopSmsWatch?.();
+  }
+
+  protected shown(value: unknown): string {
+    try {
+      return shownDay(value);
+    } catch {
+      return '';
+    }
+  }
+
+  protected userTypeChanged(value: string): void {
+    this.selectedUserType = value;
+    this.clearData();
+  }
+
+  /** Resets the fields of the user type that was not chosen. */
+  clearData(): void {
+    if (this.selectedUserType === 'E') {
+      this.comp_name = '';
+      this.selIndustry = '0';
+      this.selProduct = '0';
+      this.cont_person = '';
+      this.varnel_serial = '';
+      this.selVarnelEdtn = '0';
+    } else {
+      this.selDepartment = '0';
+      this.emp_code = '';
+    }
+  }
+
+  /** Whether the text holds something that looks like an e-mail address. */
+  isEmail(text: string): boolean {
+    return EMAIL.test(String(text ?? ''));
+  }
+
+  protected openDob(): void {
+    this.dobPick = pickerValue(this.date_of_birth);
+    this.dobOpen = true;
+  }
+
+  protected dobPicked(value: unknown): void {
+    if (typeof value === 'string' && value) this.date_of_birth = value;
+    this.dobOpen = false;
+  }
+
+  protected openAnniversary(): void {
+    this.annvPick = pickerValue(this.annv_date ? dayText(this.annv_date) : undefined);
+    this.annvOpen = true;
+  }
+
+  protected annvCancel(): void {
+    this.annvOpen = false;
+  }
+
+  protected annvClear(): void {
+    this.annv_date = undefined;
+    this.annvOpen = false;
+  }
+
+  protected async annvDone(picker: IonDatetime): Promise<void> {
+    // The wheel's columns become the picker's value only on confirm.
+    await picker.confirm();
+    const value = typeof picker.value === 'string' && picker.value ? picker.value : this.annvPick;
+    this.annv_date = monthDayYear(value);
+    this.annvOpen = false;
+  }
+
+  /** The first failing check, or none. */
+  private firstProblem(): string | undefined {
+    const employee = this.selectedUserType === 'E';
+    const customer = this.selectedUserType === 'C';
+    const checks: [boolean, string][] = [
+      [isEmpty(this.full_name), 'Please enter Name .'],
+      [isEmpty(this.selectedUserType), 'Please select user type.'],
+      [employee && isEmpty(this.selDepartment), 'Please select department.'],
+      [employee && isEmpty(this.emp_code), 'Please enter employee code.'],
+      [customer && isEmpty(this.comp_name), 'Please enter company name.'],
+      [customer && isEmpty(this.selIndustry), 'Please select industry type.'],
+      [customer && isEmpty(this.selProduct), 'Please select product type.'],
+      [customer && isEmpty(this.cont_person), 'Please enter contact person name.'],
+      [customer && isEmpty(this.varnel_serial), 'Please enter varnel serial no.'],
+      [customer && String(this.varnel_serial).startsWith('0'), 'Invalid Varnel serial no.'],
+      [customer && isEmpty(this.selVarnelEdtn), 'Please select varnel edition.'],
+      [isEmpty(this.address), 'Please enter address .'],
+      [isEmpty(this.location), 'Please enter location .'],
+      [isEmpty(this.pin_code), 'Please enter pin.'],
+      [isEmpty(this.selectedGender), 'Please select gender.'],
+      [employee && isEmpty(this.pan), 'Please enter pan.'],
+      [employee && isEmpty(this.aadhar), 'Please enter aadhar.'],
+      [isEmpty(this.mobile_no), 'Please enter mobile.'],
+      [isEmpty(this.email), 'Please enter email.'],
+      [!this.isEmail(this.email ?? ''), 'Please enter valid email.'],
+      [isEmpty(this.date_of_birth), 'Please enter Date of birth.'],
+    ];
+    return checks.find(([failed]) => failed)?.[1];
+  }
+
+  private buildRecord(): RegistrationRecord {
+    const orZero = (v: string | number | undefined) => (v === undefined || v === '' ? 0 : v);
+    return {
+      userId: this.mobile_no!,
+      fname: this.full_name,
+      addr: this.address,
+      department: orZero(this.selDepartment),
+      emp_code: this.emp_code,
+      comp_name: this.comp_name,
+      industry_type: orZero(this.selIndustry),
+      product_type: orZero(this.selProduct),
+      contact_person: this.cont_person,
+      serial_no: this.varnel_serial,
+      varnel_edition: this.selVarnelEdtn,
+      location: this.location,
+      pin: this.pin_code!,
+      gender: this.selectedGender,
+      mobile: this.mobile_no!,
+      email: this.email!,
+      pan: this.pan ? this.pan : '',
+      aadhar: this.aadhar ? this.aadhar : '',
+      usertype: this.selectedUserType,
+      dob: dayText(this.date_of_birth),
+      annvDate: this.annv_date ? dayText(this.annv_date) : '',
+      deviceInfo: this.deviceInfo.getDeviceDetail(),
+    };
+  }
+
+  /** Checks the form, builds the record and asks for a one-time password. */
+  async register(): Promise<void> {
+    try {
+      const problem = this.firstProblem();
+      if (problem) {
+        void this.alertService.presentToast(problem);
+        return;
+      }
+      const record = this.buildRecord();
+      await this.loadCtrl.showLoader('Please Wait...');
+      this.sendOtp(record.mobile, record);
+    } catch {
+      this.loadCtrl.hideLoader();
+    }
+  }
+
+  /** Starts the SMS watch once, asks the service for a code and opens the prompt when it was sent. */
+  sendOtp(mobile: string, record: RegistrationRecord): void {
+    try {
+      if (!this.isSMSAPICalled) {
+        this.isSMSAPICalled = true;
+        this.getSMS();
+      }
+      this.http.get<ResponseEnvelope<OtpResult>>(`${this.env.API_URL}/auth/otp/generate/${encodeURIComponent(mobile)}`).subscribe({
+        next: (res) => {
+          this.loadCtrl.hideLoader();
+          if (res?.status) void this.presentAlertPromptForOTP(mobile, record);
+          else void this.alertService.presentAlert(res?.errorString ?? '');
+        },
+        error: (err) => {
+          this.loadCtrl.hideLoader();
+          void this.alertService.presentToast('error occured while sendOtp :' + failureText(err));
+        },
+      });
+    } catch {
+      this.loadCtrl.hideLoader();
+    }
+  }
+
+  /** Opens the prompt for the code; it stays open when tapped beside. */
+  async presentAlertPromptForOTP(mobile: string, record: RegistrationRecord): Promise<void> {
+    const prompt = await this.alertCtrl.create({
+      subHeader: 'OTP has been sent to :' + mobile,
+      backdropDismiss: false,
+      cssClass: 'crm-otp-prompt',
+      inputs: [{ name: 'enterOTP', type: 'tel', placeholder: 'Enter OTP' }],
+      buttons: [
+        {
+          text: 'Resend',
+          handler: () => {
+            this.sendOtp(mobile, record);
+            return true;
+          },
+        },
+        {
+          text: 'Submit',
+          handler: (data: { enterOTP?: unknown } | undefined) => {
+            const code = data?.enterOTP;
+            if (code === undefined || code === null || String(code) === '') return false;
+            void this.loadCtrl.showLoader('Validating OTP, Please Wait...').then(() => this.verifyOtp(mobile, String(code), record));
+            return false;
+          },
+        },
+      ],
+    });
+    this.alertOTP = prompt;
+    await prompt.present();
+  }
+
+  /** Asks the service whether the code is right; a right code saves the registration. */
+  verifyOtp(mobile: string, code: string, record: RegistrationRecord): void {
+    try {
+      const url = `${this.env.API_URL}/auth/otp/validate/${encodeURIComponent(mobile)}/${encodeURIComponent(code)}`;
+      this.http.get<ResponseEnvelope<OtpResult>>(url).subscribe({
+        next: (res) => {
+          this.loadCtrl.hideLoader();
+          if (res?.status && isOne(res.result?.status)) this.saveRegistration(record);
+          else if (res?.status) void this.alertService.presentToast('Invalid OTP.');
+          else void this.alertService.presentToast('error occured verifyOtp.');
+        },
+        error: (err) => {
+          this.loadCtrl.hideLoader();
+          void this.alertService.presentToast('error occured while verifyOtp :' + failureText(err));
+        },
+      });
+    } catch {
+      this.loadCtrl.hideLoader();
+    }
+  }
+
+  /** Watches for one SMS; one from the configured sender fills the prompt with its code. */
+  getSMS(): void {
+    if (!this.sms.isAvailable()) {
+      // No SMS reception on this platform: the user types the code.
+      console.info('SMS reception is not available here');
+      return;
+    }
+    try {
+      let done = false;
+      const stop = this.sms.watch((message) => {
+        if (done) return;
+        done = true;
+        this.stopSmsWatch?.();
+        this.stopSmsWatch = undefined;
+        this.smsArrived(message);
+      });
+      if (done) stop();
+      else this.stopSmsWatch = stop;
+    } catch (err) {
+      void this.alertService.presentAlert('SMS ERROR: ' + failureJson(err));
+    }
+  }
+
+  private smsArrived(message: SmsMessage): void {
+    try {
+      this.smsTextmessage = message;
+      void this.alertService.presentAlert('SMSTextmessage: ' + JSON.stringify(message));
+      const vendor = this.env.systemConfig.Item('SMS_VENDOR');
+      if (vendor === undefined || vendor === null || !String(message.address).includes(String(vendor))) return;
+      const body = String(message.body);
+      const colon = body.indexOf(':');
+      this.parseOTP = body.slice(colon + 1, colon + 7);
+      try {
+        this.fillPrompt(this.parseOTP);
+      } catch (err) {
+        void this.alertService.presentToast('onSMSArrive(): ' + (err instanceof Error ? err.message : String(err)));
+      }
+    } catch (err) {
+      void this.alertService.presentAlert('SMS ERROR: ' + failureJson(err));
+    }
+  }
+
+  /** Writes the code into the open prompt's field, as typing would. */
+  private fillPrompt(code: string): void {
+    const field = this.alertOTP?.isConnected ? this.alertOTP.querySelector<HTMLInputElement>('input') : null;
+    if (!field) throw new Error('no OTP prompt is open');
+    field.value = code;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  /** Sends the registration; every outcome closes the prompt. */
+  saveRegistration(record: RegistrationRecord): void {
+    const closePrompt = () => void this.alertOTP?.dismiss();
+    void this.loadCtrl.showLoader('Saving Data, Please Wait...').then(() => {
+      try {
+        this.http.post<ResponseEnvelope<RegisterResult>>(this.env.API_URL + '/auth/register', record).subscribe({
+          next: (res) => {
+            this.loadCtrl.hideLoader();
+            if (res?.status && isOne(res.result?.status)) {
+              void this.alertService.presentAlert(this.env.systemConfig.Item('MSG_REGISTRATION_SUCCESS') ?? '', 'Registration');
+              this.dismissRegister();
+            } else if (res?.status) {
+              void this.alertService.presentToast('User already registered.');
+            } else {
+              void this.alertService.presentToast('Error: ' + (res?.errorString ?? ''));
+            }
+            closePrompt();
+          },
+          error: (err) => {
+            this.loadCtrl.hideLoader();
+            void this.alertService.presentToast('Error occured while registering user: ' + failureText(err));
+            closePrompt();
+          },
+        });
+      } catch {
+        this.loadCtrl.hideLoader();
+        closePrompt();
+      }
+    });
+  }
+
+  /** Back to the previous screen, the login. */
+  dismissRegister(): void {
+    try {
+      void this.navCtrl.navigateBack('/login').catch(() => undefined);
+    } catch {
+      // A fault while navigating is ignored.
+    }
+  }
+}

@@ -1,0 +1,528 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AlertController, NavController } from '@ionic/angular/standalone';
+import { AlertService } from '../../core/alert-service';
+import { EnvService } from '../../core/env-service';
+import { LoaderService } from '../../core/loader-service';
+import { MasterListsService, type MasterLists } from '../../core/master-lists';
+import { SMS_PORT, type SmsMessage, type SmsPort } from '../../core/platform/ports';
+import { UserRegistrationPage } from './user-registration-page';
+import type { RegistrationRecord } from './registration-record';
+
+// The Ionic package cannot be loaded by the test runner; the screen's template is replaced
+// below, and its controllers are given as fakes, so stand-in classes are enough.
+vi.mock('@ionic/angular/standalone', () => {
+  const names = ['AlertController', 'NavController', 'ToastController', 'LoadingController'];
+  const parts = ['BackButton', 'Button', 'Buttons', 'Content', 'Datetime', 'Footer', 'Header', 'Input', 'Item', 'List', 'Modal'];
+  const more = ['Select', 'SelectOption', 'Textarea', 'Title', 'Toolbar'];
+  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+
+const MOBILE = '9876543210';
+const MASTERS: MasterLists = [[{ id: 1, name: 'Sales' }], [{ id: 2, name: 'Retail' }], [{ id: '3', name: 'Varnel Gold' }]];
+
+interface PromptButton {
+  text: string;
+  handler: (data?: unknown) => boolean | void;
+}
+
+/** A stand-in for the alert prompt: a real element with a real input, so the SMS can fill it. */
+class FakePrompt {
+  readonly element = document.createElement('div');
+  constructor(readonly options: { subHeader: string; inputs: { name: string; placeholder: string }[]; buttons: PromptButton[] }) {
+    this.element.appendChild(document.createElement('input'));
+  }
+  present = vi.fn(async () => void document.body.appendChild(this.element));
+  dismiss = vi.fn(async () => this.element.remove());
+  get isConnected() {
+    return this.element.isConnected;
+  }
+  querySelector(selector: string) {
+    return this.element.querySelector(selector);
+  }
+  get input() {
+    return this.element.querySelector('input')!;
+  }
+  press(text: string) {
+    const button = this.options.buttons.find((b) => b.text === text)!;
+    return button.handler({ enterOTP: this.input.value });
+  }
+}
+
+function setup(options: { masters?: MasterLists; smsAvailable?: boolean; watchFails?: boolean; config?: Record<string, string> } = {}) {
+  const log: string[] = [];
+  const prompts: FakePrompt[] = [];
+  let smsListener: ((m: SmsMessage) => void) | undefined;
+  const sms: SmsPort = {
+    isAvailable: () => options.smsAvailable ?? true,
+    watch: vi.fn((listener: (m: SmsMessage) => void) => {
+      if (options.watchFails) throw new Error('no permission');
+      smsListener = listener;
+      return () => (smsListener = undefined);
+    }),
+  };
+  const navigateBack = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: AlertService,
+        useValue: {
+          presentToast: async (m: string) => void log.push(`toast:${m}`),
+          presentAlert: async (m: string, h?: string) => void log.push(`alert:${h ? h + '|' : ''}${m}`),
+        },
+      },
+      {
+        provide: LoaderService,
+        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (o: FakePrompt['options']) => {
+            log.push('prompt');
+            const p = new FakePrompt(o);
+            prompts.push(p);
+            return p;
+          },
+        },
+      },
+      { provide: NavController, useValue: { navigateBack, navigateRoot: vi.fn() } },
+      { provide: MasterListsService, useValue: { loadMasters: async () => options.masters } },
+      { provide: SMS_PORT, useValue: sms },
+    ],
+  });
+  TestBed.overrideComponent(UserRegistrationPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  const env = TestBed.inject(EnvService);
+  for (const [k, v] of Object.entries(options.config ?? { SMS_VENDOR: 'OLVANC', MSG_REGISTRATION_SUCCESS: 'Welcome aboard.' })) {
+    env.systemConfig.Add(k, v);
+  }
+  const page = TestBed.createComponent(UserRegistrationPage).componentInstance;
+  const http = TestBed.inject(HttpTestingController);
+  const api = env.API_URL;
+  /** Records the request in the log at the moment it goes out. */
+  const expectRequest = (url: string) => {
+    const req = http.expectOne(api + url);
+    log.push(`${req.request.method} ${url}`);
+    return req;
+  };
+  const deliverSms = (address: string, body: string) => smsListener?.({ address, body });
+  return { page, log, prompts, http, expectRequest, deliverSms, sms, navigateBack, api };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function fillCustomer(page: UserRegistrationPage) {
+  page.full_name = 'Asha';
+  page.selectedUserType = 'C';
+  page.clearData();
+  page.comp_name = 'Asha Traders';
+  page.selIndustry = 2;
+  page.selProduct = '3';
+  page.cont_person = 'Asha';
+  page.varnel_serial = '7301234';
+  page.selVarnelEdtn = 'M';
+  page.address = ' 12 MG Road ';
+  page.location = 'Bengaluru';
+  page.pin_code = '560001';
+  page.mobile_no = MOBILE;
+  page.email = 'asha@example.in';
+  page.date_of_birth = '2000-01-01';
+}
+
+function fillEmployee(page: UserRegistrationPage) {
+  fillCustomer(page);
+  page.selectedUserType = 'E';
+  page.clearData();
+  page.selDepartment = 1;
+  page.emp_code = 'E-7';
+  page.pan = 'ABCDE1234F';
+  page.aadhar = '123412341234';
+}
+
+/** Runs `register` to the open prompt. */
+async function openPrompt(s: ReturnType<typeof setup>) {
+  fillCustomer(s.page);
+  await s.page.register();
+  s.expectRequest(`/auth/otp/generate/${MOBILE}`).flush({ status: true, result: { status: 1 } });
+  await settle();
+  return s.prompts.at(-1)!;
+}
+
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  document.body.innerHTML = '';
+});
+
+describe('UserRegistrationPage form', () => {
+  it.each([
+    ['the master lists', MASTERS, MASTERS],
+    ['no master lists (the fetch failed)', undefined, [[], [{ id: '', name: '' }], []]],
+  ])('takes its three lists from %s', async (_case, masters, expected) => {
+    const s = setup({ masters });
+    await settle();
+    expect([s.page.departments, s.page.industryType, s.page.products]).toEqual(expected);
+  });
+
+  it.each<[string, (p: UserRegistrationPage) => void, string]>([
+    ['every field empty', () => undefined, 'Please enter Name .'],
+    ['only blanks in the name', (p) => (p.full_name = '   '), 'Please enter Name .'],
+    ['only the name', (p) => (p.full_name = 'Asha'), 'Please select user type.'],
+    ['an employee without department', (p) => (fillEmployee(p), (p.selDepartment = '')), 'Please select department.'],
+    ['an employee without code', (p) => (fillEmployee(p), (p.emp_code = ' ')), 'Please enter employee code.'],
+    ['a customer without industry', (p) => (fillCustomer(p), (p.selIndustry = '')), 'Please select industry type.'],
+    ['a customer without product', (p) => (fillCustomer(p), (p.selProduct = undefined)), 'Please select product type.'],
+    ['a serial starting with 0', (p) => (fillCustomer(p), (p.varnel_serial = '0123')), 'Invalid Varnel serial no.'],
+    [
+      'a serial starting with 0 and no address',
+      (p) => (fillCustomer(p), (p.varnel_serial = '0'), (p.address = '')),
+      'Invalid Varnel serial no.',
+    ],
+    ['no PIN', (p) => (fillCustomer(p), (p.pin_code = undefined)), 'Please enter pin.'],
+    ['an employee without PAN', (p) => (fillEmployee(p), (p.pan = undefined)), 'Please enter pan.'],
+    ['an employee without Aadhar', (p) => (fillEmployee(p), (p.aadhar = '')), 'Please enter aadhar.'],
+    ['no mobile', (p) => (fillCustomer(p), (p.mobile_no = '')), 'Please enter mobile.'],
+    ['no e-mail', (p) => (fillCustomer(p), (p.email = undefined)), 'Please enter email.'],
+    ['an e-mail without a dot', (p) => (fillCustomer(p), (p.email = 'asha@example')), 'Please enter valid email.'],
+    ['no day of birth', (p) => (fillCustomer(p), (p.date_of_birth = undefined)), 'Please enter Date of birth.'],
+  ])('stops at the first failing check: %s', async (_case, arrange, toast) => {
+    const s = setup();
+    arrange(s.page);
+    await s.page.register();
+    expect(s.log).toEqual([`toast:${toast}`]);
+  });
+
+  it.each([
+    ['asha@example.in', true],
+    ['write to asha@example.in today', true],
+    ['a@b.c', true],
+    ['asha@example', false],
+    ['asha@ example.in', false],
+    ['asha @example.in', false],
+    ['asha@example.', false],
+    ['', false],
+  ])('isEmail(%j) is %s', (text, expected) => {
+    expect(setup().page.isEmail(text)).toBe(expected);
+  });
+
+  it('resets the other type on a change of user type', () => {
+    const { page } = setup();
+    fillEmployee(page);
+    expect([page.comp_name, page.selIndustry, page.selProduct, page.cont_person, page.varnel_serial, page.selVarnelEdtn]).toEqual([
+      '',
+      '0',
+      '0',
+      '',
+      '',
+      '0',
+    ]);
+    page.selectedUserType = 'C';
+    page.clearData();
+    expect([page.selDepartment, page.emp_code]).toEqual(['0', '']);
+  });
+
+  it.each<[string, (p: UserRegistrationPage) => void, Partial<RegistrationRecord>]>([
+    [
+      'a customer without PAN or Aadhar and no anniversary',
+      fillCustomer,
+      {
+        usertype: 'C',
+        department: '0',
+        emp_code: '',
+        industry_type: 2,
+        product_type: '3',
+        pan: '',
+        aadhar: '',
+        dob: '1/1/2000',
+        annvDate: '',
+      },
+    ],
+    [
+      'an employee, after the customer fields were cleared',
+      (p) => (fillEmployee(p), (p.annv_date = '03-05-2024')),
+      { usertype: 'E', department: 1, comp_name: '', industry_type: '0', product_type: '0', varnel_edition: '0', annvDate: '5/3/2024' },
+    ],
+    [
+      'a customer that was an employee first, without choosing again',
+      (p) => (
+        fillEmployee(p),
+        (p.selectedUserType = 'C'),
+        p.clearData(),
+        (p.varnel_serial = '55'),
+        (p.comp_name = 'X'),
+        (p.cont_person = 'Y')
+      ),
+      { usertype: 'C', industry_type: '0', product_type: '0', varnel_edition: '0', department: '0', pan: 'ABCDE1234F' },
+    ],
+    ['a cleared anniversary', (p) => (fillCustomer(p), (p.annv_date = undefined)), { annvDate: '' }],
+    ['a product never chosen by an employee', (p) => (fillEmployee(p), (p.selProduct = undefined)), { product_type: 0 }],
+  ])('builds the record of %s', async (_case, arrange, expected) => {
+    const s = setup();
+    arrange(s.page);
+    await s.page.register();
+    expect(s.log).toEqual(['show:Please Wait...']);
+    const req = s.expectRequest(`/auth/otp/generate/${MOBILE}`);
+    req.flush({ status: true, result: { status: 1 } });
+    await settle();
+    // The record travels through the prompt to the save unchanged: check it where it leaves.
+    s.prompts[0].input.value = '123456';
+    s.prompts[0].press('Submit');
+    await settle();
+    s.expectRequest(`/auth/otp/validate/${MOBILE}/123456`).flush({ status: true, result: { status: 1 } });
+    await settle();
+    const save = s.expectRequest('/auth/register');
+    expect(save.request.body).toMatchObject({ userId: MOBILE, mobile: MOBILE, ...expected });
+    expect(Object.keys(save.request.body)).toEqual([
+      'userId',
+      'fname',
+      'addr',
+      'department',
+      'emp_code',
+      'comp_name',
+      'industry_type',
+      'product_type',
+      'contact_person',
+      'serial_no',
+      'varnel_edition',
+      'location',
+      'pin',
+      'gender',
+      'mobile',
+      'email',
+      'pan',
+      'aadhar',
+      'usertype',
+      'dob',
+      'annvDate',
+      'deviceInfo',
+    ]);
+    save.flush({ status: true, result: { status: 1 } });
+  });
+
+  it('sends the texts untrimmed', async () => {
+    const s = await openPromptAndSave();
+    expect(s.body.addr).toBe(' 12 MG Road ');
+  });
+});
+
+async function openPromptAndSave() {
+  const s = setup();
+  const prompt = await openPrompt(s);
+  prompt.input.value = '111111';
+  prompt.press('Submit');
+  await settle();
+  s.expectRequest(`/auth/otp/validate/${MOBILE}/111111`).flush({ status: true, result: { status: '1' } });
+  await settle();
+  const req = s.expectRequest('/auth/register');
+  const body = req.request.body as RegistrationRecord;
+  req.flush({ status: true, result: { status: 1 } });
+  await settle();
+  return { ...s, body, prompt };
+}
+
+describe('UserRegistrationPage one-time password', () => {
+  it('starts the SMS watch before asking for a code, and opens the prompt after the overlay is hidden', async () => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    expect(s.sms.watch).toHaveBeenCalledTimes(1);
+    expect(s.page.isSMSAPICalled).toBe(true);
+    expect(s.log).toEqual(['show:Please Wait...', `GET /auth/otp/generate/${MOBILE}`, 'hide', 'prompt']);
+    expect(prompt.options.subHeader).toBe('OTP has been sent to :' + MOBILE);
+    expect(prompt.options.inputs).toMatchObject([{ name: 'enterOTP', placeholder: 'Enter OTP' }]);
+    expect(prompt.options.buttons.map((b) => b.text)).toEqual(['Resend', 'Submit']);
+    expect(s.page.alertOTP).toBe(prompt);
+  });
+
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, string]>([
+    ['a refusal', (r) => r.flush({ status: false, errorString: 'Too many codes.' }), 'alert:Too many codes.'],
+    [
+      'a transport failure',
+      (r) => r.flush('down', { status: 502, statusText: 'Bad Gateway' }),
+      `toast:error occured while sendOtp :Http failure response for /Service/auth/otp/generate/${MOBILE}: 502 Bad Gateway`,
+    ],
+    ['an empty reply', (r) => r.flush(null), 'alert:'],
+  ])('opens no prompt after %s of the code request', async (_case, answer, message) => {
+    const s = setup();
+    fillCustomer(s.page);
+    await s.page.register();
+    answer(s.expectRequest(`/auth/otp/generate/${MOBILE}`));
+    await settle();
+    expect(s.log.slice(2).map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
+    expect(s.prompts).toHaveLength(0);
+  });
+
+  it('does nothing on "Submit" with an empty field, and sends the text as it stands otherwise', async () => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    s.log.length = 0;
+    expect(prompt.press('Submit')).toBe(false);
+    await settle();
+    expect(s.log).toEqual([]);
+    prompt.input.value = ' 12/4';
+    expect(prompt.press('Submit')).toBe(false);
+    await settle();
+    const req = s.expectRequest(`/auth/otp/validate/${MOBILE}/${encodeURIComponent(' 12/4')}`);
+    expect(s.log).toEqual(['show:Validating OTP, Please Wait...', `GET /auth/otp/validate/${MOBILE}/%2012%2F4`]);
+    req.flush({ status: true, result: { status: 0 } });
+  });
+
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, string]>([
+    ['a wrong code', (r) => r.flush({ status: true, result: { status: 0 } }), 'toast:Invalid OTP.'],
+    ['a reply without result', (r) => r.flush({ status: true }), 'toast:Invalid OTP.'],
+    ['a failure reported by the service', (r) => r.flush({ status: false, errorString: 'x' }), 'toast:error occured verifyOtp.'],
+    [
+      'a transport failure',
+      (r) => r.flush('', { status: 500, statusText: 'Server Error' }),
+      `toast:error occured while verifyOtp :Http failure response for /Service/auth/otp/validate/${MOBILE}/222222: 500 Server Error`,
+    ],
+  ])('keeps the prompt open after %s', async (_case, answer, message) => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    prompt.input.value = '222222';
+    prompt.press('Submit');
+    await settle();
+    s.log.length = 0;
+    answer(s.expectRequest(`/auth/otp/validate/${MOBILE}/222222`));
+    await settle();
+    expect(s.log.slice(1).map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
+    expect(prompt.dismiss).not.toHaveBeenCalled();
+    // The same prompt takes the corrected code.
+    prompt.input.value = '333333';
+    prompt.press('Submit');
+    await settle();
+    s.expectRequest(`/auth/otp/validate/${MOBILE}/333333`).flush({ status: true, result: { status: 1 } });
+    await settle();
+    s.expectRequest('/auth/register').flush({ status: true, result: { status: 1 } });
+  });
+
+  it('"Resend" closes the prompt and asks again; the watch is not started twice', async () => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    expect(prompt.press('Resend')).toBe(true);
+    s.expectRequest(`/auth/otp/generate/${MOBILE}`).flush({ status: true, result: { status: 1 } });
+    await settle();
+    expect(s.prompts).toHaveLength(2);
+    expect(s.page.alertOTP).toBe(s.prompts[1]);
+    expect(s.sms.watch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('UserRegistrationPage SMS', () => {
+  it.each([
+    ['the code right after the colon', 'VM-OLVANC', 'Olvan CRM registration code:123456. Valid 10 minutes.', '123456'],
+    ['a blank after the colon', 'OLVANC', 'Code: 123456', ' 12345'],
+    ['a body that ends early', 'AD-OLVANC-X', 'Code:12', '12'],
+    ['no colon', 'OLVANC', '987654321', '987654'],
+  ])('fills the prompt from the configured sender: %s', async (_case, address, body, code) => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    s.deliverSms(address, body);
+    expect(s.page.parseOTP).toBe(code);
+    expect(prompt.input.value).toBe(code);
+    expect(s.page.smsTextmessage).toEqual({ address, body });
+    expect(s.log.at(-1)).toBe('alert:SMSTextmessage: ' + JSON.stringify({ address, body }));
+  });
+
+  it.each([
+    ['another sender', { SMS_VENDOR: 'OLVANC' }, 'BANK'],
+    ['no SMS_VENDOR in the configuration', {} as Record<string, string>, 'OLVANC'],
+  ])('only shows the SMS from %s', async (_case, config, address) => {
+    const s = setup({ config });
+    const prompt = await openPrompt(s);
+    s.deliverSms(address, 'code:123456');
+    expect(prompt.input.value).toBe('');
+    expect(s.page.parseOTP).toBe('');
+    expect(s.log.at(-1)).toMatch(/^alert:SMSTextmessage: /);
+  });
+
+  it('takes one SMS only, and tells when no prompt is open to fill', async () => {
+    const s = setup();
+    fillCustomer(s.page);
+    await s.page.register();
+    s.deliverSms('OLVANC', 'code:123456');
+    expect(s.log.at(-1)).toBe('toast:onSMSArrive(): no OTP prompt is open');
+    s.expectRequest(`/auth/otp/generate/${MOBILE}`).flush({ status: true, result: { status: 1 } });
+    await settle();
+    s.deliverSms('OLVANC', 'code:654321');
+    expect(s.prompts[0].input.value).toBe('');
+  });
+
+  it('shows "SMS ERROR: " when the watch fails, and the code can still be typed', async () => {
+    const s = setup({ watchFails: true });
+    const prompt = await openPrompt(s);
+    expect(s.log.slice(0, 3)).toEqual([
+      'show:Please Wait...',
+      'alert:SMS ERROR: ' + JSON.stringify({ name: 'Error', message: 'no permission' }),
+      `GET /auth/otp/generate/${MOBILE}`,
+    ]);
+    expect(prompt.options.subHeader).toContain(MOBILE);
+  });
+});
+
+describe('UserRegistrationPage save', () => {
+  it('shows the configured message, goes back and closes the prompt after the overlay is hidden', async () => {
+    const s = await openPromptAndSave();
+    expect(s.log.slice(-5)).toEqual([
+      'hide',
+      'show:Saving Data, Please Wait...',
+      'POST /auth/register',
+      'hide',
+      'alert:Registration|Welcome aboard.',
+    ]);
+    expect(s.navigateBack).toHaveBeenCalledWith('/login');
+    expect(s.prompt.dismiss).toHaveBeenCalled();
+  });
+
+  it.each<[string, object, string]>([
+    ['an already registered number', { status: true, result: { status: 0 } }, 'toast:User already registered.'],
+    ['a malformed reply', { status: true, result: 'x' }, 'toast:User already registered.'],
+    ['a refusal', { status: false, errorString: 'Please enter a valid 6 digit PIN.' }, 'toast:Error: Please enter a valid 6 digit PIN.'],
+  ])('keeps the form after %s and closes the prompt', async (_case, reply, message) => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    prompt.input.value = '111111';
+    prompt.press('Submit');
+    await settle();
+    s.expectRequest(`/auth/otp/validate/${MOBILE}/111111`).flush({ status: true, result: { status: 1 } });
+    await settle();
+    s.expectRequest('/auth/register').flush(reply);
+    await settle();
+    expect(s.log.slice(-2)).toEqual(['hide', message]);
+    expect(prompt.dismiss).toHaveBeenCalled();
+    expect(s.navigateBack).not.toHaveBeenCalled();
+    expect(s.page.full_name).toBe('Asha');
+  });
+
+  it('reports a transport failure of the save', async () => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    s.page.saveRegistration({ mobile: MOBILE } as RegistrationRecord);
+    await settle();
+    s.expectRequest('/auth/register').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await settle();
+    expect(s.log.at(-2)).toBe('hide');
+    expect(s.log.at(-1)).toMatch(
+      /^toast:Error occured while registering user: Http failure response for .*\/auth\/register: 0 Unknown Error$/,
+    );
+    expect(prompt.dismiss).toHaveBeenCalled();
+  });
+
+  it('shows an empty message when MSG_REGISTRATION_SUCCESS is not configured, and still goes back', async () => {
+    const s = setup({ config: { SMS_VENDOR: 'OLVANC' } });
+    s.page.saveRegistration({ mobile: MOBILE } as RegistrationRecord);
+    await settle();
+    s.expectRequest('/auth/register').flush({ status: true, result: { status: 1 } });
+    await settle();
+    expect(s.log.at(-1)).toBe('alert:Registration|');
+    expect(s.navigateBack).toHaveBeenCalled();
+  });
+
+  it('closes an open prompt when the screen is left', async () => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    s.page.ionViewWillLeave();
+    expect(prompt.dismiss).toHaveBeenCalled();
+  });
+});
