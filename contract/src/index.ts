@@ -5,3 +5,4 @@ export * from './registration';
 export * from './support';
 export * from './customer';
 export * from './field';
+export * from './shop';

@@ -1,0 +1,92 @@
+import { BUYER_LIMITS, VARNEL_EDITIONS, type ShoppingCartBody } from '@olvan/contract';
+
+/** Quantities above this are refused: no order of add-ons comes near it. */
+export const MAX_QTY = 9999;
+
+/** A cart line reduced to what the service takes from the client. */
+export interface RequestedLine {
+  itemId: number;
+  qty: number;
+}
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/** An id as the service issues them: a positive whole number, or its digits as text. */
+export function parseId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) {
+    const n = Number(value);
+    return n > 0 ? n : undefined;
+  }
+  return undefined;
+}
+
+/** A quantity: a whole number from 1 to MAX_QTY, as a JSON number or its digits as text. */
+export function parseQty(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]{1,6}$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= MAX_QTY ? n : undefined;
+}
+
+/** Each line's item id and quantity; every other field the client sent is ignored. */
+export function requestedLines(cart: ShoppingCartBody['cartItem']): Checked<RequestedLine[]> {
+  if (cart.length === 0) return { ok: false, error: 'The cart is empty.' };
+  const lines: RequestedLine[] = [];
+  for (const line of cart) {
+    const itemId = parseId(line.id);
+    if (itemId === undefined) return { ok: false, error: 'The cart holds an item that is not sold in the shop.' };
+    const qty = parseQty(line.qty);
+    if (qty === undefined) return { ok: false, error: `The quantity must be a whole number from 1 to ${MAX_QTY}.` };
+    lines.push({ itemId, qty });
+  }
+  return { ok: true, value: lines };
+}
+
+export type Buyer = {
+  comp_name: string;
+  contact_person: string;
+  serial_no: string;
+  varnel_edition: string;
+  mobile: string;
+  email: string;
+};
+
+const LABELS: Record<keyof typeof BUYER_LIMITS, string> = {
+  comp_name: 'company name',
+  contact_person: 'contact person',
+  serial_no: 'Varnel serial no.',
+  mobile: 'mobile',
+  email: 'email',
+};
+
+const blank = (v: string | null | undefined): boolean => !v || v.trim().length === 0;
+
+/** The buyer's details of an employee's order, checked in the order of the cart screen. */
+export function checkBuyer(body: ShoppingCartBody): Checked<Buyer> {
+  const texts: [keyof Buyer, string][] = [
+    ['comp_name', 'Please enter company name.'],
+    ['contact_person', 'Please enter contact person name.'],
+    ['serial_no', 'Please enter varnel serial no.'],
+  ];
+  for (const [key, error] of texts) if (blank(body[key])) return { ok: false, error };
+  // The first character as typed: a serial that begins with a blank is not refused here.
+  if (body.serial_no!.startsWith('0')) return { ok: false, error: 'Invalid Varnel serial no.' };
+  if (!(VARNEL_EDITIONS as readonly string[]).includes(body.varnel_edition ?? '')) {
+    return { ok: false, error: 'Please select varnel edition.' };
+  }
+  if (blank(body.mobile)) return { ok: false, error: 'Please enter mobile.' };
+  if (blank(body.email)) return { ok: false, error: 'Please enter email.' };
+  for (const [key, max] of Object.entries(BUYER_LIMITS) as [keyof typeof BUYER_LIMITS, number][]) {
+    if ((body[key] ?? '').length > max) return { ok: false, error: `The ${LABELS[key]} may be at most ${max} characters.` };
+  }
+  return {
+    ok: true,
+    value: {
+      comp_name: body.comp_name!,
+      contact_person: body.contact_person!,
+      serial_no: body.serial_no!,
+      varnel_edition: body.varnel_edition!,
+      mobile: body.mobile!,
+      email: body.email!,
+    },
+  };
+}
