@@ -1,10 +1,329 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, type AfterViewInit, type OnInit, inject, viewChild } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import type { ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { ExpandableComponent } from '../../core/expandable/expandable-component';
+import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
+import { LoaderService } from '../../core/loader-service';
+import { failureMessage } from '../../core/response-envelope';
+import { SegmentPager } from '../../core/segment-pager';
 
-// Placeholder until this screen is built.
+/** An appointment of result set 0; `expanded` is the screen's own. */
+export interface SupportAppointment {
+  customer_name?: unknown;
+  contact_person?: unknown;
+  mobile?: unknown;
+  appointment_date?: unknown;
+  appointment_time?: unknown;
+  problem?: unknown;
+  assign_by?: unknown;
+  remarks?: unknown;
+  address?: unknown;
+  ticket_no?: unknown;
+  entry_date?: unknown;
+  expanded?: unknown;
+  [key: string]: unknown;
+}
+
+/** A support visit of result set 1; the service-report form edits `status` and `solutions`. */
+export interface SupportVisit {
+  id?: unknown;
+  ticket_no?: unknown;
+  ticket_date?: unknown;
+  customer_name?: unknown;
+  problem?: unknown;
+  Ageing?: unknown;
+  status?: unknown;
+  solutions?: unknown;
+  [key: string]: unknown;
+}
+
+export interface SupportCount {
+  support_type?: unknown;
+  Cnt?: unknown;
+  [key: string]: unknown;
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || String(value).trim().length === 0;
+
+/** The records of a result set; anything that is not a list of records counts as an empty set. */
+function records<T>(set: unknown): T[] {
+  return Array.isArray(set) ? (set.filter((r) => r !== null && typeof r === 'object') as T[]) : [];
+}
+
+/**
+ * The support employee's dashboard: appointments with counts per kind of support, the visits
+ * with a service-report form and in/out stamps, the pending tickets, incentive and rank.
+ */
 @Component({
   selector: 'app-dashboard-support',
   templateUrl: './dashboard-support-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './dashboard-support-page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    ExpandableComponent,
+    MaxLengthFilter,
+  ],
 })
-export class DashboardSupportPage {}
+export class DashboardSupportPage implements OnInit, AfterViewInit {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly navCtrl = inject(NavController);
+  private readonly pager = new SegmentPager();
+  private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
+
+  appointments: SupportAppointment[] = [];
+  supportVisit: SupportVisit[] = [];
+  supportCnt: SupportCount[] = [];
+  qtyIncentive: unknown = 0;
+  rank: unknown = 0;
+  isAddApptVisible = false;
+  cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  get selSegment(): string {
+    return this.pager.selSegment;
+  }
+  set selSegment(value: string) {
+    this.pager.selSegment = value;
+  }
+  get selIndex(): string | undefined {
+    return this.pager.selIndex;
+  }
+  get activeIndex(): number {
+    return this.pager.activeIndex;
+  }
+
+  ngOnInit(): void {
+    const dept = this.env.user?.deaprtment_id;
+    this.isAddApptVisible = dept === 3 || dept === '3';
+    void this.populateApptmentDetails();
+  }
+
+  ngAfterViewInit(): void {
+    this.pager.attach(this.pagerEl()?.nativeElement);
+  }
+
+  ionViewDidEnter(): void {
+    this.pager.attach(this.pagerEl()?.nativeElement);
+    this.pager.enter();
+  }
+
+  /** Loads the four result sets; runs on creation and after every accepted service report. */
+  async populateApptmentDetails(): Promise<void> {
+    await this.loadCtrl.showLoader('Loading,Please Wait...');
+    let url: string;
+    try {
+      url = this.env.API_URL + '/appointment-details/' + encodeURIComponent(String(this.env.user!.userId));
+    } catch {
+      this.loadCtrl.hideLoader();
+      return;
+    }
+    this.http.get<ResponseEnvelope<unknown>>(url).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        if (!res?.status) return;
+        const sets = Array.isArray(res.result) ? (res.result as unknown[]) : [];
+        this.appointments = records<SupportAppointment>(sets[0]);
+        this.supportVisit = records<SupportVisit>(sets[1]);
+        this.supportCnt = records<SupportCount>(sets[2]);
+        const incentive = records<{ incentive?: unknown; Rank?: unknown }>(sets[3]);
+        if (incentive.length > 0) {
+          this.qtyIncentive = incentive[0].incentive;
+          this.rank = incentive[0].Rank;
+        }
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while fetch appointment-details : ' + failureMessage(err));
+      },
+    });
+  }
+
+  /** Files the service report of one visit. */
+  updateSupport(visit: SupportVisit): void {
+    if (isEmpty(visit.status)) {
+      void this.alertService.presentToast('Please select status .');
+      return;
+    }
+    if (isEmpty(visit.solutions)) {
+      void this.alertService.presentToast('Please enter solutions .');
+      return;
+    }
+    // "Update" is disabled while the card says "Closed"; a closed visit is never reported.
+    if (visit.status === 'Closed') return;
+    let body: Record<string, unknown>;
+    try {
+      body = {
+        userId: this.env.user!.userId,
+        status: visit.status,
+        solutions: visit.solutions,
+        remarks: '',
+        id: visit.id,
+        deviceInfo: this.deviceInfo.getDeviceDetail(),
+      };
+    } catch {
+      return;
+    }
+    void this.alertService.presentConfirm(
+      'Are you sure you  want to update appointment.?',
+      () => void this.sendServiceReport(body),
+      undefined,
+      'Yes',
+      'No',
+    );
+  }
+
+  private async sendServiceReport(body: Record<string, unknown>): Promise<void> {
+    await this.loadCtrl.showLoader('Updating,Please Wait...');
+    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/appointment-service-report', body).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        if (res?.status) {
+          void this.alertService.presentAlert('Support Updated Succesfully.');
+          void this.populateApptmentDetails();
+        } else {
+          void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
+        }
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while service-report : ' + failureMessage(err));
+      },
+    });
+  }
+
+  /** Stamps the arrival ("IN") or departure ("OUT") at a visit with the phone's position. */
+  addInOut(type: 'IN' | 'OUT', visit: SupportVisit): void {
+    void this.alertService.presentConfirm(
+      'Do you want make ' + type + ' entry for Ticket-No: - ' + String(visit.ticket_no ?? '') + '.?',
+      () => void this.sendInOut(type, visit),
+      undefined,
+      'Yes',
+      'No',
+    );
+  }
+
+  private async sendInOut(type: 'IN' | 'OUT', visit: SupportVisit): Promise<void> {
+    await this.loadCtrl.showLoader('Saving,Please Wait...');
+    let body: Record<string, unknown>;
+    try {
+      // The position of the moment the user confirmed.
+      body = {
+        userid: this.env.user!.userId,
+        type,
+        id: visit.id,
+        location: this.deviceInfo.locationText(),
+        deviceInfo: this.deviceInfo.getDeviceDetail(),
+      };
+    } catch {
+      this.loadCtrl.hideLoader();
+      return;
+    }
+    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/service-in-out', body).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        if (!res?.status) {
+          void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
+          return;
+        }
+        const first = records<{ status?: unknown; Error?: unknown }>(res.result)[0];
+        if (first?.status === 1 || first?.status === '1') {
+          void this.alertService.presentAlert(type + ' Entry Done Succesfully.');
+        } else {
+          void this.alertService.presentAlert(typeof first?.Error === 'string' ? first.Error : 'The ' + type + ' entry was not recorded.');
+        }
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while recording in/out entry : ' + failureMessage(err));
+      },
+    });
+  }
+
+  addAppointment(): void {
+    void this.navCtrl.navigateForward('/add-appt');
+  }
+
+  expandItem(item: SupportAppointment): void {
+    item.expanded = item.expanded === 1 ? 0 : 1;
+  }
+
+  onSegmentChange(event: CustomEvent<{ value?: unknown }>): void {
+    this.pager.onSegmentChange(event);
+  }
+
+  slideTo(index: number): void {
+    this.pager.slideTo(index);
+  }
+
+  onSlideDidChange(): void {
+    this.pager.onSlideDidChange();
+  }
+
+  clickSegment(index: number): void {
+    this.pager.clickSegment(index);
+  }
+
+  protected isClosed(visit: SupportVisit): boolean {
+    return visit.status === 'Closed';
+  }
+
+  protected shown(value: unknown): string {
+    return value === undefined || value === null ? '' : String(value);
+  }
+}

@@ -1,10 +1,156 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, type OnInit, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import type { ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
+import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
+import { LoaderService } from '../../core/loader-service';
+import { MasterListsService, type AssignToRecord } from '../../core/master-lists';
+import { failureText } from '../../core/response-envelope';
+import { apptDateText, apptTimeText, shownApptDate, shownApptTime } from './appointment-format';
 
-// Placeholder until this screen is built.
+const isEmpty = (value: unknown) => value === undefined || value === null || String(value).trim().length === 0;
+
+/** Books an appointment at a customer's site or on line for an employee. */
 @Component({
   selector: 'app-add-appointment',
   templateUrl: './add-appointment-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './add-appointment-page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonFooter,
+    IonButton,
+    NumericInputFilter,
+    MaxLengthFilter,
+  ],
 })
-export class AddAppointmentPage {}
+export class AddAppointmentPage implements OnInit {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly masterLists = inject(MasterListsService);
+
+  cust_name = '';
+  contact_person = '';
+  mobile_no: string | undefined;
+  appt_date: string | undefined;
+  appt_time: string | undefined;
+  problem = '';
+  selAssignTo = '';
+  selSupType: string | undefined;
+  remarks = '';
+  address = '';
+  email: string | undefined;
+  arrAssingTo: AssignToRecord[] = [];
+
+  protected dateOpen = false;
+  protected timeOpen = false;
+  protected readonly shownDate = shownApptDate;
+  protected readonly shownTime = shownApptTime;
+
+  ngOnInit(): void {
+    void this.masterLists.loadAssignTo().then((list) => (this.arrAssingTo = list));
+  }
+
+  protected datePicked(value: unknown): void {
+    if (typeof value === 'string') this.appt_date = value;
+    this.dateOpen = false;
+  }
+
+  protected timePicked(value: unknown): void {
+    if (typeof value === 'string') this.appt_time = value;
+    this.timeOpen = false;
+  }
+
+  /** Checks the form from top to bottom, asks, then sends the appointment. */
+  addAppointment(): void {
+    const toast = (message: string) => void this.alertService.presentToast(message);
+    let apptDate: string;
+    let apptTime: string;
+    let body: Record<string, unknown>;
+    try {
+      if (isEmpty(this.cust_name)) return toast('Please enter customer name .');
+      if (isEmpty(this.contact_person)) return toast('Please enter contact person .');
+      if (isEmpty(this.mobile_no)) return toast('Please enter mobile no .');
+      if (isEmpty(this.appt_date)) return toast('Please enter appointment date .');
+      apptDate = apptDateText(this.appt_date);
+      if (isEmpty(this.appt_time)) return toast('Please enter appointment time .');
+      apptTime = apptTimeText(this.appt_time);
+      if (isEmpty(this.problem)) return toast('Please enter problem .');
+      if (isEmpty(this.selAssignTo)) return toast('Please select assign to .');
+      if (isEmpty(this.selSupType)) return toast('Please select support type .');
+      if (isEmpty(this.address)) return toast('Please enter address .');
+      if (isEmpty(this.email)) return toast('Please enter email .');
+      body = {
+        userId: this.env.user!.userId,
+        customerName: this.cust_name,
+        address: this.address,
+        contact_person: this.contact_person,
+        mobile_no: this.mobile_no,
+        problem: this.problem,
+        email: this.email,
+        appt_date: apptDate,
+        appt_time: apptTime,
+        assignto: this.selAssignTo,
+        remarks: this.remarks ?? '',
+        supp_type: this.selSupType,
+        deviceInfo: this.deviceInfo.getDeviceDetail(),
+      };
+    } catch {
+      // A fault while building the request (no signed-in user, an unreadable date) ends it silently.
+      return;
+    }
+    void this.alertService.presentConfirm('Are you sure you want to add appointment.?', () => void this.send(body), undefined, 'Yes', 'No');
+  }
+
+  private async send(body: Record<string, unknown>): Promise<void> {
+    await this.loadCtrl.showLoader('Saving,Please Wait...');
+    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/appointment', body).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentAlert(res?.status ? 'Added Succesfully' : 'Error: ' + (res?.errorString ?? ''));
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while adding appointment : ' + failureText(err));
+      },
+    });
+  }
+}
