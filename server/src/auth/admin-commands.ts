@@ -1,0 +1,242 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { SmsSender } from '../adapters/sms-sender';
+import type { Config } from '../config';
+import type { Db } from '../db/database';
+import { hashPassword, temporaryPassword } from './passwords';
+import { insertLogin, masterExists, userNameTaken, withNumberingRetry } from './registration-repository';
+
+/** A refusal of bad input: printed as it stands, without a stack. */
+export class AdminError extends Error {}
+
+export interface AdminContext {
+  db: Db;
+  config: Config;
+  sms: SmsSender;
+  /** One line of what was done. */
+  print(line: string): void;
+  /** Folder that relative file names are meant from. */
+  cwd?: string;
+  now?: Date;
+}
+
+export const ADMIN_USAGE = `Usage: npm run admin -- <command>
+
+  list-users [--pending]                       every user (or those waiting for approval)
+  approve <user name>                          lets a self-registered employee sign in
+  create-user <E|C> <user name> <full name> [--dept <id>]
+                                               a new user with a temporary password sent by SMS
+  reset-password <user name>                   a new temporary password sent by SMS
+  publish-notification <title> <message> [--to all|E|C|<user name>]
+  add-blog-picture <file>                      copies a PNG, JPEG or WebP picture into the blog
+  add-trending-picture <file>                  copies a picture into the trending products`;
+
+const USER_NAME = /^\d{1,10}$/;
+const PICTURE_SIGNATURES: [string, (b: Buffer) => boolean][] = [
+  ['.png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['.jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['.jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['.webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+];
+
+/** Splits `--name value` options from the positional arguments. */
+function parse(args: string[], known: string[]): { positional: string[]; options: Record<string, string | true> } {
+  const positional: string[] = [];
+  const options: Record<string, string | true> = {};
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (!arg.startsWith('--')) {
+      positional.push(arg);
+      continue;
+    }
+    const name = arg.slice(2);
+    if (!known.includes(name)) throw new AdminError(`Unknown option ${arg}.`);
+    if (name === 'pending') options[name] = true;
+    else {
+      const value = args[++i];
+      if (value === undefined || value.startsWith('--')) throw new AdminError(`The option ${arg} needs a value.`);
+      options[name] = value;
+    }
+  }
+  return { positional, options };
+}
+
+function exactly(positional: string[], count: number, what: string): string[] {
+  if (positional.length !== count) throw new AdminError(`Expected ${what}.`);
+  return positional;
+}
+
+function userName(value: string): string {
+  if (!USER_NAME.test(value)) throw new AdminError(`"${value}" is not a user name (a number of at most ten digits).`);
+  return value;
+}
+
+async function findUser(ctx: AdminContext, name: string) {
+  const user = await ctx.db.selectFrom('users').selectAll().where('user_name', '=', userName(name)).executeTakeFirst();
+  if (!user) throw new AdminError(`No user ${name}.`);
+  return user;
+}
+
+async function sendPassword(ctx: AdminContext, to: string, password: string, why: string): Promise<void> {
+  await ctx.sms.send({
+    to,
+    body: `Olvan CRM ${why}. User name ${to}, temporary password ${password} (please change it after signing in).`,
+  });
+}
+
+/** Runs one command; resolves with the exit code. Bad input throws AdminError. */
+export async function runAdmin(args: string[], ctx: AdminContext): Promise<number> {
+  const [command, ...rest] = args;
+  const now = ctx.now ?? new Date();
+  switch (command) {
+    case 'list-users': {
+      const { positional, options } = parse(rest, ['pending']);
+      exactly(positional, 0, 'no arguments besides --pending');
+      let query = ctx.db
+        .selectFrom('users')
+        .select(['user_name', 'user_type', 'user_id', 'full_name', 'dept_id', 'account_status', 'must_change_password'])
+        .orderBy('user_type')
+        .orderBy('user_id');
+      if (options.pending) query = query.where('account_status', '=', 'pending');
+      const rows = await query.execute();
+      ctx.print(['user name ', 'type', 'id', 'status ', 'dept', 'name'].join('\t'));
+      for (const r of rows) {
+        const status = r.account_status + (r.must_change_password ? '*' : '');
+        ctx.print([r.user_name, r.user_type, r.user_id, status, r.dept_id ?? '-', r.full_name].join('\t'));
+      }
+      ctx.print(`${rows.length} user(s)${options.pending ? ' waiting for approval' : ''}; * must change the password.`);
+      return 0;
+    }
+
+    case 'approve': {
+      const [name] = exactly(parse(rest, []).positional, 1, 'the user name to approve');
+      const user = await findUser(ctx, name);
+      if (user.account_status !== 'pending')
+        throw new AdminError(`User ${name} is not waiting for approval (status ${user.account_status}).`);
+      await ctx.db.updateTable('users').set({ account_status: 'active' }).where('id', '=', user.id).execute();
+      ctx.print(`Approved ${name} (${user.full_name}); the user can sign in now.`);
+      return 0;
+    }
+
+    case 'create-user': {
+      const { positional, options } = parse(rest, ['dept']);
+      const [type, name, fullNameRaw] = exactly(positional, 3, 'the user type (E or C), the user name and the full name');
+      if (type !== 'E' && type !== 'C') throw new AdminError(`The user type must be E (employee) or C (customer), not "${type}".`);
+      userName(name);
+      const fullName = fullNameRaw.trim();
+      if (!fullName || fullName.length > 50) throw new AdminError('The full name must have 1 to 50 characters.');
+      let deptId: number | null = null;
+      if (type === 'E') {
+        const dept = String(options.dept ?? '');
+        deptId = /^[1-9]\d{0,8}$/.test(dept) ? Number(dept) : null;
+        if (deptId === null || !(await masterExists(ctx.db, 'departments', deptId))) {
+          throw new AdminError('An employee needs --dept with the id of a department.');
+        }
+      } else if (options.dept !== undefined) throw new AdminError('A customer has no department.');
+      if (await userNameTaken(ctx.db, name)) throw new AdminError(`User ${name} exists already.`);
+      const password = temporaryPassword();
+      const passwordHash = await hashPassword(password);
+      const login = { userName: name, userType: type, fullName, deptId, passwordHash, accountStatus: 'active' } as const;
+      const created = await withNumberingRetry(ctx.db, name, () => insertLogin(ctx.db, login, now));
+      await sendPassword(ctx, name, password, 'account created');
+      ctx.print(`Created ${type === 'E' ? 'employee' : 'customer'} ${name} (${fullName}) with user id ${created.userId}.`);
+      ctx.print(`The temporary password was sent by SMS to ${name}; it must be changed at the first sign-in.`);
+      return 0;
+    }
+
+    case 'reset-password': {
+      const [name] = exactly(parse(rest, []).positional, 1, 'the user name');
+      const user = await findUser(ctx, name);
+      const password = temporaryPassword();
+      const passwordHash = await hashPassword(password);
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ password_hash: passwordHash, must_change_password: 1, temp_password_hash: null, temp_password_expires: null })
+          .where('id', '=', user.id)
+          .execute();
+        // Whoever knew the old password is signed out.
+        await trx
+          .updateTable('sessions')
+          .set({ revoked_at: now.toISOString() })
+          .where('user_ref', '=', user.id)
+          .where('revoked_at', 'is', null)
+          .execute();
+      });
+      await sendPassword(ctx, name, password, 'password reset');
+      ctx.print(`Reset the password of ${name} (${user.full_name}); the temporary password was sent by SMS and its sessions ended.`);
+      return 0;
+    }
+
+    case 'publish-notification': {
+      const { positional, options } = parse(rest, ['to']);
+      const [titleRaw, messageRaw] = exactly(positional, 2, 'the title and the message');
+      const title = titleRaw.trim();
+      const message = messageRaw.trim();
+      if (!title || title.length > 100) throw new AdminError('The title must have 1 to 100 characters.');
+      if (!message || message.length > 2000) throw new AdminError('The message must have 1 to 2000 characters.');
+      const to = String(options.to ?? 'all');
+      let audience: { user_ref: number | null; user_type: string | null; text: string };
+      if (to === 'all') audience = { user_ref: null, user_type: null, text: 'everyone' };
+      else if (to === 'E' || to === 'C')
+        audience = { user_ref: null, user_type: to, text: to === 'E' ? 'every employee' : 'every customer' };
+      else {
+        const user = await findUser(ctx, to);
+        audience = { user_ref: user.id, user_type: null, text: `${to} (${user.full_name})` };
+      }
+      const row = await ctx.db
+        .insertInto('notifications')
+        .values({ user_ref: audience.user_ref, user_type: audience.user_type, title, message, notf_date: now.toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ctx.print(`Published notification ${row.id} "${title}" for ${audience.text}.`);
+      return 0;
+    }
+
+    case 'add-blog-picture':
+    case 'add-trending-picture': {
+      const [file] = exactly(parse(rest, []).positional, 1, 'the picture file');
+      const folder = command === 'add-blog-picture' ? 'Blog' : 'trending_products';
+      const name = await copyPicture(ctx, file, folder);
+      if (folder === 'Blog')
+        await ctx.db.insertInto('blog_pictures').values({ file_name: name, published_at: now.toISOString() }).execute();
+      ctx.print(`Added ${folder}/${name}; it is served at /${folder}/${name}.`);
+      return 0;
+    }
+
+    case undefined:
+    case 'help':
+    case '--help':
+      ctx.print(ADMIN_USAGE);
+      return 0;
+
+    default:
+      throw new AdminError(`Unknown command "${command}".\n\n${ADMIN_USAGE}`);
+  }
+}
+
+/** Copies a picture under a safe name into a served folder; refuses what is no picture or a name in use. */
+async function copyPicture(ctx: AdminContext, file: string, folder: string): Promise<string> {
+  const source = path.resolve(ctx.cwd ?? process.cwd(), file);
+  const stat = fs.statSync(source, { throwIfNoEntry: false });
+  if (!stat?.isFile()) throw new AdminError(`No file ${file}.`);
+  if (stat.size > 10 * 1024 * 1024) throw new AdminError(`${file} is larger than 10 MB.`);
+  const ext = path.extname(source).toLowerCase();
+  const signature = PICTURE_SIGNATURES.find(([e]) => e === ext);
+  if (!signature) throw new AdminError(`${file} is not a .png, .jpg, .jpeg or .webp file.`);
+  const head = Buffer.alloc(12);
+  const fd = fs.openSync(source, 'r');
+  try {
+    fs.readSync(fd, head, 0, 12, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (!signature[1](head)) throw new AdminError(`${file} does not hold a ${ext.slice(1).toUpperCase()} picture.`);
+  const name = path.basename(source).replace(/[^A-Za-z0-9._-]/g, '_');
+  const targetDir = path.join(ctx.config.dataDir, 'public', folder);
+  fs.mkdirSync(targetDir, { recursive: true });
+  const target = path.join(targetDir, name);
+  if (fs.existsSync(target)) throw new AdminError(`${folder}/${name} exists already; rename the file to add it.`);
+  fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
+  return name;
+}
