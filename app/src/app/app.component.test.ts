@@ -1,0 +1,364 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular/standalone';
+import { AppComponent } from './app.component';
+import { AlertService } from './core/alert-service';
+import { DeviceInfo } from './core/device-info';
+import { EnvService } from './core/env-service';
+import { NetworkService } from './core/network-service';
+import {
+  APP_PORT,
+  DEVICE_PORT,
+  GEOLOCATION_PORT,
+  PUSH_PORT,
+  STATUS_BAR_PORT,
+  type AppPort,
+  type DevicePort,
+  type GeolocationPort,
+  type PlatformName,
+  type Position,
+  type PushPort,
+  type StatusBarPort,
+} from './core/platform/ports';
+
+// The Ionic package cannot be loaded by the test runner; the shell is created without its
+// template and its controllers are given as fakes, so stand-in classes are enough.
+vi.mock('@ionic/angular/standalone', () => {
+  const names = ['AlertController', 'NavController', 'ToastController', 'LoadingController', 'MenuController'];
+  const parts = ['App', 'SplitPane', 'Menu', 'Header', 'Toolbar', 'Title', 'Buttons', 'Button', 'Icon', 'Content', 'List'];
+  const more = ['MenuToggle', 'Item', 'Label', 'RouterOutlet'];
+  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+vi.mock('ionicons', () => ({ addIcons: () => undefined }));
+
+interface Confirm {
+  message: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  confirmCaption?: string;
+  cancelCaption?: string;
+}
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+beforeEach(() => {
+  // Push events and faults only go to the diagnostic log.
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setup(options: { platform?: PlatformName; online?: boolean; positionError?: unknown; ready?: Promise<void> } = {}) {
+  const state = { online: options.online ?? true, url: '/login' };
+  const confirms: Confirm[] = [];
+  const alerts: string[] = [];
+  const toasts: string[] = [];
+  const backHandlers: { priority: number; handler: () => void }[] = [];
+  const exitDialogs: { header?: string; message?: string; backdropDismiss?: boolean; buttons: AlertButton[] }[] = [];
+  const listeners: { registration?: (id: string) => void; notification?: (d: unknown) => void; error?: (e: unknown) => void } = {};
+  let onWatch: ((p: Position) => void) | undefined;
+  let onWatchError: ((e: unknown) => void) | undefined;
+
+  const app = {
+    ready: vi.fn(() => options.ready ?? Promise.resolve()),
+    platform: () => options.platform ?? 'android',
+    isPhone: () => true,
+    exit: vi.fn(),
+    onBackButton: vi.fn((priority: number, handler: () => void) => void backHandlers.push({ priority, handler })),
+  } satisfies AppPort;
+  const statusBar = { configure: vi.fn(() => Promise.resolve()) } satisfies StatusBarPort;
+  const push = {
+    init: vi.fn(() => Promise.resolve('push-handle' as unknown)),
+    onRegistration: (l: (id: string) => void) => void (listeners.registration = l),
+    onNotification: (l: (d: unknown) => void) => void (listeners.notification = l),
+    onError: (l: (e: unknown) => void) => void (listeners.error = l),
+    subscribeToTopic: vi.fn((_topic: string) => Promise.resolve()),
+  } satisfies PushPort;
+  const device = {
+    identity: () =>
+      Promise.resolve({
+        udid: 'u-1',
+        model: 'Model X',
+        platform: 'android',
+        version: '14',
+        manufacturer: 'Maker',
+        serial: 'S-9',
+        isVirtual: true,
+      }),
+  } satisfies DevicePort;
+  const geolocation = {
+    getCurrentPosition: vi.fn(() =>
+      options.positionError === undefined
+        ? Promise.resolve({ latitude: 12.5, longitude: 77.25, accuracy: 10 })
+        : Promise.reject(options.positionError),
+    ),
+    watchPosition: vi.fn((p: (pos: Position) => void, e?: (err: unknown) => void) => {
+      onWatch = p;
+      onWatchError = e;
+      return Promise.resolve('watch-7');
+    }),
+    clearWatch: vi.fn((_handle: string) => Promise.resolve()),
+  } satisfies GeolocationPort;
+  const env = { getSystemConfig: vi.fn(), doLogout: vi.fn(), user: undefined };
+  const navCtrl = { pop: vi.fn(() => Promise.resolve(true)), navigateRoot: vi.fn(), navigateForward: vi.fn(), navigateBack: vi.fn() };
+  const alertCtrl = {
+    create: vi.fn((opts: (typeof exitDialogs)[number]) => {
+      exitDialogs.push(opts);
+      return Promise.resolve({ present: () => Promise.resolve() });
+    }),
+  };
+
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_PORT, useValue: app },
+      { provide: STATUS_BAR_PORT, useValue: statusBar },
+      { provide: PUSH_PORT, useValue: push },
+      { provide: DEVICE_PORT, useValue: device },
+      { provide: GEOLOCATION_PORT, useValue: geolocation },
+      { provide: EnvService, useValue: env },
+      { provide: NavController, useValue: navCtrl },
+      { provide: AlertController, useValue: alertCtrl },
+      {
+        provide: Router,
+        useValue: {
+          get url() {
+            return state.url;
+          },
+        },
+      },
+      { provide: NetworkService, useValue: { isNetworkAvailable: () => Promise.resolve(state.online) } },
+      {
+        provide: AlertService,
+        useValue: {
+          presentToast: (m: string) => void toasts.push(m),
+          presentAlert: (m: string) => void alerts.push(m),
+          presentConfirm: (
+            message: string,
+            onConfirm?: () => void,
+            onCancel?: () => void,
+            confirmCaption?: string,
+            cancelCaption?: string,
+          ) => void confirms.push({ message, onConfirm, onCancel, confirmCaption, cancelCaption }),
+        },
+      },
+    ],
+  });
+  const shell = TestBed.runInInjectionContext(() => new AppComponent());
+  const info = TestBed.inject(DeviceInfo);
+  return {
+    shell,
+    info,
+    state,
+    app,
+    env,
+    push,
+    listeners,
+    geolocation,
+    statusBar,
+    navCtrl,
+    confirms,
+    alerts,
+    toasts,
+    backHandlers,
+    exitDialogs,
+    watchUpdate: (p: Position) => onWatch?.(p),
+    watchError: (e: unknown) => onWatchError?.(e),
+  };
+}
+
+describe('AppComponent start-up', () => {
+  it('waits for the platform, then runs every networked step once', async () => {
+    let ready!: () => void;
+    const t = setup({ ready: new Promise<void>((r) => (ready = r)) });
+    await flush();
+    expect(t.env.getSystemConfig).not.toHaveBeenCalled();
+
+    ready();
+    await flush();
+    expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
+    expect(t.statusBar.configure).toHaveBeenCalledWith({ darkContent: true, overlay: false, backgroundColor: '#04314e' });
+    expect(t.push.init).toHaveBeenCalledWith({ alert: true, badge: true, sound: false });
+    expect(t.info.pushObject).toBe('push-handle');
+    expect(t.info).toMatchObject({
+      udid: 'u-1',
+      model: 'Model X',
+      platform: 'android',
+      version: '14',
+      manufacturer: 'Maker',
+      serial: 'S-9',
+      isVirtual: true,
+    });
+    expect(t.info).toMatchObject({ latitude: 12.5, longitude: 77.25, geoAccuracy: 10 });
+    expect(t.shell.isWatching).toBe(true);
+    expect(t.geolocation.watchPosition).toHaveBeenCalledTimes(1);
+    expect(t.backHandlers.map((h) => h.priority)).toEqual([0]);
+    expect(t.confirms).toEqual([]);
+
+    t.shell.loadDetailsAfterNwAvailable();
+    expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
+    expect(t.app.onBackButton).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks "RETRY"/"EXIT" while offline and runs the rest only once a retry finds the network', async () => {
+    const t = setup({ online: false });
+    await flush();
+    expect(t.confirms).toHaveLength(1);
+    expect(t.confirms[0]).toMatchObject({
+      message: 'Network not available, Please check your connection.',
+      confirmCaption: 'RETRY',
+      cancelCaption: 'EXIT',
+    });
+
+    t.confirms[0].onConfirm!();
+    await flush();
+    expect(t.confirms).toHaveLength(2);
+    expect(t.env.getSystemConfig).not.toHaveBeenCalled();
+    expect(t.push.init).not.toHaveBeenCalled();
+    expect(t.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+    expect(t.app.onBackButton).not.toHaveBeenCalled();
+
+    t.state.online = true;
+    t.confirms[1].onConfirm!();
+    await flush();
+    await t.shell.retryNetwork();
+    expect(t.confirms).toHaveLength(2);
+    expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
+    expect(t.push.init).toHaveBeenCalledTimes(1);
+    expect(t.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(t.app.onBackButton).toHaveBeenCalledTimes(1);
+    expect(t.app.exit).not.toHaveBeenCalled();
+  });
+
+  it('"EXIT" ends the app', async () => {
+    const t = setup({ online: false });
+    await flush();
+    t.confirms[0].onCancel!();
+    expect(t.app.exit).toHaveBeenCalledTimes(1);
+    expect(t.env.getSystemConfig).not.toHaveBeenCalled();
+  });
+
+  it('goes on with the other steps when push set-up fails, and shows nothing of it', async () => {
+    const t = setup();
+    t.push.init.mockImplementation(() => Promise.reject(new Error('no push here')));
+    await flush();
+    expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
+    expect(t.app.onBackButton).toHaveBeenCalledTimes(1);
+    expect([...t.toasts, ...t.alerts]).toEqual([]);
+  });
+});
+
+describe('AppComponent push', () => {
+  it('keeps each registration id and subscribes it to "notf_all"; only a failed subscription is shown', async () => {
+    const t = setup();
+    await flush();
+    t.listeners.registration!('reg-1');
+    await flush();
+    expect(t.info.fcmKey).toBe('reg-1');
+    expect(t.push.subscribeToTopic).toHaveBeenCalledWith('notf_all');
+    expect(t.toasts).toEqual([]);
+
+    t.push.subscribeToTopic.mockImplementation(() => Promise.reject({ code: 'TOPIC', message: 'refused' }));
+    t.listeners.registration!('reg-2');
+    await flush();
+    expect(t.info.fcmKey).toBe('reg-2');
+    expect(t.toasts).toEqual(['Topic registered error : {"code":"TOPIC","message":"refused"}']);
+
+    t.listeners.notification!({ title: 'Hello' });
+    t.listeners.error!(new Error('push broke'));
+    expect(t.toasts).toHaveLength(1);
+    expect(t.alerts).toEqual([]);
+  });
+});
+
+describe('AppComponent position', () => {
+  it('reports a refused first reading once and starts no watch', async () => {
+    const t = setup({ positionError: { code: 1, message: 'User denied Geolocation' } });
+    await flush();
+    expect(t.alerts).toEqual(['Error getting location{"code":1,"message":"User denied Geolocation"}']);
+    expect(t.shell.isWatching).toBe(false);
+    expect(t.geolocation.watchPosition).not.toHaveBeenCalled();
+    expect(t.info.latitude).toBeUndefined();
+  });
+
+  it('overwrites the position at every update and keeps the last one when an update fails', async () => {
+    const t = setup();
+    await flush();
+    t.watchUpdate({ latitude: 1.5, longitude: 2.5, accuracy: 30 });
+    t.watchError({ code: 3, message: 'timeout' });
+    expect(t.info).toMatchObject({ latitude: 1.5, longitude: 2.5, geoAccuracy: 30 });
+    expect(t.alerts).toEqual([]);
+  });
+
+  it('stops the watch once, with the handle the platform gave', async () => {
+    const t = setup();
+    await flush();
+    t.shell.stopLocationWatch();
+    t.shell.stopLocationWatch();
+    await flush();
+    expect(t.shell.isWatching).toBe(false);
+    expect(t.geolocation.clearWatch).toHaveBeenCalledTimes(1);
+    expect(t.geolocation.clearWatch).toHaveBeenCalledWith('watch-7');
+  });
+});
+
+describe('AppComponent hardware back button', () => {
+  it.each([
+    ['/login', 'ask'],
+    ['/dashboard-menu', 'ask'],
+    ['/change-password', 'ask'],
+    ['/change-password?x=1', 'ask'],
+    ['/dashboard?param=1', 'back'],
+    ['/notification', 'back'],
+    ['/login-help', 'back'],
+  ])('on %s it should %s', async (url, expected) => {
+    const t = setup();
+    await flush();
+    t.state.url = url;
+    t.backHandlers[0].handler();
+    await flush();
+    expect(t.exitDialogs).toHaveLength(expected === 'ask' ? 1 : 0);
+    expect(t.navCtrl.pop).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
+  });
+
+  it('asks "Do you want Exit?"; "Cancel" does nothing, "Yes" stops the watch and ends the app', async () => {
+    const t = setup();
+    await flush();
+    t.backHandlers[0].handler();
+    await flush();
+    const dialog = t.exitDialogs[0];
+    expect(dialog).toMatchObject({ header: 'Confirm Exit', message: 'Do you want Exit?', backdropDismiss: true });
+    expect(dialog.buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
+
+    dialog.buttons[0].handler?.();
+    expect(t.app.exit).not.toHaveBeenCalled();
+    expect(t.shell.isWatching).toBe(true);
+
+    dialog.buttons[1].handler!();
+    await flush();
+    expect(t.app.exit).toHaveBeenCalledTimes(1);
+    expect(t.shell.isWatching).toBe(false);
+    expect(t.geolocation.clearWatch).toHaveBeenCalledWith('watch-7');
+  });
+
+  it('is left to the platform outside Android', async () => {
+    const t = setup({ platform: 'ios' });
+    await flush();
+    expect(t.app.onBackButton).not.toHaveBeenCalled();
+    expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppComponent navigateToPage', () => {
+  it('opens the home menu as the new root for "dashboard" and nothing for another path', async () => {
+    const t = setup();
+    await flush();
+    t.shell.navigateToPage('blog', 'root');
+    expect(t.navCtrl.navigateRoot).not.toHaveBeenCalled();
+    t.shell.navigateToPage('dashboard', 'root');
+    expect(t.navCtrl.navigateRoot).toHaveBeenCalledWith('/dashboard-menu');
+  });
+});
