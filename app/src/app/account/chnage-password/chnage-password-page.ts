@@ -1,10 +1,80 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
+import type { ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { LoaderService } from '../../core/loader-service';
+import { failureText } from '../../core/response-envelope';
 
-// Placeholder until this screen is built.
+/** Not set, or only blanks. */
+function isEmpty(value: string | null | undefined): boolean {
+  return value == null || String(value).trim().length === 0;
+}
+
+/** Replaces the signed-in user's password, then opens the home menu. */
 @Component({
   selector: 'app-chnage-password',
   templateUrl: './chnage-password-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './chnage-password-page.scss',
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton],
 })
-export class ChnagePasswordPage {}
+export class ChnagePasswordPage {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly navCtrl = inject(NavController);
+
+  m_oldPassword: string | undefined;
+  m_newPassword: string | undefined;
+  m_confirmPassword: string | undefined;
+
+  /** The first rule the fields break, as the toast that says so; none when all hold. */
+  private firstFault(): string | undefined {
+    if (isEmpty(this.m_oldPassword)) return 'Please enter old password.';
+    if (isEmpty(this.m_newPassword)) return 'Please enter new password.';
+    if (isEmpty(this.m_confirmPassword)) return 'Please enter confirm password.';
+    if (this.m_newPassword!.trim().length < 6 || this.m_oldPassword!.trim().length < 6) {
+      return 'password should be min 6 character length.';
+    }
+    if (this.m_oldPassword === this.m_newPassword) return 'old password cannot be same as new password.';
+    // A typing slip in the repeated password must not become the new password.
+    if (this.m_newPassword !== this.m_confirmPassword) return 'new password and confirm password do not match.';
+    return undefined;
+  }
+
+  async changePasword(): Promise<void> {
+    const fault = this.firstFault();
+    if (fault) {
+      void this.alertService.presentToast(fault);
+      return;
+    }
+    let body: Record<string, unknown>;
+    try {
+      body = {
+        userId: this.env.user!.userName,
+        oldPassword: this.m_oldPassword,
+        newPassword: this.m_newPassword,
+        deviceInfo: this.deviceInfo.getDeviceDetail(),
+      };
+    } catch {
+      return;
+    }
+    await this.loadCtrl.showLoader('Please Wait...');
+    this.http.post<ResponseEnvelope>(this.env.API_URL + '/auth/change-pwd', body).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        if (res?.status) void this.navCtrl.navigateRoot('/dashboard-menu');
+        else void this.alertService.presentToast(res?.errorString ?? '');
+      },
+      error: (err: unknown) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('error occured while change password :' + failureText(err));
+      },
+    });
+  }
+}

@@ -1,10 +1,163 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import type { LoginRecord, ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
+import { LoaderService } from '../../core/loader-service';
+import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
+import { failureText } from '../../core/response-envelope';
+import { roleFlags, type User } from '../../core/user';
 
-// Placeholder until this screen is built.
+/** Not set, or only blanks. */
+function isEmpty(value: string | null | undefined): boolean {
+  return value == null || String(value).trim().length === 0;
+}
+
+/** Signs a user in and opens the home menu, or the change of password when the service demands it. */
 @Component({
   selector: 'app-login',
   templateUrl: './login-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './login-page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonButton,
+    NumericInputFilter,
+  ],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly splashScreen = inject(SPLASH_SCREEN_PORT);
+
+  user_name: string | undefined;
+  password: string | undefined;
+
+  constructor() {
+    addIcons({ personOutline, lockClosedOutline });
+    void this.menuCtrl.enable(false, 'main');
+    try {
+      void this.splashScreen.hide().catch(() => undefined);
+    } catch {
+      // No splash screen on this platform.
+    }
+  }
+
+  async login(): Promise<void> {
+    if (isEmpty(this.user_name)) {
+      void this.alertService.presentToast('Please enter Username.');
+      return;
+    }
+    if (isEmpty(this.password)) {
+      void this.alertService.presentToast('Please enter password.');
+      return;
+    }
+    await this.loadCtrl.showLoader('Logining, Please wait...');
+    try {
+      const body = { userId: this.user_name, password: this.password, deviceInfo: this.deviceInfo.getDeviceDetail() };
+      this.http.post<ResponseEnvelope<LoginRecord[]>>(this.env.API_URL + '/auth/login', body).subscribe({
+        next: (res) => this.onLoginReply(res),
+        error: (err: unknown) => {
+          this.loadCtrl.hideLoader();
+          void this.alertService.presentToast('error occured while logging :' + failureText(err));
+        },
+      });
+    } catch {
+      this.loadCtrl.hideLoader();
+    }
+  }
+
+  private onLoginReply(res: ResponseEnvelope<LoginRecord[]> | null): void {
+    if (!res?.status) {
+      this.loadCtrl.hideLoader();
+      void this.alertService.presentToast('error occured while logging-->' + (res?.errorString ?? ''));
+      return;
+    }
+    const record: Partial<LoginRecord> | undefined = Array.isArray(res.result) ? res.result[0] : undefined;
+    if (record?.is_valid !== 'Y') {
+      this.loadCtrl.hideLoader();
+      const message = typeof record?.error_string === 'string' ? record.error_string : 'The service sent no answer to the login.';
+      void this.alertService.presentAlert(message, 'Login');
+      return;
+    }
+    try {
+      const user: User = {
+        userId: record.user_id ?? '',
+        userName: this.user_name ?? '',
+        fullName: record.full_name ?? '',
+        userType: record.l_user_type ?? '',
+        department_name: record.dept_name ?? '',
+        deaprtment_id: record.dept_id,
+        userToken: record.token ?? '',
+        lastLoginTime: record.loginTime ?? '',
+        ...roleFlags(record.l_user_type, record.dept_id),
+      };
+      this.env.setUser(user);
+      void this.menuCtrl.enable(true, 'main');
+      void this.navCtrl.navigateRoot(record.isPwdChange === 'N' ? '/change-password' : '/dashboard-menu');
+    } catch {
+      // A fault while taking the answer in ends the login without a message.
+    }
+    this.loadCtrl.hideLoader();
+  }
+
+  async forgotPassword(): Promise<void> {
+    if (isEmpty(this.user_name)) {
+      void this.alertService.presentToast('Please enter Username.');
+      return;
+    }
+    await this.loadCtrl.showLoader('Resetting Pwd, Please wait...');
+    try {
+      const body = { userId: this.user_name, deviceInfo: this.deviceInfo.getDeviceDetail() };
+      this.http.post<ResponseEnvelope<string>>(this.env.API_URL + '/auth/login/forgot-password', body).subscribe({
+        next: (res) => {
+          this.loadCtrl.hideLoader();
+          if (res?.status) void this.alertService.presentToast(typeof res.result === 'string' ? res.result : '');
+          else void this.alertService.presentToast(res?.errorString ?? '');
+        },
+        error: (err: unknown) => {
+          this.loadCtrl.hideLoader();
+          void this.alertService.presentToast('error occured while logging :' + failureText(err));
+        },
+      });
+    } catch {
+      this.loadCtrl.hideLoader();
+    }
+  }
+
+  registerModal(): void {
+    void this.navCtrl.navigateForward('/user-registration');
+  }
+}

@@ -1,10 +1,193 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, type AfterViewInit, type OnInit } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, power } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import type { AutoplayOptions, SwiperOptions } from 'swiper/types';
+import type { ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { EnvService } from '../../core/env-service';
+import { failureMessage } from '../../core/response-envelope';
+import { registerSwiper } from '../../core/swiper-setup';
 
-// Placeholder until this screen is built.
+/** One picture tile of the home menu. */
+export interface MenuTile {
+  caption: string;
+  picture: string;
+  target: string;
+  param: number;
+  /** The request tile: its caption reads "Complain" for customers and "Request" for employees. */
+  request?: true;
+}
+
+const tile = (caption: string, picture: string, target: string, param: number): MenuTile => ({ caption, picture, target, param });
+const requestTile = (picture: string): MenuTile => ({ ...tile('Request', picture, '/request-complain', 1), request: true });
+
+export const CUSTOMER_TILES: readonly MenuTile[] = [
+  tile('Add Support Ticket', 'assets/icon/Customer/AddTicket.png', '/dashboard-customer', 0),
+  tile('Tickets Status', 'assets/icon/Customer/TicketStatus.png', '/dashboard-customer', 1),
+  tile('Support History', 'assets/icon/Customer/SupportHistory.png', '/dashboard-customer', 2),
+  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
+  requestTile('assets/icon/Customer/Feedback.jpeg'),
+  tile('Notification', 'assets/icon/Customer/Notification.png', '/notification', 1),
+  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
+  tile('Download', 'assets/icon/Download.png', '/online-shopping', 1),
+];
+
+export const SUPPORT_TILES: readonly MenuTile[] = [
+  tile('Add Appointment', 'assets/icon/Support/AddAppointment.png', '/add-appt', 0),
+  tile('Appointments List', 'assets/icon/Support/Appoinment.jpeg', '/dashboard-support', 0),
+  tile('Pending Tickets', 'assets/icon/Support/PendingTicket.png', '/dashboard-support', 2),
+  tile('No of Support', 'assets/icon/Support/NoofSupport.jpeg', '/dashboard-support', 3),
+  tile('Qty Incentive', 'assets/icon/Support/QtyIncentive.png', '/dashboard-support', 3),
+  tile('Current Rank', 'assets/icon/Support/Rank.png', '/dashboard-support', 3),
+  tile('Service Report', 'assets/icon/Support/ServiceReport.jpeg', '/dashboard-support', 1),
+  tile('In/Out', 'assets/icon/InOut.jpeg', '/in-out', 1),
+  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
+  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
+  requestTile('assets/icon/Support/Request.png'),
+  tile('Notification', 'assets/icon/Support/Notification.png', '/notification', 1),
+];
+
+export const SALES_TILES: readonly MenuTile[] = [
+  tile('Add Lead', 'assets/icon/Sales/AddLead.png', '/add-lead', 0),
+  tile('Update Lead', 'assets/icon/Sales/LeadUpdate.png', '/dashboard', 2),
+  tile('Lead Status', 'assets/icon/Sales/LeadStatus.png', '/dashboard', 1),
+  tile('Pending Hot Leads', 'assets/icon/Sales/PendingHotLead.png', '/dashboard', 3),
+  tile('Lead Update Pending', 'assets/icon/Sales/LeadPending.jpg', '/dashboard', 2),
+  tile('No of Leads', 'assets/icon/Sales/Noofleads.png', '/dashboard', 4),
+  tile('Achievement', 'assets/icon/Sales/Achievement.png', '/dashboard-support', 2),
+  tile('Ratio', 'assets/icon/Sales/Ratio.jpg', '/dashboard', 4),
+  tile('Appointments', 'assets/icon/Sales/Appoinment.jpeg', '/dashboard', 0),
+  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
+  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
+  tile('In/Out', 'assets/icon/InOut.jpeg', '/in-out', 1),
+  requestTile('assets/icon/Sales/Request.png'),
+  tile('Notification', 'assets/icon/Sales/Notification.png', '/notification', 1),
+];
+
+export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
+  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
+  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
+  tile('In/Out', 'assets/icon/InOut.jpeg', '/in-out', 1),
+  requestTile('assets/icon/Sales/Request.png'),
+  tile('Notification', 'assets/icon/Sales/Notification.png', '/notification', 1),
+];
+
+/** The home screen: the tiles of the signed-in user's role, trending products for customers. */
 @Component({
   selector: 'app-dashboard-menu',
   templateUrl: './dashboard-menu-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './dashboard-menu-page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonFab, IonFabButton, IonFabList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DashboardMenuPage {}
+export class DashboardMenuPage implements OnInit, AfterViewInit {
+  private readonly http = inject(HttpClient);
+  private readonly alertService = inject(AlertService);
+  private readonly navCtrl = inject(NavController);
+  protected readonly env = inject(EnvService);
+
+  @ViewChild('pager') private pagerRef?: ElementRef<SwiperContainer>;
+
+  product_list: string[] = [];
+  readonly slideOpts: SwiperOptions = {
+    slidesPerView: 1,
+    spaceBetween: 0,
+    grabCursor: true,
+    effect: 'cube',
+    cubeEffect: { shadow: true, slideShadows: true, shadowOffset: 20, shadowScale: 0.94 },
+    pagination: { clickable: true },
+    scrollbar: false,
+    rewind: true,
+    observer: true,
+    observeParents: true,
+    // Not started by the pager itself: slidesDidLoad starts it once the pager is built.
+    // (`enabled` is a setting of every Swiper module that its option types leave out.)
+    autoplay: { enabled: false, delay: 3500, disableOnInteraction: false } as AutoplayOptions,
+  };
+
+  constructor() {
+    addIcons({ add, power });
+    registerSwiper();
+  }
+
+  /** The tiles of the signed-in user's role; none for a user without one. */
+  get tiles(): MenuTile[] {
+    const user = this.env.user;
+    let block: readonly MenuTile[] = [];
+    if (user?.userType === 'C') block = CUSTOMER_TILES;
+    else if (user?.isSupport) block = SUPPORT_TILES;
+    else if (user?.isSales) block = SALES_TILES;
+    else if (user?.isCustomization) block = CUSTOMIZATION_TILES;
+    const request = user?.userType === 'C' ? 'Complain' : 'Request';
+    return block.map((t) => (t.request ? { ...t, caption: request } : t));
+  }
+
+  protected get isCustomer(): boolean {
+    return this.env.user?.userType === 'C';
+  }
+
+  protected get isSales(): boolean {
+    return this.env.user?.userType !== 'C' && !!this.env.user?.isSales;
+  }
+
+  ngOnInit(): void {
+    if (this.isCustomer) this.loadTrendingProducts();
+  }
+
+  ngAfterViewInit(): void {
+    const pager = this.pagerRef?.nativeElement;
+    if (!pager || typeof pager.initialize !== 'function') return;
+    Object.assign(pager, this.slideOpts);
+    pager.initialize();
+    this.slidesDidLoad(pager);
+  }
+
+  /** Fills `product_list` with the addresses of the trending pictures. */
+  loadTrendingProducts(): void {
+    try {
+      this.http.get<ResponseEnvelope<string[]>>(this.env.API_URL + '/trending-products').subscribe({
+        next: (res) => {
+          if (!res?.status) {
+            void this.alertService.presentToast('Error : ' + (res?.errorString ?? ''));
+            return;
+          }
+          for (const name of Array.isArray(res.result) ? res.result : []) {
+            if (typeof name === 'string' && name !== '') this.product_list.push(this.env.IMAGE_URL + 'trending_products/' + name);
+          }
+        },
+        error: (err: unknown) => void this.alertService.presentToast('Error occured while: ' + failureMessage(err)),
+      });
+    } catch {
+      // A fault while making the call leaves the pager empty.
+    }
+  }
+
+  /** Starts the pager's automatic advance. */
+  slidesDidLoad(pager: SwiperContainer): void {
+    pager.swiper?.autoplay?.start();
+  }
+
+  navigateToPage(path: string, index: number): void {
+    void this.navCtrl.navigateForward(path, { queryParams: { param: index } });
+  }
+
+  addCalling(): void {
+    void this.navCtrl.navigateForward('/calling-data');
+  }
+}

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { AlertService } from '../../core/alert-service';
+import { EnvService } from '../../core/env-service';
+import { LoaderService } from '../../core/loader-service';
+import type { User } from '../../core/user';
+import { ChnagePasswordPage } from './chnage-password-page';
+
+// The Ionic package cannot be loaded by the test runner; the template is replaced below.
+vi.mock('@ionic/angular/standalone', () => {
+  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
+  const parts = ['Button', 'Content', 'Header', 'Input', 'Item', 'Title', 'Toolbar'];
+  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+
+function setup() {
+  const log: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AlertService, useValue: { presentToast: async (m: string) => void log.push(`toast:${m}`) } },
+      {
+        provide: LoaderService,
+        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
+      },
+      { provide: NavController, useValue: { navigateRoot: async (p: string) => void log.push(`root:${p}`) } },
+    ],
+  });
+  TestBed.overrideComponent(ChnagePasswordPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  const env = TestBed.inject(EnvService);
+  // The server's user id differs from the user name typed at sign-in; the name is sent.
+  env.user = { userId: 8, userName: '9000000008', userType: 'E' } as User;
+  const page = TestBed.createComponent(ChnagePasswordPage).componentInstance;
+  const http = TestBed.inject(HttpTestingController);
+  const expectPost = () => {
+    const req = http.expectOne(env.API_URL + '/auth/change-pwd');
+    log.push('POST');
+    return req;
+  };
+  return { page, env, http, log, expectPost };
+}
+
+type Fields = [string | undefined, string | undefined, string | undefined];
+
+describe('ChnagePasswordPage.changePasword', () => {
+  it.each<[string, Fields, string]>([
+    ['all empty', [undefined, undefined, undefined], 'Please enter old password.'],
+    ['old of blanks', ['   ', 'Fresh@123', 'Fresh@123'], 'Please enter old password.'],
+    ['new missing', ['Demo@123', undefined, 'Fresh@123'], 'Please enter new password.'],
+    ['confirmation missing', ['Demo@123', 'Fresh@123', ' '], 'Please enter confirm password.'],
+    ['old of 5 characters', ['Demo1', 'Fresh@123', 'Fresh@123'], 'password should be min 6 character length.'],
+    ['new of 5 characters padded with blanks', ['Demo@123', '  abc12  ', '  abc12  '], 'password should be min 6 character length.'],
+    ['old equal to new', ['Demo@123', 'Demo@123', 'Demo@123'], 'old password cannot be same as new password.'],
+    ['confirmation differing from new', ['Demo@123', 'Fresh@123', 'Fresh@124'], 'new password and confirm password do not match.'],
+  ])('%s: toast "%s", nothing sent', async (_case, [oldPw, newPw, confirm], toast) => {
+    const { page, http, log } = setup();
+    page.m_oldPassword = oldPw;
+    page.m_newPassword = newPw;
+    page.m_confirmPassword = confirm;
+    await page.changePasword();
+    expect(log).toEqual([`toast:${toast}`]);
+    http.verify();
+  });
+
+  it('sends the user name and the passwords as typed, after the overlay; success opens the menu as root after hiding it', async () => {
+    const { page, log, expectPost } = setup();
+    // Equal once trimmed but not as typed, and six characters inside blanks: both rules pass.
+    page.m_oldPassword = 'Demo@123';
+    page.m_newPassword = ' Demo@123 ';
+    page.m_confirmPassword = ' Demo@123 ';
+    await page.changePasword();
+    const req = expectPost();
+    expect(req.request.body).toEqual({
+      userId: '9000000008',
+      oldPassword: 'Demo@123',
+      newPassword: ' Demo@123 ',
+      deviceInfo: expect.any(Object),
+    });
+    req.flush({ status: true, result: [] });
+    expect(log).toEqual(['show:Please Wait...', 'POST', 'hide', 'root:/dashboard-menu']);
+  });
+
+  it.each([
+    [
+      'status false',
+      { status: false, result: [], errorString: 'The old password is not correct.' },
+      'toast:The old password is not correct.',
+    ],
+    ['a reply without status', { result: [] }, 'toast:'],
+  ])('on %s hides the overlay, toasts, and keeps the fields', async (_case, reply, toast) => {
+    const { page, log, expectPost } = setup();
+    page.m_oldPassword = 'Wrong@123';
+    page.m_newPassword = 'Fresh@123';
+    page.m_confirmPassword = 'Fresh@123';
+    await page.changePasword();
+    expectPost().flush(reply);
+    expect(log).toEqual(['show:Please Wait...', 'POST', 'hide', toast]);
+    expect([page.m_oldPassword, page.m_newPassword, page.m_confirmPassword]).toEqual(['Wrong@123', 'Fresh@123', 'Fresh@123']);
+  });
+
+  it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
+    const { page, env, log, expectPost } = setup();
+    page.m_oldPassword = 'Demo@123';
+    page.m_newPassword = 'Fresh@123';
+    page.m_confirmPassword = 'Fresh@123';
+    await page.changePasword();
+    expectPost().flush('', { status: 500, statusText: 'Internal Server Error' });
+    expect(log.slice(2)).toEqual([
+      'hide',
+      `toast:error occured while change password :Http failure response for ${env.API_URL}/auth/change-pwd: 500 Internal Server Error`,
+    ]);
+  });
+});

@@ -1,0 +1,243 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { MenuController, NavController } from '@ionic/angular/standalone';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { LoaderService } from '../../core/loader-service';
+import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
+import { LoginPage } from './login-page';
+
+// The Ionic package cannot be loaded by the test runner; the template is replaced below.
+vi.mock('@ionic/angular/standalone', () => {
+  const names = ['NavController', 'MenuController', 'AlertController', 'ToastController', 'LoadingController'];
+  const parts = ['Button', 'Card', 'CardContent', 'Content', 'Header', 'Icon', 'Input', 'Item', 'Title', 'Toolbar'];
+  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+vi.mock('ionicons', () => ({ addIcons: () => undefined }));
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function setup() {
+  const log: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: AlertService,
+        useValue: {
+          presentToast: async (m: string) => void log.push(`toast:${m}`),
+          presentAlert: async (m: string, h?: string) => void log.push(`alert:${h}:${m}`),
+        },
+      },
+      {
+        provide: LoaderService,
+        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
+      },
+      {
+        provide: NavController,
+        useValue: {
+          navigateRoot: async (p: string) => void log.push(`root:${p}`),
+          navigateForward: async (p: string) => void log.push(`forward:${p}`),
+        },
+      },
+      { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => void log.push(`menu:${on}:${id}`) } },
+      { provide: SPLASH_SCREEN_PORT, useValue: { hide: async () => void log.push('splash:hide') } },
+    ],
+  });
+  TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  const env = TestBed.inject(EnvService);
+  TestBed.inject(DeviceInfo).model = 'Pixel 7';
+  const page = TestBed.createComponent(LoginPage).componentInstance;
+  const http = TestBed.inject(HttpTestingController);
+  const expectPost = (path: string) => {
+    const req = http.expectOne(env.API_URL + path);
+    log.push(`POST ${path}`);
+    return req;
+  };
+  return { page, env, http, log, expectPost };
+}
+
+const record = (extra: Record<string, unknown> = {}) => ({
+  is_valid: 'Y',
+  error_string: '',
+  user_id: 4,
+  full_name: 'Demo Support',
+  l_user_type: 'E',
+  dept_name: 'Support',
+  dept_id: 4,
+  loginTime: '2026-12-22T08:00:00.000Z',
+  isPwdChange: 'Y',
+  token: 'tok-123',
+  ...extra,
+});
+
+describe('LoginPage', () => {
+  it('disables the side menu and hides the splash screen when built, with empty fields', () => {
+    const { page, log } = setup();
+    expect(log).toEqual(['menu:false:main', 'splash:hide']);
+    expect(page.user_name).toBeUndefined();
+    expect(page.password).toBeUndefined();
+  });
+
+  describe('login', () => {
+    it.each([
+      [undefined, 'Demo@123', 'Please enter Username.'],
+      ['   ', 'Demo@123', 'Please enter Username.'],
+      [undefined, undefined, 'Please enter Username.'],
+      ['9000000001', undefined, 'Please enter password.'],
+      ['9000000001', ' \t ', 'Please enter password.'],
+    ])('user %j and password %j: toast %s, nothing sent', async (user, password, toast) => {
+      const { page, http, log } = setup();
+      log.length = 0;
+      page.user_name = user;
+      page.password = password;
+      await page.login();
+      expect(log).toEqual([`toast:${toast}`]);
+      http.verify();
+    });
+
+    it('shows the overlay before it posts, then builds the user, enables the menu, opens the menu root and hides the overlay', async () => {
+      const { page, env, log, expectPost } = setup();
+      log.length = 0;
+      page.user_name = '9000000004';
+      page.password = ' Demo@123 ';
+      await page.login();
+      const req = expectPost('/auth/login');
+      expect(req.request.body).toEqual({
+        userId: '9000000004',
+        password: ' Demo@123 ',
+        deviceInfo: expect.objectContaining({ model: 'Pixel 7' }),
+      });
+      req.flush({ status: true, result: [record()] });
+      expect(log).toEqual(['show:Logining, Please wait...', 'POST /auth/login', 'menu:true:main', 'root:/dashboard-menu', 'hide']);
+      expect(env.user).toEqual({
+        userId: 4,
+        userName: '9000000004',
+        fullName: 'Demo Support',
+        userType: 'E',
+        department_name: 'Support',
+        deaprtment_id: 4,
+        userToken: 'tok-123',
+        lastLoginTime: '2026-12-22T08:00:00.000Z',
+        isSales: false,
+        isSupport: true,
+        isCustomization: false,
+      });
+    });
+
+    it.each([
+      ['N', '/change-password'],
+      ['Y', '/dashboard-menu'],
+      ['', '/dashboard-menu'],
+      [undefined, '/dashboard-menu'],
+    ])('isPwdChange %j opens %s as the root', async (isPwdChange, root) => {
+      const { page, log, expectPost } = setup();
+      page.user_name = '9000000008';
+      page.password = 'Demo@123';
+      await page.login();
+      expectPost('/auth/login').flush({ status: true, result: [record({ isPwdChange })] });
+      expect(log.filter((l) => l.startsWith('root:'))).toEqual([`root:${root}`]);
+    });
+
+    it.each([
+      [
+        'a sales employee, department as text',
+        { l_user_type: 'E', dept_id: '2' },
+        { isSales: true, isSupport: false, isCustomization: false },
+      ],
+      ['a customisation employee', { l_user_type: 'E', dept_id: 5 }, { isSales: false, isSupport: false, isCustomization: true }],
+      ['a customer with a department', { l_user_type: 'C', dept_id: 1 }, { isSales: false, isSupport: false, isCustomization: false }],
+      ['an employee without a role', { l_user_type: 'E', dept_id: 6 }, { isSales: false, isSupport: false, isCustomization: false }],
+    ])('gives %s the role flags of the department rule, replacing the earlier user', async (_case, extra, flags) => {
+      const { page, env, expectPost } = setup();
+      env.user = { ...record(), isSales: false, isSupport: true, isCustomization: false } as never;
+      page.user_name = '9000000001';
+      page.password = 'Demo@123';
+      await page.login();
+      expectPost('/auth/login').flush({ status: true, result: [record(extra)] });
+      expect(env.user).toMatchObject({ userName: '9000000001', ...flags });
+    });
+
+    it.each([
+      [
+        'a refusal',
+        { status: true, result: [{ is_valid: 'N', error_string: 'Invalid user name or password.' }] },
+        'alert:Login:Invalid user name or password.',
+      ],
+      ['status false', { status: false, result: [], errorString: 'Database down' }, 'toast:error occured while logging-->Database down'],
+      ['status true without result', { status: true }, 'alert:Login:The service sent no answer to the login.'],
+      ['status true with an empty list', { status: true, result: [] }, 'alert:Login:The service sent no answer to the login.'],
+      ['status true with a text for a result', { status: true, result: 'Y' }, 'alert:Login:The service sent no answer to the login.'],
+    ])('on %s hides the overlay, then tells, and stays with the typed fields', async (_case, reply, message) => {
+      const { page, env, log, expectPost } = setup();
+      log.length = 0;
+      page.user_name = '9000000001';
+      page.password = 'wrong';
+      await page.login();
+      expectPost('/auth/login').flush(reply);
+      expect(log).toEqual(['show:Logining, Please wait...', 'POST /auth/login', 'hide', message]);
+      expect(env.user).toBeUndefined();
+      expect([page.user_name, page.password]).toEqual(['9000000001', 'wrong']);
+    });
+
+    it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
+      const { page, env, log, expectPost } = setup();
+      log.length = 0;
+      page.user_name = '9000000001';
+      page.password = 'Demo@123';
+      await page.login();
+      expectPost('/auth/login').flush('down', { status: 502, statusText: 'Bad Gateway' });
+      expect(log.slice(2)).toEqual([
+        `hide`,
+        `toast:error occured while logging :Http failure response for ${env.API_URL}/auth/login: 502 Bad Gateway`,
+      ]);
+    });
+  });
+
+  describe('forgotPassword', () => {
+    it.each([undefined, '', '  '])('with user name %j toasts "Please enter Username." and sends nothing', async (user) => {
+      const { page, http, log } = setup();
+      log.length = 0;
+      page.user_name = user;
+      page.password = 'Demo@123';
+      await page.forgotPassword();
+      expect(log).toEqual(['toast:Please enter Username.']);
+      http.verify();
+    });
+
+    it.each([
+      ['status true', { status: true, result: 'A temporary password has been sent.' }, 'toast:A temporary password has been sent.'],
+      ['status false', { status: false, result: [], errorString: 'Too many requests' }, 'toast:Too many requests'],
+    ])('sends the user name alone after the overlay; on %s hides it, then toasts', async (_case, reply, toast) => {
+      const { page, log, expectPost } = setup();
+      log.length = 0;
+      page.user_name = '9000000002';
+      await page.forgotPassword();
+      const req = expectPost('/auth/login/forgot-password');
+      expect(req.request.body).toEqual({ userId: '9000000002', deviceInfo: expect.objectContaining({ model: 'Pixel 7' }) });
+      req.flush(reply);
+      expect(log).toEqual(['show:Resetting Pwd, Please wait...', 'POST /auth/login/forgot-password', 'hide', toast]);
+    });
+
+    it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
+      const { page, env, log, expectPost } = setup();
+      page.user_name = '9000000002';
+      await page.forgotPassword();
+      expectPost('/auth/login/forgot-password').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      expect(log.slice(-2)).toEqual([
+        'hide',
+        `toast:error occured while logging :Http failure response for ${env.API_URL}/auth/login/forgot-password: 0 Unknown Error`,
+      ]);
+    });
+  });
+
+  it('registerModal opens the registration forward', () => {
+    const { page, log } = setup();
+    page.registerModal();
+    expect(log.at(-1)).toBe('forward:/user-registration');
+  });
+});
