@@ -1,10 +1,225 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import type { SwiperContainer } from 'swiper/element';
+import type { AddTicketBody, AddTicketRecord, ResponseEnvelope, TicketRecord } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
+import { LoaderService } from '../../core/loader-service';
+import { failureMessage, failureText } from '../../core/response-envelope';
+import { SegmentPager } from '../../core/segment-pager';
 
-// Placeholder until this screen is built.
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim().length === 0;
+}
+
+/** The lists and counters of the dashboard, from the customer's tickets in the reply's order. */
+export function ticketFigures(tickets: Partial<TicketRecord>[]) {
+  const count = (test: (t: Partial<TicketRecord>) => boolean) => tickets.filter(test).length;
+  const OpenTicketCnt = count((t) => t.status === 'Open');
+  const ClosedTicketCnt = count((t) => t.status === 'Closed');
+  const OnlineCnt = count((t) => t.support_type === 'Online');
+  const OnsiteCnt = count((t) => t.support_type === 'Onsite');
+  let supportHistory: Partial<TicketRecord>[];
+  if (OnlineCnt > 0 && OnsiteCnt > 0) supportHistory = [...tickets];
+  else if (OnlineCnt > 0) supportHistory = tickets.filter((t) => t.support_type === 'Online');
+  else if (OnsiteCnt > 0) supportHistory = tickets.filter((t) => t.support_type === 'Onsite');
+  else supportHistory = [];
+  return { OpenTicketCnt, ClosedTicketCnt, OnlineCnt, OnsiteCnt, supportHistory };
+}
+
+/** The customer's dashboard: raise a ticket, ticket status, support history. */
 @Component({
   selector: 'app-dashboard-customer',
   templateUrl: './dashboard-customer-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './dashboard-customer-page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    MaxLengthFilter,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DashboardCustomerPage {}
+export class DashboardCustomerPage implements OnInit, AfterViewInit {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly alertService = inject(AlertService);
+  private readonly loader = inject(LoaderService);
+  private readonly pager = new SegmentPager();
+  private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
+
+  subject = '';
+  description = '';
+  ticketStatus: Partial<TicketRecord>[] = [];
+  supportHistory: Partial<TicketRecord>[] = [];
+  OpenTicketCnt = 0;
+  ClosedTicketCnt = 0;
+  OnlineCnt = 0;
+  OnsiteCnt = 0;
+  readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
+
+  get selSegment(): string {
+    return this.pager.selSegment;
+  }
+  set selSegment(value: string) {
+    this.pager.selSegment = value;
+  }
+  get selIndex(): string | undefined {
+    return this.pager.selIndex;
+  }
+  get activeIndex(): number {
+    return this.pager.activeIndex;
+  }
+
+  ngOnInit(): void {
+    this.populateTicketDetails();
+  }
+
+  ngAfterViewInit(): void {
+    this.pager.attach(this.pagerEl()?.nativeElement);
+  }
+
+  ionViewDidEnter(): void {
+    this.pager.attach(this.pagerEl()?.nativeElement);
+    this.pager.enter();
+  }
+
+  /** Loads the customer's tickets once, without an overlay; the reply fills the pages in place. */
+  populateTicketDetails(): void {
+    try {
+      const url = this.env.API_URL + '/ticket-details/' + encodeURIComponent(String(this.env.user!.userId));
+      this.http.get<ResponseEnvelope<TicketRecord[][]>>(url).subscribe({
+        next: (res) => {
+          if (!res?.status) return;
+          const first: unknown = Array.isArray(res.result) ? res.result[0] : undefined;
+          const tickets = Array.isArray(first) ? first.filter((t): t is TicketRecord => t !== null && typeof t === 'object') : [];
+          this.ticketStatus = tickets;
+          const figures = ticketFigures(tickets);
+          this.OpenTicketCnt = figures.OpenTicketCnt;
+          this.ClosedTicketCnt = figures.ClosedTicketCnt;
+          this.OnlineCnt = figures.OnlineCnt;
+          this.OnsiteCnt = figures.OnsiteCnt;
+          this.supportHistory = figures.supportHistory;
+        },
+        error: (err: unknown) => void this.alertService.presentToast('Error occured while loading tickets : ' + failureMessage(err)),
+      });
+    } catch {
+      // A fault while making the request is ignored.
+    }
+  }
+
+  addTicket(): void {
+    if (isBlank(this.subject)) {
+      void this.alertService.presentToast('Please enter subject .');
+      return;
+    }
+    if (isBlank(this.description)) {
+      void this.alertService.presentToast('Please enter description .');
+      return;
+    }
+    let body: AddTicketBody;
+    try {
+      body = {
+        userId: this.env.user!.userId,
+        subject: this.subject,
+        description: this.description,
+        image: '',
+        deviceInfo: this.deviceInfo.getDeviceDetail(),
+      };
+    } catch (fault) {
+      void this.alertService.presentToast('Error add ticket : ' + (fault instanceof Error ? fault.message : String(fault)));
+      return;
+    }
+    void this.alertService.presentConfirm(
+      'Are you sure you want to add ticket.?',
+      () => void this.sendTicket(body),
+      undefined,
+      'Yes',
+      'No',
+    );
+  }
+
+  private async sendTicket(body: AddTicketBody): Promise<void> {
+    try {
+      await this.loader.showLoader('Saving,Please Wait...');
+    } catch {
+      this.loader.hideLoader();
+      return;
+    }
+    this.http.post<ResponseEnvelope<AddTicketRecord[]>>(this.env.API_URL + '/add-ticket', body).subscribe({
+      next: (res) => {
+        this.loader.hideLoader();
+        if (!res?.status) {
+          void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
+          return;
+        }
+        const record = Array.isArray(res.result) ? (res.result[0] as Partial<AddTicketRecord> | undefined) : undefined;
+        const ticketId = record?.TicketID;
+        if (ticketId === undefined || ticketId === null) {
+          void this.alertService.presentAlert('Error: the service did not give the number of the new ticket.');
+          return;
+        }
+        void this.alertService.presentAlert('Ticket Created Succesfully, Ticket No: ' + String(ticketId));
+      },
+      error: (err: unknown) => {
+        this.loader.hideLoader();
+        void this.alertService.presentToast('Error occured while adding ticket : ' + failureText(err));
+      },
+    });
+  }
+
+  onSegmentChange(event: CustomEvent<{ value?: unknown }>): void {
+    this.pager.onSegmentChange(event);
+  }
+
+  slideTo(index: number): void {
+    this.pager.slideTo(index);
+  }
+
+  onSlideDidChange(): void {
+    this.pager.onSlideDidChange();
+  }
+
+  clickSegment(index: number): void {
+    this.pager.clickSegment(index);
+  }
+
+  /** A ticket value as the service sent it. */
+  protected shown(value: unknown): string {
+    return value === undefined || value === null ? '' : String(value);
+  }
+}

@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService, serverRoot } from '../../core/env-service';
+import type { User } from '../../core/user';
+import { FeedbackFakes, settle } from '../feedback-fakes';
+import { InOutPage } from './in-out-page';
+
+// The Ionic package cannot be loaded by the test runner; the template is replaced below.
+vi.mock('@ionic/angular/standalone', () => {
+  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
+  const parts = ['Button', 'Buttons', 'Content', 'Header', 'MenuButton', 'Title', 'Toolbar'];
+  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+
+function setup(user: Partial<User> | null = { userId: 4, userType: 'E' }) {
+  const fakes = new FeedbackFakes(serverRoot() + 'Service');
+  TestBed.configureTestingModule({ providers: [...fakes.providers(), { provide: NavController, useValue: {} }] });
+  TestBed.overrideComponent(InOutPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  TestBed.inject(EnvService).user = (user ?? undefined) as User;
+  const device = TestBed.inject(DeviceInfo);
+  const page = TestBed.createComponent(InOutPage).componentInstance;
+  return { page, fakes, device, http: TestBed.inject(HttpTestingController), api: TestBed.inject(EnvService).API_URL };
+}
+
+describe('InOutPage', () => {
+  it.each(['IN', 'OUT'] as const)('asks "Do you want make %s entry?" with No before Yes, and "No" sends nothing', async (type) => {
+    const { page, fakes, http } = setup();
+    page.addInOut(type);
+    expect(fakes.confirms[0]).toMatchObject({ message: `Do you want make ${type} entry?`, confirmCaption: 'Yes', cancelCaption: 'No' });
+    fakes.answer('No');
+    await settle();
+    http.verify();
+    expect(fakes.events).toEqual([`confirm:Do you want make ${type} entry?`]);
+  });
+
+  it('sends the body once the overlay is up, with the position of that moment, and hides the overlay before the alert', async () => {
+    const { page, fakes, http, device, api } = setup();
+    device.latitude = 1;
+    device.longitude = 2;
+    page.addInOut('IN');
+    // The position moves between the tap and the confirmation: the later one is sent.
+    device.latitude = 12.9716;
+    device.longitude = 77.5946;
+    fakes.answer('Yes');
+    await settle();
+    const req = http.expectOne(api + '/in-out');
+    expect(req.request.method).toBe('POST');
+    expect(Object.keys(req.request.body)).toEqual(['userid', 'type', 'location', 'deviceInfo']);
+    expect(req.request.body).toMatchObject({ userid: 4, type: 'IN', location: '12.9716,77.5946' });
+    expect(req.request.body.deviceInfo).toMatchObject({ latitude: 12.9716, longitude: 77.5946 });
+    req.flush({ status: true, result: [{ status: 1, Error: '' }] });
+    expect(fakes.events).toEqual([
+      'confirm:Do you want make IN entry?',
+      'show:Saving,Please Wait...',
+      'shown',
+      'POST /in-out',
+      'hide',
+      'alert:Entry Done Succesfully',
+    ]);
+  });
+
+  it.each([
+    ['recorded with status 1', { status: true, result: [{ status: 1, Error: '' }] }, 'alert:Entry Done Succesfully'],
+    ['recorded with the text "1"', { status: true, result: [{ status: '1' }] }, 'alert:Entry Done Succesfully'],
+    [
+      'refused by the order rule',
+      { status: true, result: [{ status: 0, Error: 'You have already made an IN entry. Please make the OUT entry first.' }] },
+      'alert:You have already made an IN entry. Please make the OUT entry first.',
+    ],
+    ['status false', { status: false, errorString: 'Only employees record attendance.' }, 'alert:Error: Only employees record attendance.'],
+    ['no result at all', { status: true }, 'alert:Error: the entry could not be confirmed by the service.'],
+    ['a result that is not a list', { status: true, result: 'x' }, 'alert:Error: the entry could not be confirmed by the service.'],
+  ])('%s: hides the overlay, then shows the outcome', async (_case, reply, shown) => {
+    const { page, fakes, http, api } = setup();
+    page.addInOut('OUT');
+    fakes.answer('Yes');
+    await settle();
+    http.expectOne(api + '/in-out').flush(reply);
+    expect(fakes.events.slice(-2)).toEqual(['hide', shown]);
+  });
+
+  it('reports a transport failure with its message after hiding the overlay', async () => {
+    const { page, fakes, http, api } = setup();
+    page.addInOut('IN');
+    fakes.answer('Yes');
+    await settle();
+    http.expectOne(api + '/in-out').flush('down', { status: 502, statusText: 'Bad Gateway' });
+    expect(fakes.events.slice(-2)).toEqual([
+      'hide',
+      `toast:Error occured while saving in/out entry : Http failure response for ${api}/in-out: 502 Bad Gateway`,
+    ]);
+  });
+
+  it('sends an empty position before the first fix, and nothing at all without a signed-in user', async () => {
+    const first = setup();
+    first.page.addInOut('IN');
+    first.fakes.answer('Yes');
+    await settle();
+    expect(first.http.expectOne(first.api + '/in-out').request.body.location).toBe('');
+    TestBed.resetTestingModule();
+    const none = setup(null);
+    none.page.addInOut('IN');
+    none.fakes.answer('Yes');
+    await settle();
+    none.http.verify();
+    expect(none.fakes.events).toEqual(['confirm:Do you want make IN entry?', 'show:Saving,Please Wait...', 'shown', 'hide']);
+  });
+});

@@ -1,0 +1,66 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { EnvService, serverRoot } from '../../core/env-service';
+import type { User } from '../../core/user';
+import { FeedbackFakes, settle } from '../feedback-fakes';
+import { NotificationPage } from './notification-page';
+
+// The Ionic package cannot be loaded by the test runner; the template is replaced below.
+vi.mock('@ionic/angular/standalone', () => {
+  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
+  const parts = ['Buttons', 'Card', 'CardContent', 'Content', 'Header', 'MenuButton', 'Title', 'Toolbar'];
+  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+
+function setup(user: Partial<User> = { userId: 1, userType: 'C' }) {
+  const fakes = new FeedbackFakes(serverRoot() + 'Service');
+  TestBed.configureTestingModule({ providers: [...fakes.providers(), { provide: NavController, useValue: {} }] });
+  TestBed.overrideComponent(NotificationPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  const env = TestBed.inject(EnvService);
+  env.user = user as User;
+  const page = TestBed.createComponent(NotificationPage).componentInstance;
+  return { page, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL };
+}
+
+const LIST = [
+  { title: 'Office closed', notf_date: '22-12-2026 09:00', message: 'Closed on 25 December.' },
+  { title: 'Old', notf_date: '01-01-2026 09:00', message: 'First' },
+];
+
+describe('NotificationPage', () => {
+  it.each([
+    ['C', '/notification/1/C'],
+    ['E', '/notification/1/E'],
+  ])('for user type %s asks %s once the overlay is up and keeps the list as it came', async (userType, path) => {
+    const { page, fakes, http, api } = setup({ userId: 1, userType });
+    await settle();
+    http.expectOne(api + path).flush({ status: true, result: LIST });
+    expect(fakes.events).toEqual(['show:Loading,Please Wait...', 'shown', 'GET ' + path, 'hide']);
+    expect(page.notfList).toEqual(LIST);
+  });
+
+  it.each([
+    ['an empty list', { status: true, result: [] }],
+    ['status false', { status: false, errorString: 'x' }],
+    ['no result', { status: true }],
+    ['a result that is not a list', { status: true, result: { title: 'x' } }],
+  ])('with %s shows an empty screen and no message', async (_case, reply) => {
+    const { page, fakes, http, api } = setup();
+    await settle();
+    http.expectOne(api + '/notification/1/C').flush(reply);
+    expect(fakes.events.slice(-1)).toEqual(['hide']);
+    expect(page.notfList).toEqual([]);
+  });
+
+  it('reports a transport failure after hiding the overlay', async () => {
+    const { page, fakes, http, api } = setup();
+    await settle();
+    http.expectOne(api + '/notification/1/C').error(new ProgressEvent('error'));
+    expect(fakes.events.slice(-2)).toEqual([
+      'hide',
+      `toast:Error occured while fetch notification : Http failure response for ${api}/notification/1/C: 0 `,
+    ]);
+    expect(page.notfList).toEqual([]);
+  });
+});

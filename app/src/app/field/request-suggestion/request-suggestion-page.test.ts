@@ -1,0 +1,125 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { EnvService, serverRoot } from '../../core/env-service';
+import type { User } from '../../core/user';
+import { FeedbackFakes, settle } from '../feedback-fakes';
+import { RequestSuggestionPage } from './request-suggestion-page';
+
+// The Ionic package cannot be loaded by the test runner; the template is replaced below.
+vi.mock('@ionic/angular/standalone', () => {
+  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
+  const parts = [
+    'Button',
+    'Buttons',
+    'Card',
+    'CardContent',
+    'Content',
+    'Header',
+    'Input',
+    'Item',
+    'MenuButton',
+    'Textarea',
+    'Title',
+    'Toolbar',
+  ];
+  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+
+function setup(userType: string | null = 'C') {
+  const fakes = new FeedbackFakes(serverRoot() + 'Service');
+  TestBed.configureTestingModule({ providers: [...fakes.providers(), { provide: NavController, useValue: {} }] });
+  TestBed.overrideComponent(RequestSuggestionPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  const env = TestBed.inject(EnvService);
+  env.user = userType === null ? undefined : ({ userId: 1, userType } as User);
+  const page = TestBed.createComponent(RequestSuggestionPage).componentInstance;
+  return { page, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL, env };
+}
+
+describe('RequestSuggestionPage', () => {
+  it.each([
+    ['C', 'Complain'],
+    ['E', 'Request'],
+  ])('for user type %s says "%s" in the title, the question and the success alert', async (userType, noun) => {
+    const { page, fakes, http, api, env } = setup(userType);
+    expect(page.headertext).toBe(noun);
+    page.subject = ' Printer ';
+    page.detailed = 'It jams ';
+    page.addComplain();
+    // The title stays what it was when the screen was made.
+    env.user!.userType = userType === 'C' ? 'E' : 'C';
+    expect(fakes.confirms[0]).toMatchObject({ message: `Do you want register ${noun}. ?`, confirmCaption: 'Yes', cancelCaption: 'No' });
+    fakes.answer('Yes');
+    await settle();
+    const req = http.expectOne(api + '/complain');
+    expect(Object.keys(req.request.body)).toEqual(['userid', 'subject', 'detailed', 'deviceInfo']);
+    expect(req.request.body).toMatchObject({ userid: 1, subject: ' Printer ', detailed: 'It jams ' });
+    req.flush({ status: true, result: [{ id: 3 }] });
+    expect(fakes.events).toEqual([
+      `confirm:Do you want register ${noun}. ?`,
+      'show:Saving,Please Wait...',
+      'shown',
+      'POST /complain',
+      'hide',
+      `alert:${noun} Added Succesfully`,
+    ]);
+    expect([page.subject, page.detailed]).toEqual([' Printer ', 'It jams ']);
+  });
+
+  it.each([
+    ['both empty', '', '', 'Please enter subject .'],
+    ['a subject of blanks', '   ', 'text', 'Please enter subject .'],
+    ['no details', 'Printer', '', 'Please enter detailed .'],
+    ['details of blanks', 'Printer', ' \n ', 'Please enter detailed .'],
+  ])('with %s stops at the first empty field with its toast', async (_case, subject, detailed, toast) => {
+    const { page, fakes, http } = setup();
+    page.subject = subject;
+    page.detailed = detailed;
+    page.addComplain();
+    await settle();
+    http.verify();
+    expect(fakes.events).toEqual(['toast:' + toast]);
+  });
+
+  it('sends nothing on "No" and keeps the form', async () => {
+    const { page, fakes, http } = setup();
+    page.subject = 'Late';
+    page.detailed = 'Came late';
+    page.addComplain();
+    fakes.answer('No');
+    await settle();
+    http.verify();
+    expect([page.subject, page.detailed]).toEqual(['Late', 'Came late']);
+  });
+
+  it.each([
+    [
+      'status false',
+      { status: false, errorString: 'The subject may hold at most 9 characters.' },
+      'alert:Error: The subject may hold at most 9 characters.',
+    ],
+    ['a transport failure', 'fail', 'toast:Error occured while adding complain : Http failure response for API/complain: 500 Server Error'],
+  ])('reports %s after hiding the overlay', async (_case, reply, shown) => {
+    const { page, fakes, http, api } = setup('E');
+    page.subject = 'Leave';
+    page.detailed = 'Two days';
+    page.addComplain();
+    fakes.answer('Yes');
+    await settle();
+    const req = http.expectOne(api + '/complain');
+    if (reply === 'fail') req.flush('oops', { status: 500, statusText: 'Server Error' });
+    else req.flush(reply);
+    expect(fakes.events.slice(-2)).toEqual(['hide', shown.replace('API', api)]);
+  });
+
+  it('without a signed-in user ends silently', async () => {
+    const { page, fakes, http } = setup(null);
+    expect(page.headertext).toBe('Request');
+    page.subject = 'a';
+    page.detailed = 'b';
+    page.addComplain();
+    await settle();
+    http.verify();
+    expect(fakes.events).toEqual([]);
+  });
+});
