@@ -6,3 +6,4 @@ export * from './support';
 export * from './customer';
 export * from './field';
 export * from './shop';
+export * from './sales';

@@ -1,3 +1,100 @@
-// Tables of this area; each one is added to the interface below.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SalesTables {}
+import type { Generated } from 'kysely';
+
+/**
+ * A prospective customer as a sales employee recorded it, with the employee it is assigned
+ * to. `status`, `assignee_remarks` and `priority_assignee` are those of the last lead update
+ * (the status starts "Open"; the other two are none before the first update).
+ */
+export interface LeadsTable {
+  id: Generated<number>;
+  /** users.id of the employee who recorded it. */
+  created_by: number;
+  /** users.id of the employee it is assigned to. */
+  assigned_to: number;
+  company_name: string;
+  address: string;
+  contact_person: string;
+  mobile_no: string;
+  landline_no: string;
+  landmark: string;
+  interest_on: string;
+  /** ISO timestamp of the recording. */
+  lead_date: string;
+  /** "YYYY-MM-DD", or none. */
+  followup_date: string | null;
+  /** "Hot", "Warm" or "Cold" as recorded. */
+  lead_priority: string;
+  /** One of the five sources, or none when none was chosen. */
+  lead_source: string | null;
+  remarks: string;
+  status: string;
+  assignee_remarks: string | null;
+  priority_assignee: string | null;
+  /** ISO timestamp of the update that closed or dropped it; none while open. */
+  closed_at: string | null;
+  device_info: string | null;
+  updated_at: string;
+}
+
+/** An appointment with the lead's contact, kept by the employee it is assigned to. */
+export interface LeadAppointmentsTable {
+  id: Generated<number>;
+  lead_ref: number;
+  /** "YYYY-MM-DD" and "HH:MM", so that they sort as texts. */
+  appt_date: string;
+  appt_time: string;
+  assigned_to: number;
+  assigned_by: number;
+  /** As last updated on this appointment; none before its first update. */
+  status: string | null;
+  assignee_remarks: string | null;
+  priority_assignee: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Every lead update as sent, oldest first. */
+export interface LeadUpdatesTable {
+  id: Generated<number>;
+  appointment_ref: number;
+  lead_ref: number;
+  updated_by: number;
+  status: string;
+  remarks: string;
+  lead_priority: string;
+  device_info: string | null;
+  created_at: string;
+}
+
+/** A sales call ("Calling") or field visit ("FHV") as the employee recorded it. */
+export interface CallingEntriesTable {
+  id: Generated<number>;
+  user_ref: number;
+  entry_type: string;
+  company_name: string;
+  location: string;
+  contact_person: string;
+  mobile_no: string;
+  landline_no: string;
+  email: string;
+  /** "Y" or "N". */
+  varnel_user: string;
+  current_sp: string;
+  oth_software_name: string;
+  industry_id: number;
+  product_id: number;
+  interest_on: string;
+  /** Chance of closing, 0 to 100. */
+  closer_chance: number;
+  followup_date: string | null;
+  remarks: string;
+  device_info: string | null;
+  created_at: string;
+}
+
+export interface SalesTables {
+  leads: LeadsTable;
+  lead_appointments: LeadAppointmentsTable;
+  lead_updates: LeadUpdatesTable;
+  calling_entries: CallingEntriesTable;
+}

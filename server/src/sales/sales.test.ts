@@ -1,0 +1,385 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { createTestApp, type TestApp } from '../testing/test-app';
+import { ageingDays, percentage } from './sales-repository';
+import { parseFormDate, parseFormTime } from './entry-rules';
+
+let t: TestApp;
+let sales: string;
+let salesTwo: string;
+let customer: string;
+beforeAll(async () => {
+  t = await createTestApp();
+  [sales, salesTwo, customer] = await Promise.all([t.login('9000000001'), t.login('9000000002'), t.login('9000000007')]);
+});
+afterAll(async () => t?.close());
+
+const lead = (over: Record<string, unknown> = {}) => ({
+  userId: 1,
+  companyName: ' Acme Stores ',
+  address: '1 Main Road',
+  contact_person: 'Anil',
+  mobile_no: '9845012345',
+  interest_on: 'Billing',
+  landline_no: '',
+  landmark: '',
+  appt_date: '1/1/2027',
+  appt_time: '0:5',
+  assignto: 1,
+  followup_date: '',
+  lead_priority: 'Hot',
+  lead_source: 'Calling',
+  remarks: 'New lead',
+  deviceInfo: { model: 'test' },
+  ...over,
+});
+
+const calling = (over: Record<string, unknown> = {}) => ({
+  userId: 1,
+  type: 'Calling',
+  companyName: 'Acme Stores',
+  location: 'Jayanagar',
+  contact_person: 'Anil',
+  mobile_no: '9845012345',
+  landline_no: '',
+  email: 'anil@example.com',
+  varnelUser: 'Y',
+  othSoftwareName: '',
+  currentSP: 'Partner One',
+  industry: 1,
+  productType: 2,
+  interest_on: 'Billing',
+  closerChance: 40,
+  followup_date: '',
+  remarks: 'Called',
+  deviceInfo: {},
+  ...over,
+});
+
+const details = async (token: string, userId: number | string) => {
+  const res = await t.as(token, { method: 'GET', url: `/Service/lead-details/${userId}` });
+  expect(res.statusCode).toBe(200);
+  return res.json().result as any[][];
+};
+const post = (token: string, url: string, payload: object) =>
+  t.as(token, { method: 'POST', url, payload: payload as Record<string, unknown> });
+
+describe('access', () => {
+  it.each([
+    ['GET', '/Service/lead-details/1', undefined],
+    ['POST', '/Service/lead-update', { userId: 1, status: 'Open', lead_priority: 'Hot', remarks: 'x', id: 1 }],
+    ['POST', '/Service/lead', lead()],
+    ['POST', '/Service/calling-fhv', calling()],
+  ] as const)('%s %s answers 401 without a session', async (method, url, payload) => {
+    const res = await t.app.inject({ method, url, payload });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().status).toBe(false);
+  });
+
+  it.each([
+    ['another employee id in the path', () => sales, 'GET', '/Service/lead-details/2', undefined],
+    [
+      'another employee id in an update',
+      () => sales,
+      'POST',
+      '/Service/lead-update',
+      { userId: 2, status: 'Open', lead_priority: 'Hot', remarks: 'x', id: 1 },
+    ],
+    ['another employee id in a lead', () => sales, 'POST', '/Service/lead', lead({ userId: 2 })],
+    ['another employee id in a call', () => salesTwo, 'POST', '/Service/calling-fhv', calling({ userId: 1 })],
+    // Customer 1 shares the user id of employee 1 but has no leads.
+    ['a customer with the same id', () => customer, 'GET', '/Service/lead-details/1', undefined],
+    ['a customer recording a lead', () => customer, 'POST', '/Service/lead', lead()],
+  ] as const)('answers 403 for %s', async (_case, token, method, url, payload) => {
+    const res = await t.as(token(), { method, url, payload });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().status).toBe(false);
+  });
+});
+
+describe('lead details', () => {
+  it.each(['9000000001', '9000000002'])('gives %s eleven result sets filled from the seed', async (userName) => {
+    const token = userName === '9000000001' ? sales : salesTwo;
+    const sets = await details(token, userName === '9000000001' ? 1 : 2);
+    expect(sets).toHaveLength(11);
+    const [appointments, status, hot] = sets;
+    expect(appointments.length).toBeGreaterThan(3);
+    expect(new Set(appointments.map((a) => a.status))).toEqual(new Set([null, 'Open', 'Drop', 'Closed']));
+    expect(new Set(appointments.map((a) => a.lead_priority))).toEqual(new Set(['Hot', 'Warm', 'Cold']));
+    expect(appointments[0]).toMatchObject({
+      appt_id: expect.any(Number),
+      lead_id: expect.any(Number),
+      lead_date: expect.stringMatching(/^\d{2}-\d{2}-\d{4}$/),
+      appt_date: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/),
+      assign_by: expect.stringMatching(/^Demo Sales/),
+      company_name: expect.any(String),
+      mobile_no: expect.stringMatching(/^\d{10}$/),
+    });
+    expect(status.length).toBeGreaterThan(3);
+    expect(hot.length).toBeGreaterThan(0);
+    for (const h of hot) expect(status.find((s) => s.lead_id === h.lead_id)?.status).toBe('Open');
+    for (const set of sets.slice(3)) expect(set).toHaveLength(1);
+    expect(sets[4][0].Lead_Ratio).toBeGreaterThan(0);
+    expect(sets[5][0].Call_Ratio).toBeGreaterThan(0);
+    const counts = [sets[7][0].Calling, sets[8][0].Ref, sets[9][0].FH, sets[10][0].OnlineTeam];
+    expect(counts.every((c) => Number.isInteger(c))).toBe(true);
+    expect(counts.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
+  });
+
+  it('computes the counts, ratios and pending hot leads from the employee own records only', async () => {
+    // Employee 5 starts with no leads: every figure below comes from this fixture.
+    const own = await t.login('9000000005');
+    const mine = (over: Record<string, unknown>) => post(own, '/Service/lead', lead({ userId: 5, assignto: 5, ...over }));
+    for (const over of [
+      { lead_source: 'Calling', lead_priority: 'Hot' },
+      { lead_source: 'Calling', lead_priority: 'Warm' },
+      { lead_source: 'Free Hand', lead_priority: 'Hot' },
+      { lead_source: 'Online Team Ref', lead_priority: 'Cold' },
+      { lead_source: 'Onsite Team Ref', lead_priority: 'Cold' },
+      { lead_source: undefined, lead_priority: 'Cold' },
+    ]) {
+      expect((await mine(over)).json()).toEqual({ status: true, result: [] });
+    }
+    // A lead recorded by someone else for employee 5 counts in its lead status, not in its sources.
+    expect((await post(sales, '/Service/lead', lead({ assignto: 5, lead_source: 'Ref', lead_priority: 'Warm' }))).json().status).toBe(true);
+    for (const type of ['Calling', 'Calling', 'Calling', 'Calling', 'FHV', 'FHV', 'FHV']) {
+      expect((await post(own, '/Service/calling-fhv', calling({ userId: 5, type }))).json().status).toBe(true);
+    }
+    let sets = await details(own, 5);
+    expect(sets[0]).toHaveLength(7);
+    // Close one Hot lead, drop the other, raise a Cold one to Hot.
+    const byPriority = (p: string) => sets[0].filter((a) => a.lead_priority === p);
+    const [hotA, hotB] = byPriority('Hot');
+    const cold = byPriority('Cold')[0];
+    const update = (id: number, status: string, lead_priority: string) =>
+      post(own, '/Service/lead-update', { userId: 5, status, lead_priority, remarks: `${status} now`, id, deviceInfo: {} });
+    expect((await update(hotA.appt_id, 'Closed', 'Hot')).json().status).toBe(true);
+    expect((await update(hotB.appt_id, 'Drop', 'Hot')).json().status).toBe(true);
+    expect((await update(cold.appt_id, 'Open', 'Hot')).json().status).toBe(true);
+
+    sets = await details(own, 5);
+    expect(sets[3]).toEqual([{ Calling: 4, FHV: 3 }]);
+    expect(sets[4]).toEqual([{ Lead_Ratio: percentage(1, 7) }]); // 1 of 7 assigned leads closed
+    expect(sets[4][0].Lead_Ratio).toBe(14.29);
+    expect(sets[5]).toEqual([{ Call_Ratio: 50 }]); // 2 "Calling" leads per 4 calls
+    expect(sets[6]).toEqual([{ FHV_Ratio: 33.33 }]); // 1 "Free Hand" lead per 3 visits
+    expect(sets.slice(7).map((s) => Object.values(s[0])[0])).toEqual([2, 0, 1, 2]);
+    // Only the open lead whose current priority is Hot is pending.
+    expect(sets[2].map((h) => h.lead_id)).toEqual([cold.lead_id]);
+    expect(sets[2][0]).toMatchObject({ remarks: 'Open now', lead_priority_assignee: 'Hot', Ageing: 0 });
+    const statusOf = (leadId: number) => sets[1].find((s) => s.lead_id === leadId);
+    expect(statusOf(hotA.lead_id)).toMatchObject({ status: 'Closed', remarks: 'Closed now', lead_priority_assignee: 'Hot' });
+    expect(sets[0].find((a) => a.appt_id === hotB.appt_id)).toMatchObject({ status: 'Drop', assigne_remarks: 'Drop now' });
+  });
+
+  it('shows a lead assigned to another employee on that employee dashboard with its first appointment', async () => {
+    const res = await post(
+      sales,
+      '/Service/lead',
+      lead({ companyName: 'Handed Over Ltd', assignto: 2, appt_date: '9/3/2027', appt_time: '14:30' }),
+    );
+    expect(res.json().status).toBe(true);
+    const [appointments, status] = await details(salesTwo, 2);
+    expect(appointments.find((a) => a.company_name === 'Handed Over Ltd')).toMatchObject({
+      appt_date: '09-03-2027 14:30',
+      assign_by: 'Demo Sales',
+      status: null,
+    });
+    expect(status.find((s) => s.company_name === 'Handed Over Ltd')).toMatchObject({ status: 'Open', Ageing: 0 });
+    const [ownAppointments] = await details(sales, 1);
+    expect(ownAppointments.some((a) => a.company_name === 'Handed Over Ltd')).toBe(false);
+  });
+});
+
+describe('lead update', () => {
+  const body = (over: Record<string, unknown>) => ({
+    userId: 1,
+    status: 'Open',
+    lead_priority: 'Warm',
+    remarks: 'ok',
+    id: 0,
+    deviceInfo: {},
+    ...over,
+  });
+
+  it.each([
+    ['an unknown status', { status: 'Won' }, 'Please select a status: Open, Drop or Closed.'],
+    ['no status', { status: null }, 'Please select a status: Open, Drop or Closed.'],
+    ['remarks of blanks', { remarks: '   ' }, 'Please enter remarks.'],
+    ['remarks over 100 characters', { remarks: 'r'.repeat(101) }, 'Remarks may hold at most 100 characters.'],
+    ['an unknown priority', { lead_priority: 'Lukewarm' }, 'Please select a priority: Hot, Warm or Cold.'],
+    ['an appointment of another employee', { mine: false }, 'This appointment is not one of yours.'],
+    ['an id that is no number', { id: 'abc' }, 'This appointment is not one of yours.'],
+  ])('refuses %s with a plain text and changes nothing', async (_case, over, text) => {
+    const [[own]] = await details(sales, 1);
+    const [[theirs]] = await details(salesTwo, 2);
+    const { mine, ...rest } = over as Record<string, unknown>;
+    const id = mine === false ? theirs.appt_id : own.appt_id;
+    const before = await t.app.db
+      .selectFrom('lead_updates')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const res = await post(sales, '/Service/lead-update', body({ id, ...rest }));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: false, result: [], errorString: text });
+    const after = await t.app.db
+      .selectFrom('lead_updates')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+  });
+
+  it('keeps the remarks untrimmed and shows the update on the next load', async () => {
+    const [appointments] = await details(sales, 1);
+    const target = appointments.find((a) => a.status === null)!;
+    const res = await post(
+      sales,
+      '/Service/lead-update',
+      body({ id: String(target.appt_id), status: 'Closed', lead_priority: 'Cold', remarks: ' signed ' }),
+    );
+    expect(res.json()).toEqual({ status: true, result: [] });
+    const [again, status] = await details(sales, 1);
+    expect(again.find((a) => a.appt_id === target.appt_id)).toMatchObject({
+      status: 'Closed',
+      assigne_remarks: ' signed ',
+      lead_priority_assignee: 'Cold',
+    });
+    expect(status.find((s) => s.lead_id === target.lead_id)).toMatchObject({ status: 'Closed', remarks: ' signed ' });
+  });
+});
+
+describe('add lead', () => {
+  it.each([
+    ['a company name of blanks', { companyName: '  ' }, 'Please enter the company name.'],
+    ['a company name over 50 characters', { companyName: 'c'.repeat(51) }, 'The company name may hold at most 50 characters.'],
+    ['an address over 150 characters', { address: 'a'.repeat(151) }, 'The address may hold at most 150 characters.'],
+    ['no contact person', { contact_person: '' }, 'Please enter the contact person.'],
+    ['a mobile number with a letter', { mobile_no: '98450x2345' }, 'The mobile number must be 10 digits.'],
+    ['a mobile number of 9 digits', { mobile_no: '984501234' }, 'The mobile number must be 10 digits.'],
+    ['a land line with a dash', { landline_no: '080-2222' }, 'The land line number may hold only digits, at most 12.'],
+    ['no interest', { interest_on: ' ' }, 'Please enter what the customer is interested in.'],
+    ['the 31st of February', { appt_date: '31/2/2027' }, 'The appointment date is not a valid day.'],
+    ['a date with hyphens', { appt_date: '01-01-2027' }, 'The appointment date is not a valid day.'],
+    ['the hour 24', { appt_time: '24:0' }, 'The appointment time is not a valid time.'],
+    ['a bad follow-up day', { followup_date: '1/13/2027' }, 'The follow-up date is not a valid day.'],
+    ['an unknown priority', { lead_priority: 'Warmish' }, 'Please select a lead priority: Hot, Warm or Cold.'],
+    ['an unknown source', { lead_source: 'Walk-in' }, 'The lead source is not one of the known sources.'],
+    ['no remarks', { remarks: '' }, 'Please enter remarks.'],
+    ['an unknown assignee', { assignto: 999 }, 'The lead can only be assigned to an active employee.'],
+    // A customer shares user id 1 with the first employee; 7 is only a customer's number.
+    ['a customer as assignee', { assignto: 7 }, 'The lead can only be assigned to an active employee.'],
+  ])('refuses %s', async (_case, over, text) => {
+    const res = await post(sales, '/Service/lead', lead(over));
+    expect(res.json()).toEqual({ status: false, result: [], errorString: text });
+  });
+
+  it('stores the lead as typed, with no source when none was chosen, and its first appointment', async () => {
+    const { lead_source: _none, ...noSource } = lead({
+      companyName: ' Untrimmed Co ',
+      followup_date: '5/3/2027',
+      landline_no: '08022334455',
+    });
+    expect((await post(sales, '/Service/lead', noSource)).json()).toEqual({ status: true, result: [] });
+    const row = await t.app.db.selectFrom('leads').selectAll().where('company_name', '=', ' Untrimmed Co ').executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ lead_source: null, followup_date: '2027-03-05', landline_no: '08022334455', status: 'Open' });
+    const appt = await t.app.db.selectFrom('lead_appointments').selectAll().where('lead_ref', '=', row.id).execute();
+    expect(appt).toMatchObject([
+      { appt_date: '2027-01-01', appt_time: '00:05', assigned_to: row.assigned_to, assigned_by: row.created_by },
+    ]);
+  });
+
+  it('keeps an accepted lead across a restart of the service', async () => {
+    expect((await post(sales, '/Service/lead', lead({ companyName: 'Survivor Pvt Ltd' }))).json().status).toBe(true);
+    const again = await buildApp({ config: t.config, sms: { send: async () => undefined } });
+    try {
+      const row = await again.db.selectFrom('leads').select('company_name').where('company_name', '=', 'Survivor Pvt Ltd').execute();
+      expect(row).toHaveLength(1);
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('calling and field visits', () => {
+  it.each([
+    ['an unknown type', { type: 'Visit' }, 'Please select the type: Calling or FHV.'],
+    ['no location', { location: '' }, 'Please enter the location.'],
+    ['a location over 100 characters', { location: 'l'.repeat(101) }, 'The location may hold at most 100 characters.'],
+    ['a mobile number of 11 digits', { mobile_no: '98450123456' }, 'The mobile number must be 10 digits.'],
+    ['an e-mail without a domain', { email: 'anil@' }, 'Please enter a valid email address.'],
+    ['an unknown Varnel answer', { varnelUser: 'M' }, 'Please select whether the company is a Varnel user.'],
+    ['a Varnel user without a current SP', { currentSP: ' ' }, 'Please enter the current SP.'],
+    ['a non-user without the other software', { varnelUser: 'N', othSoftwareName: '' }, 'Please enter the other software name.'],
+    ['a current SP over 30 characters', { currentSP: 's'.repeat(31) }, 'The current SP may hold at most 30 characters.'],
+    ['a closer chance over 100', { closerChance: 101 }, 'The closer chance must be a whole number from 0 to 100.'],
+    ['a closer chance with decimals', { closerChance: 12.5 }, 'The closer chance must be a whole number from 0 to 100.'],
+    ['no closer chance', { closerChance: null }, 'The closer chance must be a whole number from 0 to 100.'],
+    ['an unknown industry', { industry: 99 }, 'Please select a known industry type.'],
+    ['an unknown product', { productType: '99' }, 'Please select a known product type.'],
+    ['no remarks', { remarks: ' ' }, 'Please enter remarks.'],
+  ])('refuses %s', async (_case, over, text) => {
+    const res = await post(sales, '/Service/calling-fhv', calling(over));
+    expect(res.json()).toEqual({ status: false, result: [], errorString: text });
+  });
+
+  it('accepts a closer chance of 0 and ids as texts, keeping both software fields', async () => {
+    const res = await post(
+      sales,
+      '/Service/calling-fhv',
+      calling({
+        type: 'FHV',
+        companyName: 'Zero Chance Co',
+        closerChance: 0,
+        industry: '3',
+        productType: '1',
+        varnelUser: 'N',
+        othSoftwareName: 'Ledger X',
+        currentSP: 'typed before',
+        followup_date: '1/1/2027',
+      }),
+    );
+    expect(res.json()).toEqual({ status: true, result: [] });
+    const row = await t.app.db
+      .selectFrom('calling_entries')
+      .selectAll()
+      .where('company_name', '=', 'Zero Chance Co')
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      entry_type: 'FHV',
+      closer_chance: 0,
+      industry_id: 3,
+      product_id: 1,
+      current_sp: 'typed before',
+      oth_software_name: 'Ledger X',
+      followup_date: '2027-01-01',
+    });
+  });
+
+  it('answers 400 for a closer chance sent as a text', async () => {
+    const res = await post(sales, '/Service/calling-fhv', calling({ closerChance: '40' }));
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('rules', () => {
+  it.each([
+    ['1/1/2027', '2027-01-01'],
+    ['29/2/2028', '2028-02-29'],
+    ['29/2/2027', undefined],
+    ['0/1/2027', undefined],
+    ['5/3/27', undefined],
+  ])('reads the day %s as %s', (text, expected) => expect(parseFormDate(text)).toBe(expected));
+
+  it.each([
+    ['0:5', '00:05'],
+    ['23:59', '23:59'],
+    ['12:60', undefined],
+    ['7', undefined],
+  ])('reads the time %s as %s', (text, expected) => expect(parseFormTime(text)).toBe(expected));
+
+  it('ages an open lead until now and a closed one until it was closed', () => {
+    const now = new Date('2027-01-11T10:00:00Z');
+    expect(ageingDays('2027-01-01T09:00:00Z', null, now)).toBe(10);
+    expect(ageingDays('2027-01-01T09:00:00Z', '2027-01-04T08:00:00Z', now)).toBe(2);
+  });
+});
