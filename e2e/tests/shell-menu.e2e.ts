@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, test, visible } from '../fixtures';
+
+/** Signs in through the login screen (the native fields inside Ionic's inputs carry the placeholders). */
+async function signIn(page: Page, userName: string): Promise<void> {
+  await page.goto('/');
+  const screen = page.locator('app-login');
+  await screen.locator('input[placeholder="User Name"]').fill(userName);
+  await screen.locator('input[placeholder="Password"]').fill(DEMO_PASSWORD);
+  await screen.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('app-login')).toHaveCount(0, { timeout: 15_000 });
+}
+
+const menu = (page: Page) => page.locator('ion-menu');
+const entries = (page: Page) => menu(page).locator('ion-item');
+
+async function openMenu(page: Page): Promise<void> {
+  await visible(page.locator('ion-menu-button')).click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+}
+
+/** The hardware back button (the start-up has taken it over long before a sign-in ends). */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.crmDevice!.pressBack());
+}
+
+test.describe('side menu', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const [userName, fullName, fifth] of [
+    ['9000000007', 'Demo Customer Pvt Ltd', 'Complain'],
+    ['9000000001', 'Demo Sales', 'Request'],
+  ] as const) {
+    test(`greets ${fullName} and names the fifth entry "${fifth}"`, async ({ page }) => {
+      await signIn(page, userName);
+      await openMenu(page);
+      await expect(menu(page).locator('ion-title')).toHaveText(`Welcome, ${fullName}`);
+      await expect(entries(page)).toHaveText(['Dashboard', 'Online Shopping', 'Notification', 'Blog', fifth]);
+    });
+  }
+
+  test('each entry opens its screen as the new root and closes the menu; "Dashboard" opens the home menu', async ({ page }) => {
+    await signIn(page, '9000000001');
+    for (const [entry, path] of [
+      ['Blog', '/blog'],
+      ['Notification', '/notification'],
+      ['Online Shopping', '/online-shopping'],
+      ['Request', '/request-complain'],
+      ['Dashboard', '/dashboard-menu'],
+    ] as const) {
+      await openMenu(page);
+      await entries(page).filter({ hasText: entry }).click();
+      await expect(page).toHaveURL(new RegExp(path + '$'));
+      await expect(menu(page)).not.toHaveClass(/show-menu/);
+    }
+    // Nothing to go back to: the back button asks about leaving the app instead.
+    await pressBack(page);
+    await expect(page.locator('ion-alert').filter({ hasText: 'Do you want Exit?' })).toBeVisible();
+  });
+
+  test('the power button asks before signing out', async ({ page }) => {
+    await signIn(page, '9000000001');
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Logout' }).click();
+    const question = page.locator('ion-alert').filter({ hasText: 'Do you want to logout.?' });
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('hardware back button', () => {
+  test('on a dashboard opened from a tile it returns to the home menu, whatever the query', async ({ page }) => {
+    await signIn(page, '9000000001');
+    await visible(page.getByRole('button', { name: 'Lead Status' })).click();
+    await expect(page).toHaveURL(/\/dashboard\?param=1$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/dashboard-menu$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('shows the menu permanently beside the screen once signed in', async ({ page }) => {
+    await signIn(page, '9000000007');
+    await expect(menu(page)).toBeVisible();
+    await expect(menu(page).locator('ion-title')).toHaveText('Welcome, Demo Customer Pvt Ltd');
+    await expect(visible(page.locator('ion-menu-button'))).toHaveCount(0);
+    await entries(page).filter({ hasText: 'Blog' }).click();
+    await expect(page).toHaveURL(/\/blog$/);
+    await expect(menu(page)).toBeVisible();
+  });
+});
