@@ -1,10 +1,27 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, Input, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+/** The detail picture of an item, shown as a modal over the item list. */
 @Component({
   selector: 'app-item-details',
   templateUrl: './item-details-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './item-details-page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
 })
-export class ItemDetailsPage {}
+export class ItemDetailsPage {
+  private readonly modalCtrl = inject(ModalController);
+
+  @Input() imagePath = '';
+  /** Set when the picture could not be loaded. */
+  protected failed = false;
+
+  constructor() {
+    addIcons({ closeCircle });
+  }
+
+  dismissModal(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

@@ -1,10 +1,141 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import type { ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { LoaderService } from '../../core/loader-service';
+import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
+import { failureText } from '../../core/response-envelope';
+import { CartService, type CartItem } from '../cart-service';
 
-// Placeholder until this screen is built.
+/** Not set, or nothing but blanks. */
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim().length === 0;
+}
+
 @Component({
   selector: 'app-shopping-cart',
   templateUrl: './shopping-cart-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './shopping-cart-page.scss',
+  imports: [
+    FormsModule,
+    MaxLengthFilter,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonFooter,
+  ],
 })
-export class ShoppingCartPage {}
+export class ShoppingCartPage {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  protected readonly cartService = inject(CartService);
+
+  comp_name = '';
+  cont_person = '';
+  varnel_serial = '';
+  selVarnelEdtn = '';
+  mobile_no: string | undefined;
+  email: string | undefined;
+
+  /** Employees order for a buying company and fill in its details. */
+  protected get isBuyerFormShown(): boolean {
+    return this.env.user?.userType !== 'C';
+  }
+
+  removeFromCart(entry: CartItem): void {
+    try {
+      this.cartService.removeProduct(entry);
+    } catch {
+      // Nothing to report: the line stays.
+    }
+  }
+
+  saveCart(): void {
+    let body: Record<string, unknown>;
+    try {
+      const user = this.env.user!;
+      const employee = user.userType !== 'C';
+      if (employee) {
+        const error = this.buyerError();
+        if (error) {
+          void this.alertService.presentToast(error);
+          return;
+        }
+      }
+      body = { userId: user.userId, userType: user.userType, cartItem: this.cartService.getCart() };
+      if (employee) {
+        body['comp_name'] = this.comp_name;
+        body['contact_person'] = this.cont_person;
+        body['serial_no'] = this.varnel_serial;
+        body['varnel_edition'] = this.selVarnelEdtn;
+        body['mobile'] = this.mobile_no;
+        body['email'] = this.email;
+      }
+      body['deviceInfo'] = this.deviceInfo.getDeviceDetail();
+    } catch {
+      return;
+    }
+    void this.alertService.presentConfirm('Do you want submit cart details.?', () => void this.submitCart(body), undefined, 'Yes', 'No');
+  }
+
+  /** The first check of the buyer's form that fails, in the order the form is filled. */
+  private buyerError(): string | undefined {
+    if (isEmpty(this.comp_name)) return 'Please enter company name.';
+    if (isEmpty(this.cont_person)) return 'Please enter contact person name.';
+    if (isEmpty(this.varnel_serial)) return 'Please enter varnel serial no.';
+    if (String(this.varnel_serial).charAt(0) === '0') return 'Invalid Varnel serial no.';
+    if (isEmpty(this.selVarnelEdtn)) return 'Please select varnel edition.';
+    if (isEmpty(this.mobile_no)) return 'Please enter mobile.';
+    if (isEmpty(this.email)) return 'Please enter email.';
+    return undefined;
+  }
+
+  private async submitCart(body: Record<string, unknown>): Promise<void> {
+    await this.loadCtrl.showLoader('Submitting,Please Wait...');
+    this.http.post<ResponseEnvelope>(this.env.API_URL + '/shopping-cart', body).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        if (res?.status) {
+          void this.alertService.presentAlert('Submitted Succesfully');
+          this.cartService.removeAll();
+        } else {
+          void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
+        }
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while submit cart : ' + failureText(err));
+      },
+    });
+  }
+}

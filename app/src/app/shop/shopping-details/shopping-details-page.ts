@@ -1,10 +1,152 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { addCircle, cart, removeCircle } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import type { ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { EnvService } from '../../core/env-service';
+import { LoaderService } from '../../core/loader-service';
+import { failureMessage } from '../../core/response-envelope';
+import { CartService, units, type CartItem } from '../cart-service';
+import { ItemDetailsPage } from '../item-details/item-details-page';
 
-// Placeholder until this screen is built.
 @Component({
   selector: 'app-shopping-details',
   templateUrl: './shopping-details-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './shopping-details-page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent],
 })
-export class ShoppingDetailsPage {}
+export class ShoppingDetailsPage implements OnInit, OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly route = inject(ActivatedRoute);
+  protected readonly cartService = inject(CartService);
+  private querySub: Subscription | undefined;
+
+  itemList: CartItem[] = [];
+  moduleId: unknown;
+
+  constructor() {
+    addIcons({ cart, addCircle, removeCircle });
+  }
+
+  ngOnInit(): void {
+    this.querySub = this.route.queryParams.subscribe((params) => {
+      let module: { id?: unknown } | null;
+      try {
+        module = JSON.parse(String(params['module'])) as { id?: unknown } | null;
+      } catch {
+        return;
+      }
+      if (!module || typeof module !== 'object') return;
+      this.moduleId = module.id;
+      void this.populateModuleDetails();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.querySub?.unsubscribe();
+  }
+
+  /** Coming back from the cart: the rows follow whatever the cart now holds. */
+  ionViewWillEnter(): void {
+    this.followCart();
+  }
+
+  async populateModuleDetails(): Promise<void> {
+    await this.loadCtrl.showLoader('Loading,Please Wait...');
+    const url = this.env.API_URL + '/shopping-item/' + encodeURIComponent(String(this.moduleId)) + '/' + this.env.user?.userId;
+    this.http.get<ResponseEnvelope<CartItem[]>>(url).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        if (!res?.status || !Array.isArray(res.result)) return;
+        const items = res.result.filter((record) => record !== null && typeof record === 'object');
+        for (const record of items) {
+          record.image = this.env.IMAGE_URL + (record.image ?? '');
+          record.details_image = this.env.IMAGE_URL + (record.details_image ?? '');
+          const { obj } = this.cartService.isProductExist(record);
+          if (obj) {
+            record.added = true;
+            record.qty = obj.qty;
+          }
+        }
+        this.itemList = items;
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while fetch modules : ' + failureMessage(err));
+      },
+    });
+  }
+
+  addToCart(item: CartItem): void {
+    try {
+      if (this.cartService.isProductExist(item).exists) return;
+      item.added = true;
+      item.qty = 1;
+      this.cartService.itemCount += 1;
+      this.cartService.addProduct(item);
+    } catch {
+      // A fault here leaves the cart as it was.
+    }
+  }
+
+  increaseCartItem(item: CartItem): void {
+    const { obj } = this.cartService.isProductExist(item);
+    if (!obj) return;
+    obj.qty = units(obj.qty) + 1;
+    this.cartService.itemCount += 1;
+    item.qty = obj.qty;
+  }
+
+  decreaseCartItem(item: CartItem): void {
+    const { obj } = this.cartService.isProductExist(item);
+    if (!obj) return;
+    const qty = units(obj.qty);
+    if (qty > 1) {
+      obj.qty = qty - 1;
+      this.cartService.itemCount -= 1;
+      item.qty = obj.qty;
+      return;
+    }
+    this.cartService.removeProduct(obj);
+    item.added = false;
+    item.qty = 0;
+  }
+
+  async showDetail(_event: unknown, item: CartItem): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: ItemDetailsPage, componentProps: { imagePath: item.details_image } });
+    await modal.present();
+  }
+
+  goToCart(): void {
+    void this.navCtrl.navigateForward('/shopping-cart');
+  }
+
+  /** Each row shows the cart's quantity while the cart holds its id, and no quantity otherwise. */
+  private followCart(): void {
+    for (const item of this.itemList) {
+      const { obj } = this.cartService.isProductExist(item);
+      item.added = !!obj;
+      item.qty = obj ? obj.qty : 0;
+    }
+  }
+}

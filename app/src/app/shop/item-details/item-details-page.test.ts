@@ -1,0 +1,39 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { ItemDetailsPage } from './item-details-page';
+
+vi.mock('@ionic/angular/standalone', () => {
+  const parts = ['Header', 'Toolbar', 'Buttons', 'Button', 'Icon', 'Content'];
+  return Object.fromEntries(['ModalController', ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+vi.mock('ionicons', () => ({ addIcons: () => undefined }));
+
+describe('ItemDetailsPage', () => {
+  function open(imagePath: string) {
+    const modalCtrl = { dismiss: vi.fn(async () => true) };
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalCtrl }] });
+    TestBed.overrideComponent(ItemDetailsPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    const fixture = TestBed.createComponent(ItemDetailsPage);
+    fixture.componentRef.setInput('imagePath', imagePath);
+    fixture.detectChanges();
+    return { fixture, el: fixture.nativeElement as HTMLElement, modalCtrl };
+  }
+
+  it('shows the picture, and "Not Available" once it cannot be loaded', () => {
+    const { fixture, el } = open('http://crm.test/shop/d.jpg');
+    const img = el.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('http://crm.test/shop/d.jpg');
+    expect(el.textContent).not.toContain('Not Available');
+    img.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.textContent).toContain('Not Available');
+  });
+
+  it('closes the modal from its toolbar button', () => {
+    const { el, modalCtrl } = open('x');
+    (el.querySelector('ion-toolbar ion-button') as HTMLElement).click();
+    expect(modalCtrl.dismiss).toHaveBeenCalled();
+  });
+});

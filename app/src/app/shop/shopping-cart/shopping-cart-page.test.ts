@@ -1,0 +1,207 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { LoaderService } from '../../core/loader-service';
+import { CartService, type CartItem } from '../cart-service';
+import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../shop-test-fakes';
+import { ShoppingCartPage } from './shopping-cart-page';
+
+vi.mock('@ionic/angular/standalone', () => {
+  const names = ['AlertController', 'ToastController', 'LoadingController'];
+  const parts = [
+    'Header',
+    'Toolbar',
+    'Buttons',
+    'BackButton',
+    'Title',
+    'Content',
+    'List',
+    'Item',
+    'Input',
+    'Select',
+    'SelectOption',
+    'Button',
+    'Footer',
+  ];
+  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+
+const URL = 'http://crm.test/Service/shopping-cart';
+const DEVICE = { udid: 'u-1', model: 'Pixel' };
+
+function setup(userType: string | undefined) {
+  const log = new FakeLog();
+  const alerts = new FakeAlertService(log);
+  const loader = new FakeLoaderService(log);
+  const cart = new CartService();
+  const entry: CartItem = {
+    id: 10,
+    name: 'E-Invoice',
+    price: 4999,
+    alias: 'IRN',
+    image: 'http://crm.test/shop/a.jpg',
+    added: true,
+    qty: 2,
+  };
+  cart.addProduct(entry);
+  cart.addProduct({ id: 11, name: 'E-Way Bill', price: 3499, added: true, qty: 1 });
+  cart.itemCount = 3;
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AlertService, useValue: alerts },
+      { provide: LoaderService, useValue: loader },
+      { provide: EnvService, useValue: fakeEnv(userType ? { userId: 1, userType } : undefined) },
+      { provide: DeviceInfo, useValue: { getDeviceDetail: () => DEVICE } },
+      { provide: CartService, useValue: cart },
+    ],
+  });
+  TestBed.overrideComponent(ShoppingCartPage, { set: { imports: [], template: '' } });
+  const page = TestBed.createComponent(ShoppingCartPage).componentInstance;
+  return { page, cart, entry, log, alerts, loader, http: TestBed.inject(HttpTestingController) };
+}
+
+function fillBuyer(page: ShoppingCartPage) {
+  page.comp_name = 'Acme';
+  page.cont_person = 'Ravi';
+  page.varnel_serial = '741';
+  page.selVarnelEdtn = 'M';
+  page.mobile_no = '9876543210';
+  page.email = 'a@acme.example';
+}
+
+/** Confirms with "Yes", lets the overlay come up and returns the POST. */
+async function confirmAndSend(s: ReturnType<typeof setup>) {
+  const [confirm] = s.alerts.confirms;
+  expect(confirm).toMatchObject({ message: 'Do you want submit cart details.?', confirmCaption: 'Yes', cancelCaption: 'No' });
+  confirm.onConfirm!();
+  await settle();
+  s.http.expectNone(URL);
+  s.loader.release();
+  await settle();
+  return s.http.expectOne(URL);
+}
+
+describe('ShoppingCartPage', () => {
+  it.each<[string, Partial<ShoppingCartPage>, string]>([
+    ['no company', { comp_name: ' ' }, 'Please enter company name.'],
+    ['no contact person', { cont_person: '' }, 'Please enter contact person name.'],
+    ['a serial of blanks', { varnel_serial: '   ' }, 'Please enter varnel serial no.'],
+    ['a serial beginning with 0', { varnel_serial: '0741' }, 'Invalid Varnel serial no.'],
+    ['no edition', { selVarnelEdtn: '' }, 'Please select varnel edition.'],
+    ['no mobile', { mobile_no: undefined }, 'Please enter mobile.'],
+    ['no email', { email: '  ' }, 'Please enter email.'],
+    ['no company and a serial beginning with 0', { comp_name: '', varnel_serial: '0' }, 'Please enter company name.'],
+  ])("stops an employee's order at %s", (_case, fields, toast) => {
+    const s = setup('E');
+    fillBuyer(s.page);
+    Object.assign(s.page, fields);
+    s.page.saveCart();
+    expect(s.log.events).toEqual(['toast: ' + toast]);
+  });
+
+  it("sends an employee's order with the buyer's details in order, untrimmed, then empties the cart", async () => {
+    const s = setup('E');
+    fillBuyer(s.page);
+    s.page.varnel_serial = ' 0741';
+    s.page.comp_name = ' Acme ';
+    s.page.saveCart();
+    const req = await confirmAndSend(s);
+    expect(Object.keys(req.request.body)).toEqual([
+      'userId',
+      'userType',
+      'cartItem',
+      'comp_name',
+      'contact_person',
+      'serial_no',
+      'varnel_edition',
+      'mobile',
+      'email',
+      'deviceInfo',
+    ]);
+    expect(req.request.body).toMatchObject({
+      userId: 1,
+      userType: 'E',
+      comp_name: ' Acme ',
+      contact_person: 'Ravi',
+      serial_no: ' 0741',
+      varnel_edition: 'M',
+      mobile: '9876543210',
+      email: 'a@acme.example',
+      deviceInfo: DEVICE,
+    });
+    expect(req.request.body.cartItem[0]).toEqual({
+      id: 10,
+      name: 'E-Invoice',
+      price: 4999,
+      alias: 'IRN',
+      image: 'http://crm.test/shop/a.jpg',
+      added: true,
+      qty: 2,
+    });
+    req.flush({ status: true, result: [{ order_id: 5, total: 13497 }] });
+    expect(s.log.events).toEqual([
+      'confirm: Do you want submit cart details.?',
+      'loader: Submitting,Please Wait...',
+      'hide',
+      'alert: Submitted Succesfully',
+    ]);
+    expect(s.cart.getCart()).toEqual([]);
+    expect(s.cart.itemCount).toBe(0);
+    expect(s.page.comp_name).toBe(' Acme ');
+  });
+
+  it("sends a customer's order with four keys only, also when the cart is empty", async () => {
+    const s = setup('C');
+    s.cart.removeAll();
+    s.page.saveCart();
+    const req = await confirmAndSend(s);
+    expect(req.request.body).toEqual({ userId: 1, userType: 'C', cartItem: [], deviceInfo: DEVICE });
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ status: false, result: [], errorString: 'No stock' }),
+      'alert: Error: No stock',
+    ],
+    ['a reply that is not an envelope', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null), 'alert: Error: '],
+    [
+      'a transport failure',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('x', { status: 500, statusText: 'Server Error' }),
+      expect.stringMatching(/^toast: Error occured while submit cart : .*shopping-cart.*500/),
+    ],
+  ])('keeps every line and quantity after %s', async (_case, answer, message) => {
+    const s = setup('C');
+    s.page.saveCart();
+    answer(await confirmAndSend(s));
+    expect(s.log.events.slice(-2)).toEqual(['hide', message]);
+    expect(s.loader.open).toBe(0);
+    expect(s.cart.getCart().map((e) => e.qty)).toEqual([2, 1]);
+    expect(s.cart.itemCount).toBe(3);
+  });
+
+  it('does nothing more on "No", and nothing at all without a signed-in user', () => {
+    const s = setup('C');
+    s.page.saveCart();
+    s.alerts.confirms[0].onCancel?.();
+    s.http.expectNone(URL);
+    expect(s.log.events).toEqual(['confirm: Do you want submit cart details.?']);
+
+    TestBed.resetTestingModule();
+    const none = setup(undefined);
+    none.page.saveCart();
+    expect(none.log.events).toEqual([]);
+  });
+
+  it('removes a line with all its units', () => {
+    const s = setup('C');
+    s.page.removeFromCart(s.entry);
+    expect(s.cart.getCart().map((e) => e.id)).toEqual([11]);
+    expect(s.cart.itemCount).toBe(1);
+  });
+});
