@@ -175,7 +175,7 @@ export class UserRegistrationPage implements OnDestroy {
   }
 
   protected openAnniversary(): void {
-    this.annvPick = pickerValue(this.annv_date ? dayText(this.annv_date) : undefined);
+    this.annvPick = pickerValue(this.annv_date);
     this.annvOpen = true;
   }
 

@@ -1,0 +1,233 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, visible, type Service } from '../fixtures';
+import { ROOT_DIR } from '../paths';
+
+const run = promisify(execFile);
+const SENDER = 'OLVANC';
+
+/** A mobile number of its own per test and worker. */
+function freshMobile(): string {
+  return String(7_200_000_000 + (Date.now() % 100_000_000) + Math.floor(Math.random() * 1000));
+}
+
+const screen = (page: Page) => page.locator('app-user-registration');
+
+/** The text field whose label reads `label` (the "*" marker aside). */
+function field(page: Page, label: string): Locator {
+  return screen(page)
+    .locator('ion-input, ion-textarea')
+    .filter({ has: page.locator('[slot="label"]', { hasText: new RegExp(`^\\s*${label}\\s*\\*?\\s*$`) }) })
+    .locator('input, textarea');
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await screen(page)
+    .locator('ion-select')
+    .filter({ has: page.locator('[slot="label"]', { hasText: new RegExp(`^\\s*${label}\\s*\\*`) }) })
+    .click();
+  await visible(page.locator('ion-popover').getByRole('radio', { name: option, exact: true })).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function pickBirthdayToday(page: Page): Promise<void> {
+  await screen(page)
+    .locator('ion-item', { has: page.locator('[slot="label"]', { hasText: /^\s*DOB/ }) })
+    .click();
+  await visible(page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' })).click();
+  await expect(field(page, 'DOB')).not.toHaveValue('');
+}
+
+async function openRegistration(page: Page): Promise<void> {
+  await page.goto('/');
+  await visible(page.locator('app-login').getByRole('button', { name: 'Register' })).click();
+  await expect(visible(screen(page).locator('ion-title'))).toHaveText('Registration');
+}
+
+async function fillCommon(page: Page, mobile: string): Promise<void> {
+  await field(page, 'Address').fill('12 MG Road');
+  await field(page, 'Location').fill('Bengaluru');
+  await field(page, 'PIN').fill('560001');
+  await field(page, 'Mobile').fill(mobile);
+  await field(page, 'Email').fill('new.user@example.in');
+  await pickBirthdayToday(page);
+}
+
+const prompt = (page: Page) => page.locator('ion-alert.crm-otp-prompt');
+
+async function lastSmsTo(service: Service, mobile: string, containing: RegExp): Promise<string> {
+  let body = '';
+  await expect
+    .poll(() => {
+      body =
+        service
+          .smsOutbox()
+          .filter((m) => m.to === mobile && containing.test(m.body))
+          .at(-1)?.body ?? '';
+      return body;
+    })
+    .not.toBe('');
+  return body;
+}
+
+const codeOf = (body: string) => body.slice(body.indexOf(':') + 1, body.indexOf(':') + 7);
+const passwordOf = (body: string) => /temporary password (\S+)/.exec(body)![1];
+
+async function closeRegistrationAlert(page: Page, message: string): Promise<void> {
+  const alert = visible(page.locator('ion-alert').filter({ hasText: 'Registration' }));
+  await expect(alert).toContainText(message);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(visible(page.locator('app-login').getByRole('button', { name: 'Register' }))).toBeVisible();
+}
+
+/** Types the user name and password on the login screen that is showing. */
+async function typeLogin(page: Page, userName: string, password: string): Promise<void> {
+  const login = page.locator('app-login');
+  await login.getByRole('textbox', { name: 'User Name' }).fill(userName);
+  await login.getByRole('textbox', { name: 'Password' }).fill(password);
+  await visible(login.getByRole('button', { name: 'Login' })).click();
+}
+
+async function changePassword(page: Page, oldPassword: string): Promise<void> {
+  await expect(visible(page.locator('ion-title', { hasText: 'Change Password' }))).toBeVisible();
+  const pwd = page.locator('app-chnage-password');
+  await pwd.locator('ion-input[name="oldPassword"] input').fill(oldPassword);
+  await pwd.locator('ion-input[name="newPassword"] input').fill('Fresh@2026');
+  await pwd.locator('ion-input[name="confirmPassword"] input').fill('Fresh@2026');
+  await visible(pwd.getByRole('button', { name: 'Change Password' })).click();
+}
+
+test('a customer registers with the code read from the SMS and reaches the customer menu', async ({ page, service }) => {
+  const mobile = freshMobile();
+  const config = await service.api('GET', '/system-config');
+  const welcome = config.result.find((r: { param_name: string }) => r.param_name === 'MSG_REGISTRATION_SUCCESS').param_value;
+
+  await openRegistration(page);
+  await choose(page, 'User Type', 'Customer');
+  await expect(field(page, 'Emp Code')).toHaveCount(0);
+  await field(page, 'Name').fill('Asha Traders');
+  await field(page, 'Company Name').fill('Asha Traders Pvt Ltd');
+  await choose(page, 'Industry Type', 'Retail');
+  await choose(page, 'Product Type', 'Varnel Gold');
+  await field(page, 'Contact Person Name').fill('Asha');
+  await field(page, 'Varnel Serial No').fill('7301234');
+  await choose(page, 'Varnel Edition', 'Multi');
+  await fillCommon(page, mobile);
+  await visible(screen(page).getByRole('button', { name: 'Register' })).click();
+
+  await expect(prompt(page)).toContainText('OTP has been sent to :' + mobile);
+  const sms = await lastSmsTo(service, mobile, /code:/);
+  const code = codeOf(sms);
+  await page.evaluate(([from, body]) => (window as any).crmDevice.receiveSms(from, body), [`VM-${SENDER}`, sms]);
+  const smsAlert = visible(page.locator('ion-alert').filter({ hasText: 'SMSTextmessage: ' }));
+  await smsAlert.getByRole('button', { name: 'OK' }).click();
+  await expect(prompt(page).locator('input')).toHaveValue(code);
+  await prompt(page).getByRole('button', { name: 'Submit' }).click();
+
+  await closeRegistrationAlert(page, welcome);
+  await expect(prompt(page)).toHaveCount(0);
+
+  const password = passwordOf(await lastSmsTo(service, mobile, /temporary password/));
+  await typeLogin(page, mobile, password);
+  await changePassword(page, password);
+  await expect(visible(page.locator('ion-title', { hasText: 'Menu' }))).toBeVisible();
+  await expect(visible(page.getByText('Tickets Status'))).toBeVisible();
+});
+
+test('an employee registration waits for the administrator before it can sign in', async ({ page, service }) => {
+  const mobile = freshMobile();
+  await openRegistration(page);
+  await field(page, 'Name').fill('Ravi Kumar');
+  await choose(page, 'User Type', 'Employee');
+  await choose(page, 'Department', 'Support');
+  await field(page, 'Emp Code').fill('EMP-77');
+  await fillCommon(page, mobile);
+  await visible(screen(page).getByRole('button', { name: 'Register' })).click();
+  await expect(visible(page.locator('ion-toast'))).toContainText('Please enter pan.');
+  await field(page, 'PAN').fill('ABCDE1234F');
+  await field(page, 'Aadhar').fill('123412341234');
+  await visible(screen(page).getByRole('button', { name: 'Register' })).click();
+
+  // The code is typed: first a wrong one, then the right one into the same prompt.
+  await expect(prompt(page)).toContainText('OTP has been sent to :' + mobile);
+  const code = codeOf(await lastSmsTo(service, mobile, /code:/));
+  const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  await prompt(page).locator('input').fill(wrong);
+  await prompt(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(visible(page.locator('ion-toast').filter({ hasText: 'Invalid OTP.' }))).toBeVisible();
+  await prompt(page).locator('input').fill(code);
+  await prompt(page).getByRole('button', { name: 'Submit' }).click();
+  await closeRegistrationAlert(page, 'Registration');
+
+  const password = passwordOf(await lastSmsTo(service, mobile, /temporary password/));
+  await typeLogin(page, mobile, password);
+  const refusal = visible(page.locator('ion-alert'));
+  await expect(refusal).toContainText('waiting for approval');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+
+  const { stdout } = await run(process.execPath, [path.join(ROOT_DIR, 'scripts', 'admin.mjs'), 'approve', mobile], {
+    env: { ...process.env, CRM_DATA_DIR: service.dataDir, DATABASE_URL: '' },
+  });
+  expect(stdout).toContain(`Approved ${mobile} (Ravi Kumar)`);
+
+  await typeLogin(page, mobile, password);
+  await changePassword(page, password);
+  await expect(visible(page.locator('ion-title', { hasText: 'Menu' }))).toBeVisible();
+});
+
+test('registering a number twice gives "User already registered." and keeps the form', async ({ page, service }) => {
+  const mobile = '9000000007';
+  await openRegistration(page);
+  await choose(page, 'User Type', 'Customer');
+  await field(page, 'Name').fill('Again');
+  await field(page, 'Company Name').fill('Demo Customer Pvt Ltd');
+  await choose(page, 'Industry Type', 'Retail');
+  await choose(page, 'Product Type', 'Varnel Silver');
+  await field(page, 'Contact Person Name').fill('Demo');
+  await field(page, 'Varnel Serial No').fill('1234');
+  await choose(page, 'Varnel Edition', 'Single');
+  await fillCommon(page, mobile);
+  await visible(screen(page).getByRole('button', { name: 'Register' })).click();
+  await expect(prompt(page)).toContainText('OTP has been sent to :' + mobile);
+  await prompt(page)
+    .locator('input')
+    .fill(codeOf(await lastSmsTo(service, mobile, /code:/)));
+  await prompt(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(visible(page.locator('ion-toast').filter({ hasText: 'User already registered.' }))).toBeVisible();
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(field(page, 'Company Name')).toHaveValue('Demo Customer Pvt Ltd');
+});
+
+test('the anniversary picker sets, keeps and clears the day; PAN and Aadhar are required for employees only', async ({ page }) => {
+  await openRegistration(page);
+  const anniversary = field(page, 'Anniversary Date');
+  const picker = async (button: string) => {
+    await screen(page)
+      .locator('ion-item', { has: page.locator('[slot="label"]', { hasText: /^\s*Anniversary Date/ }) })
+      .click();
+    await visible(page.locator('ion-modal ion-datetime').getByRole('button', { name: button, exact: true })).click();
+    await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+  };
+  const now = new Date();
+  const today = `${String(now.getDate()).padStart(2, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;
+  await picker('Done');
+  await expect(anniversary).toHaveValue(today);
+  await picker('Cancel');
+  await expect(anniversary).toHaveValue(today);
+  await picker('Clear');
+  await expect(anniversary).toHaveValue('');
+
+  const marked = (label: string) =>
+    screen(page)
+      .locator('[slot="label"]', { hasText: new RegExp(`^\\s*${label}`) })
+      .locator('.crm-required');
+  await expect(marked('PAN')).toHaveCount(0);
+  await choose(page, 'User Type', 'Employee');
+  await expect(marked('PAN')).toHaveCount(1);
+  await expect(marked('Aadhar')).toHaveCount(1);
+  await expect(marked('Anniversary Date')).toHaveCount(0);
+  await choose(page, 'User Type', 'Customer');
+  await expect(marked('PAN')).toHaveCount(0);
+});
