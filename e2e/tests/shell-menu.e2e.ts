@@ -34,7 +34,7 @@ test.describe('side menu', () => {
     test(`greets ${fullName} and names the fifth entry "${fifth}"`, async ({ page }) => {
       await signIn(page, userName);
       await openMenu(page);
-      await expect(menu(page).locator('ion-title')).toHaveText(`Welcome, ${fullName}`);
+      await expect(menu(page).getByText(/^Welcome,/)).toHaveText(`Welcome, ${fullName}`);
       await expect(entries(page)).toHaveText(['Dashboard', 'Online Shopping', 'Notification', 'Blog', fifth]);
     });
   }
@@ -85,7 +85,7 @@ test.describe('wide screen', () => {
   test('shows the menu permanently beside the screen once signed in', async ({ page }) => {
     await signIn(page, '9000000007');
     await expect(menu(page)).toBeVisible();
-    await expect(menu(page).locator('ion-title')).toHaveText('Welcome, Demo Customer Pvt Ltd');
+    await expect(menu(page).getByText(/^Welcome,/)).toHaveText('Welcome, Demo Customer Pvt Ltd');
     await expect(visible(page.locator('ion-menu-button'))).toHaveCount(0);
     await entries(page).filter({ hasText: 'Blog' }).click();
     await expect(page).toHaveURL(/\/blog$/);

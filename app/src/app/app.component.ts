@@ -15,7 +15,6 @@ import {
   IonMenuToggle,
   IonRouterOutlet,
   IonSplitPane,
-  IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
@@ -49,7 +48,6 @@ const MENU_PAGES = [
     IonMenu,
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
