@@ -80,6 +80,8 @@ export class AddAppointmentPage implements OnInit {
   email: string | undefined;
   arrAssingTo: AssignToRecord[] = [];
 
+  /** Appointments are booked ahead: the day picker runs to the end of five years from now. */
+  protected readonly lastDay = `${new Date().getFullYear() + 5}-12-31`;
   protected dateOpen = false;
   protected timeOpen = false;
   protected readonly shownDate = shownApptDate;
