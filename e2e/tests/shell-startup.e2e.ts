@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visible } from '../fixtures';
+import { DEMO_PASSWORD, expect, test, visible } from '../fixtures';
 import type { CrmDevice } from '../../app/src/app/core/platform/simulated/simulated-adapters';
+
+/** Signs in through the login screen and gives the device details the login carried. */
+async function signInDeviceInfo(page: Page, userName: string): Promise<Record<string, unknown>> {
+  const login = page.waitForRequest((r) => r.url().endsWith('/Service/auth/login') && r.method() === 'POST');
+  const screen = page.locator('app-login');
+  await screen.locator('input[placeholder="User Name"]').fill(userName);
+  await screen.locator('input[placeholder="Password"]').fill(DEMO_PASSWORD);
+  await screen.getByRole('button', { name: 'Login' }).click();
+  return ((await login).postDataJSON() as { deviceInfo: Record<string, unknown> }).deviceInfo;
+}
 
 const NO_NETWORK = 'Network not available, Please check your connection.';
 
@@ -71,11 +81,30 @@ test.describe('location refused', () => {
     await expect(alert).toHaveCount(0);
     await page.evaluate(() => window.crmDevice!.setPosition(1, 2, 3));
     await page.waitForTimeout(500);
+    expect((await device(page)).watches).toBe(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    const deviceInfo = await signInDeviceInfo(page, '9000000001');
+    expect(deviceInfo).toMatchObject({ model: 'Simulated Phone', latitude: null, longitude: null });
   });
 });
 
 test.describe('on the login screen', () => {
+  test('a login carries the identity, the position and the push registration of the phone', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(async () => (await device(page)).topics).toEqual(['notf_all']);
+    await expect.poll(async () => (await device(page)).watches).toBe(1);
+    await page.evaluate(() => window.crmDevice!.setPosition(13.0827, 80.2707, 5));
+    const deviceInfo = await signInDeviceInfo(page, '9000000001');
+    expect(deviceInfo).toMatchObject({
+      model: 'Simulated Phone',
+      platform: 'android',
+      latitude: 13.0827,
+      longitude: 80.2707,
+      geoAccuracy: 5,
+      fcmKey: 'sim-push-registration-0001',
+    });
+  });
+
   test('the back button asks before ending the app; "Cancel" keeps it, "Yes" ends it', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('app-login')).toHaveCount(1);
@@ -92,11 +121,13 @@ test.describe('on the login screen', () => {
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
     expect((await device(page)).exited).toBe(false);
+    expect((await device(page)).watches).toBe(1);
 
     await page.evaluate(() => window.crmDevice!.pressBack());
     await question.getByRole('button', { name: 'Yes' }).click();
     await expect(question).toHaveCount(0);
     expect((await device(page)).exited).toBe(true);
+    await expect.poll(async () => (await device(page)).watches).toBe(0);
     await expect(page).toHaveURL(/\/login$/);
   });
 

@@ -55,6 +55,8 @@ export interface CrmDevice {
   /** What the app did with the phone, for inspection. */
   readonly connection: string;
   readonly topics: readonly string[];
+  /** How many position watches are running. */
+  readonly watches: number;
   readonly statusBar: { darkContent: boolean; overlay: boolean; backgroundColor: string } | undefined;
   readonly splashHidden: boolean;
 }
@@ -97,7 +99,7 @@ export class SimulatedPhone {
   splashHidden = false;
   private backButtonTaken = false;
   private readonly networkListeners: ((connected: boolean, type: string) => void)[] = [];
-  private readonly watchers = new Map<string, { onPosition: (p: Position) => void; onError?: (e: unknown) => void }>();
+  readonly watchers = new Map<string, { onPosition: (p: Position) => void; onError?: (e: unknown) => void }>();
   private nextWatch = 1;
   private readonly smsWatchers = new Set<(m: SmsMessage) => void>();
   private readonly registrationListeners: ((id: string) => void)[] = [];
@@ -172,6 +174,9 @@ export class SimulatedPhone {
       },
       get topics() {
         return [...phone.topics];
+      },
+      get watches() {
+        return phone.watchers.size;
       },
       get statusBar() {
         return phone.statusBar;
