@@ -42,13 +42,15 @@ export class MasterListsService {
    */
   async loadMasters(): Promise<MasterLists | undefined> {
     const cached = await this.storage.getObject<MasterLists>(MASTERS_KEY);
-    if (cached !== undefined && cached !== null) return cached;
+    if (Array.isArray(cached)) return cached;
     return new Promise((resolve) => {
       this.http.get<ResponseEnvelope<MasterLists>>(this.env.API_URL + '/masters').subscribe({
         next: (res) => {
           if (res?.status) {
-            void this.storage.setObject(MASTERS_KEY, res.result);
-            resolve(res.result);
+            // Only a list is kept: anything else would stand in the cache for good and hide
+            // the lists on every later visit.
+            if (Array.isArray(res.result)) void this.storage.setObject(MASTERS_KEY, res.result);
+            resolve(Array.isArray(res.result) ? res.result : undefined);
           } else {
             void this.alertService.presentToast(res?.errorString ?? '');
             resolve(undefined);

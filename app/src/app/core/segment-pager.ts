@@ -37,10 +37,14 @@ export class SegmentPager {
     this.swiper = element;
   }
 
-  /** The screen came into view: show the page named by `param`. */
+  /**
+   * The screen came into view: show the page named by `param`, at once (the screen is only
+   * just appearing, so there is nothing to animate). A `param` that names no page shows the first.
+   */
   enter(): void {
-    const index = Number(this.selIndex ?? 0);
-    this.slideTo(Number.isInteger(index) && index >= 0 ? index : 0);
+    const text = this.selIndex ?? '0';
+    const index = /^[0-9]+$/.test(text.trim()) ? Number(text) : 0;
+    this.slideTo(index, 0);
   }
 
   onSegmentChange(event: CustomEvent<{ value?: unknown }>): void {
@@ -50,12 +54,13 @@ export class SegmentPager {
     this.slideTo(Number(value));
   }
 
-  slideTo(index: number): void {
+  /** Moves the pager to page `index` (kept within the pages); `speed` in milliseconds, Swiper's own by default. */
+  slideTo(index: number, speed?: number): void {
     const swiper = this.swiper?.swiper;
-    if (!swiper) return;
+    if (!swiper || !Number.isFinite(index)) return;
     const last = Math.max(0, swiper.slides.length - 1);
-    const target = Math.min(Math.max(0, index), last);
-    if (swiper.activeIndex !== target) swiper.slideTo(target);
+    const target = Math.min(Math.max(0, Math.trunc(index)), last);
+    if (swiper.activeIndex !== target) swiper.slideTo(target, speed);
     else this.clickSegment(target);
   }
 

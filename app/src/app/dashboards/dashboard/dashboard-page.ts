@@ -1,10 +1,305 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, NgZone, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import { NavController } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import type { LeadStatusRecord, PendingHotLeadRecord, ResponseEnvelope, SalesAppointmentRecord } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { ExpandableComponent } from '../../core/expandable/expandable-component';
+import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
+import { LoaderService } from '../../core/loader-service';
+import { failureMessage } from '../../core/response-envelope';
+import { SegmentPager } from '../../core/segment-pager';
 
-// Placeholder until this screen is built.
+/** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
+export type AppointmentRecord = Partial<SalesAppointmentRecord> & { expanded?: number };
+
+/**
+ * A ratio as the tiles show it: read as a decimal number (a text from its leading number) and
+ * written with two decimals. A value that does not begin with a number shows "0".
+ */
+export function formatRatio(value: unknown): string {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n.toFixed(2) : '0';
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim().length === 0;
+}
+
+/** Set `i` of the reply when it is a list; an empty list otherwise. */
+function resultSet<T>(result: unknown, i: number): T[] {
+  const set = Array.isArray(result) ? (result as unknown[])[i] : undefined;
+  return Array.isArray(set) ? (set as T[]) : [];
+}
+
+/** Key `key` of the first record of set `i`, when there is one. */
+function firstValue(result: unknown, i: number, key: string): { value: unknown } | undefined {
+  const record = resultSet<Record<string, unknown>>(result, i)[0];
+  return record && typeof record === 'object' && key in record ? { value: record[key] } : undefined;
+}
+
+/** Appointments rendered at first on the "Lead Update" page; more follow as the user scrolls down. */
+const UPDATE_CARDS_STEP = 30;
+
+/** The sales dashboard: appointments, lead status, lead update, pending hot leads, ratios. */
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './dashboard-page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    ExpandableComponent,
+    MaxLengthFilter,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DashboardPage {}
+export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly navCtrl = inject(NavController);
+  private readonly zone = inject(NgZone);
+  private readonly pager = new SegmentPager();
+  private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
+  private readonly updateEnd = viewChild<ElementRef<HTMLElement>>('updateEnd');
+  private observer: IntersectionObserver | undefined;
+
+  appoitments: AppointmentRecord[] = [];
+  leadStatus: Partial<LeadStatusRecord>[] = [];
+  pendingHotLead: Partial<PendingHotLeadRecord>[] = [];
+  callingCnt: unknown = 0;
+  refCnt: unknown = 0;
+  freeHandCnt: unknown = 0;
+  fromTeamCnt: unknown = 0;
+  leadConversion = '0';
+  callvslead = '0';
+  fhvvslead = '0';
+  readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
+  /** How many cards the "Lead Update" page renders so far. */
+  protected updateCards = UPDATE_CARDS_STEP;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  get selSegment(): string {
+    return this.pager.selSegment;
+  }
+  set selSegment(value: string) {
+    this.pager.selSegment = value;
+  }
+  get selIndex(): string | undefined {
+    return this.pager.selIndex;
+  }
+  get activeIndex(): number {
+    return this.pager.activeIndex;
+  }
+
+  ngOnInit(): void {
+    void this.loadLeadDetails();
+  }
+
+  ngAfterViewInit(): void {
+    this.pager.attach(this.pagerEl()?.nativeElement);
+    this.watchUpdateEnd();
+  }
+
+  ionViewDidEnter(): void {
+    this.pager.attach(this.pagerEl()?.nativeElement);
+    this.pager.enter();
+  }
+
+  onSegmentChange(event: CustomEvent<{ value?: unknown }>): void {
+    this.pager.onSegmentChange(event);
+  }
+
+  slideTo(index: number): void {
+    this.pager.slideTo(index);
+  }
+
+  onSlideDidChange(): void {
+    this.pager.onSlideDidChange();
+  }
+
+  clickSegment(index: number): void {
+    this.pager.clickSegment(index);
+  }
+
+  /** Loads every list and figure of the screen, once. */
+  async loadLeadDetails(): Promise<void> {
+    const userId = this.env.user?.userId;
+    if (userId === undefined) return;
+    await this.loadCtrl.showLoader('Loading,Please Wait...');
+    this.http.get<ResponseEnvelope<unknown>>(`${this.env.API_URL}/lead-details/${encodeURIComponent(String(userId))}`).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        if (!res?.status) return;
+        const result = res.result;
+        this.appoitments = resultSet<AppointmentRecord>(result, 0);
+        this.leadStatus = resultSet(result, 1);
+        this.pendingHotLead = resultSet(result, 2);
+        this.updateCards = UPDATE_CARDS_STEP;
+        const counts: [number, string, (v: unknown) => void][] = [
+          [7, 'Calling', (v) => (this.callingCnt = v)],
+          [8, 'Ref', (v) => (this.refCnt = v)],
+          [9, 'FH', (v) => (this.freeHandCnt = v)],
+          [10, 'OnlineTeam', (v) => (this.fromTeamCnt = v)],
+        ];
+        for (const [i, key, set] of counts) {
+          const found = firstValue(result, i, key);
+          if (found) set(found.value);
+        }
+        const ratios: [number, string, (v: string) => void][] = [
+          [4, 'Lead_Ratio', (v) => (this.leadConversion = v)],
+          [5, 'Call_Ratio', (v) => (this.callvslead = v)],
+          [6, 'FHV_Ratio', (v) => (this.fhvvslead = v)],
+        ];
+        for (const [i, key, set] of ratios) {
+          const found = firstValue(result, i, key);
+          if (found) set(formatRatio(found.value));
+        }
+        this.recheckUpdateEnd();
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while fetch lead-details: ' + failureMessage(err));
+      },
+    });
+  }
+
+  expandItem(item: AppointmentRecord): void {
+    item.expanded = item.expanded === 1 ? 0 : 1;
+  }
+
+  updateLead(item: AppointmentRecord): void {
+    if (isBlank(item.status)) return void this.alertService.presentToast('Please select status .');
+    if (isBlank(item.assigne_remarks)) return void this.alertService.presentToast('Please enter remarks .');
+    if (isBlank(item.lead_priority_assignee)) return void this.alertService.presentToast('Please select priority .');
+    let body: Record<string, unknown>;
+    try {
+      body = {
+        userId: this.env.user!.userId,
+        status: item.status,
+        lead_priority: item.lead_priority_assignee,
+        remarks: item.assigne_remarks,
+        id: item.appt_id,
+        deviceInfo: this.deviceInfo.getDeviceDetail(),
+      };
+    } catch {
+      return;
+    }
+    void this.alertService.presentConfirm(
+      'Are you sure you  want to update lead.?',
+      () => void this.sendLeadUpdate(body),
+      undefined,
+      'Yes',
+      'No',
+    );
+  }
+
+  private async sendLeadUpdate(body: Record<string, unknown>): Promise<void> {
+    await this.loadCtrl.showLoader('Updating,Please Wait...');
+    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/lead-update', body).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentAlert(res?.status ? 'Lead Updated Succesfully.' : 'Error: ' + (res?.errorString ?? ''));
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while updated lead : ' + failureMessage(err));
+      },
+    });
+  }
+
+  addCalling(): void {
+    void this.navCtrl.navigateForward('/calling-data');
+  }
+
+  /** The text of a value as received; blank for none. */
+  protected shown(value: unknown): string {
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  /** Renders further "Lead Update" cards whenever the end of that page comes near. */
+  private watchUpdateEnd(): void {
+    const end = this.updateEnd()?.nativeElement;
+    if (!end || typeof IntersectionObserver === 'undefined') {
+      this.updateCards = Number.MAX_SAFE_INTEGER;
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting) || this.updateCards >= this.appoitments.length) return;
+        this.zone.run(() => (this.updateCards += UPDATE_CARDS_STEP));
+        this.recheckUpdateEnd();
+      },
+      { root: end.closest('swiper-slide'), rootMargin: '0px 0px 600px 0px' },
+    );
+    observer.observe(end);
+    this.observer = observer;
+  }
+
+  /** Observing afresh reports the end of the "Lead Update" page again if it is still near. */
+  private recheckUpdateEnd(): void {
+    const end = this.updateEnd()?.nativeElement;
+    const observer = this.observer;
+    if (!end || !observer) return;
+    setTimeout(() => {
+      observer.unobserve(end);
+      observer.observe(end);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.observer?.disconnect();
+  }
+}

@@ -1,10 +1,147 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, OnInit, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import type { ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
+import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
+import { LoaderService } from '../../core/loader-service';
+import { MasterListsService, type AssignToRecord } from '../../core/master-lists';
+import { failureText } from '../../core/response-envelope';
+import { formDay, formTime, shownDay, shownTime } from './form-date';
+import { isBlank } from './is-blank';
 
-// Placeholder until this screen is built.
+/** The form on which a sales employee records a new lead with its first appointment. */
 @Component({
   selector: 'app-add-lead',
   templateUrl: './add-lead-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './add-lead-page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonFooter,
+    IonButton,
+    MaxLengthFilter,
+    NumericInputFilter,
+  ],
 })
-export class AddLeadPage {}
+export class AddLeadPage implements OnInit {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly masterLists = inject(MasterListsService);
+
+  comp_name = '';
+  address = '';
+  contact_person = '';
+  mobile_no: string | undefined;
+  landline_no = '';
+  landmark = '';
+  interest_on: string | undefined;
+  appt_date: string | undefined;
+  appt_time: string | undefined;
+  selAssignTo: string | number = '';
+  nxt_follow_date: string | null = '';
+  selLeadPriority = '';
+  selLeadSource: string | undefined;
+  remarks = '';
+  arrAssingTo: AssignToRecord[] = [];
+
+  protected readonly shownDay = shownDay;
+  protected readonly shownTime = shownTime;
+
+  ngOnInit(): void {
+    void this.masterLists.loadAssignTo().then((list) => (this.arrAssingTo = list));
+  }
+
+  /** Validates in the fixed order, formats the dates and sends the lead. */
+  async addLead(): Promise<void> {
+    let body: Record<string, unknown>;
+    try {
+      const toast = (text: string) => void this.alertService.presentToast(text);
+      if (isBlank(this.comp_name)) return toast('Please enter company name .');
+      if (isBlank(this.address)) return toast('Please enter address .');
+      if (isBlank(this.contact_person)) return toast('Please enter contact person .');
+      if (isBlank(this.mobile_no)) return toast('Please enter mobile no .');
+      if (isBlank(this.interest_on)) return toast('Please enter interest on .');
+      if (isBlank(this.appt_date)) return toast('Please enter appointment date .');
+      const apptDate = formDay(this.appt_date);
+      if (isBlank(this.appt_time)) return toast('Please enter appointment time .');
+      const apptTime = formTime(this.appt_time);
+      if (isBlank(this.selAssignTo)) return toast('Please select assign to .');
+      const followup =
+        this.nxt_follow_date !== undefined && this.nxt_follow_date !== null && this.nxt_follow_date !== ''
+          ? formDay(this.nxt_follow_date)
+          : '';
+      if (isBlank(this.selLeadPriority)) return toast('Please select lead priority .');
+      if (isBlank(this.remarks)) return toast('Please enter remarks .');
+      body = {
+        userId: this.env.user!.userId,
+        companyName: this.comp_name,
+        address: this.address,
+        contact_person: this.contact_person,
+        mobile_no: this.mobile_no,
+        interest_on: this.interest_on,
+        landline_no: this.landline_no ?? '',
+        landmark: this.landmark ?? '',
+        appt_date: apptDate,
+        appt_time: apptTime,
+        assignto: this.selAssignTo,
+        followup_date: followup,
+        lead_priority: this.selLeadPriority,
+        ...(isBlank(this.selLeadSource) ? {} : { lead_source: this.selLeadSource }),
+        remarks: this.remarks,
+        deviceInfo: this.deviceInfo.getDeviceDetail(),
+      };
+    } catch {
+      // A fault while building the request ends the operation without a message.
+      return;
+    }
+    await this.loadCtrl.showLoader('Saving,Please Wait...');
+    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/lead', body).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentAlert(res?.status ? 'Added Succesfully' : 'Error: ' + (res?.errorString ?? ''));
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while adding lead : ' + failureText(err));
+      },
+    });
+  }
+}

@@ -1,10 +1,155 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, OnInit, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import type { ResponseEnvelope } from '@olvan/contract';
+import { AlertService } from '../../core/alert-service';
+import { DeviceInfo } from '../../core/device-info';
+import { EnvService } from '../../core/env-service';
+import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
+import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
+import { LoaderService } from '../../core/loader-service';
+import { MasterListsService, masterList, type MasterRecord } from '../../core/master-lists';
+import { failureText } from '../../core/response-envelope';
+import { isBlank } from '../add-lead/is-blank';
+import { formDay, shownDay } from '../add-lead/form-date';
 
-// Placeholder until this screen is built.
+/** The form on which a sales employee records a call ("Calling") or a field visit ("FHV"). */
 @Component({
   selector: 'app-calling-data',
   templateUrl: './calling-data-page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: '../add-lead/add-lead-page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonFooter,
+    IonButton,
+    MaxLengthFilter,
+    NumericInputFilter,
+  ],
 })
-export class CallingDataPage {}
+export class CallingDataPage implements OnInit {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly alertService = inject(AlertService);
+  private readonly loadCtrl = inject(LoaderService);
+  private readonly masterLists = inject(MasterListsService);
+
+  selType = 'Calling';
+  comp_name = '';
+  location = '';
+  contact_person = '';
+  mobile_no: string | undefined;
+  landline_no = '';
+  email = '';
+  selVarnelUser = 'Y';
+  currentSP: string | undefined;
+  othSoftwareName: string | undefined;
+  selIndustry: number | string = '';
+  selProduct: number | string | undefined;
+  interest_on: string | undefined;
+  closerChance: number | null | undefined;
+  nxt_follow_date: string | null = '';
+  remarks = '';
+  industryType: MasterRecord[] = [];
+  products: MasterRecord[] = [];
+
+  protected readonly shownDay = shownDay;
+
+  ngOnInit(): void {
+    void this.masterLists.loadMasters().then((lists) => {
+      this.industryType = masterList(lists, 1);
+      this.products = masterList(lists, 2);
+    });
+  }
+
+  /** Validates in the fixed order, formats the follow-up day and sends the entry. */
+  async addCalling(): Promise<void> {
+    let body: Record<string, unknown>;
+    try {
+      const toast = (text: string) => void this.alertService.presentToast(text);
+      if (isBlank(this.comp_name)) return toast('Please enter company name .');
+      if (isBlank(this.location)) return toast('Please enter location .');
+      if (isBlank(this.contact_person)) return toast('Please enter contact person .');
+      if (isBlank(this.mobile_no)) return toast('Please enter mobile no .');
+      if (isBlank(this.email)) return toast('Please enter email .');
+      if (isBlank(this.selVarnelUser)) return toast('Please select varnel user .');
+      if (this.selVarnelUser === 'Y' && isBlank(this.currentSP)) return toast('Please enter Current SP .');
+      if (this.selVarnelUser === 'N' && isBlank(this.othSoftwareName)) return toast('Please enter other software name.');
+      if (isBlank(this.selIndustry)) return toast('Please select Industry type .');
+      if (isBlank(this.selProduct)) return toast('Please select Product Type .');
+      if (isBlank(this.interest_on)) return toast('Please enter interest on .');
+      if (isBlank(this.closerChance)) return toast('Please enter closer chance.');
+      const followup =
+        this.nxt_follow_date !== undefined && this.nxt_follow_date !== null && this.nxt_follow_date !== ''
+          ? formDay(this.nxt_follow_date)
+          : '';
+      if (isBlank(this.remarks)) return toast('Please enter remarks .');
+      body = {
+        userId: this.env.user!.userId,
+        type: this.selType,
+        companyName: this.comp_name,
+        location: this.location,
+        contact_person: this.contact_person,
+        mobile_no: this.mobile_no,
+        landline_no: this.landline_no ?? '',
+        email: this.email,
+        varnelUser: this.selVarnelUser,
+        othSoftwareName: this.othSoftwareName ?? '',
+        currentSP: this.currentSP ?? '',
+        industry: this.selIndustry,
+        productType: this.selProduct,
+        interest_on: this.interest_on,
+        closerChance: Number(this.closerChance),
+        followup_date: followup,
+        remarks: this.remarks,
+        deviceInfo: this.deviceInfo.getDeviceDetail(),
+      };
+    } catch {
+      // A fault while building the request ends the operation without a message.
+      return;
+    }
+    await this.loadCtrl.showLoader('Saving,Please Wait...');
+    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/calling-fhv', body).subscribe({
+      next: (res) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentAlert(res?.status ? 'Added Succesfully' : 'Error: ' + (res?.errorString ?? ''));
+      },
+      error: (err) => {
+        this.loadCtrl.hideLoader();
+        void this.alertService.presentToast('Error occured while adding lead : ' + failureText(err));
+      },
+    });
+  }
+}

@@ -1,0 +1,157 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { EnvService, serverRoot } from '../../core/env-service';
+import { StorageService } from '../../core/storage-service';
+import type { User } from '../../core/user';
+import { FeedbackFakes, settle } from '../../field/feedback-fakes';
+import { CallingDataPage } from './calling-data-page';
+
+vi.mock('@ionic/angular/standalone', () => {
+  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
+  const parts = ['BackButton', 'Button', 'Buttons', 'Content', 'Datetime', 'Footer', 'Header', 'Input', 'Item', 'List', 'Modal'];
+  const more = ['Select', 'SelectOption', 'Textarea', 'Title', 'Toolbar'];
+  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
+});
+
+const MASTERS = [[{ id: 1, name: 'Sales' }], [{ id: 3, name: 'Retail' }], [{ id: '2', name: 'Gold' }]];
+
+function setup(options: { user?: Partial<User> | null; cached?: unknown } = {}) {
+  const fakes = new FeedbackFakes(serverRoot() + 'Service');
+  const storage = { getObject: async () => options.cached ?? MASTERS, setObject: async () => true };
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers(), { provide: NavController, useValue: {} }, { provide: StorageService, useValue: storage }],
+  });
+  TestBed.overrideComponent(CallingDataPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  const env = TestBed.inject(EnvService);
+  env.user = options.user === null ? undefined : ({ userId: '1', userType: 'E', ...options.user } as User);
+  const fixture = TestBed.createComponent(CallingDataPage);
+  return { fixture, page: fixture.componentInstance, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL };
+}
+
+function fill(page: CallingDataPage): void {
+  Object.assign(page, {
+    comp_name: 'Acme ',
+    location: 'Jayanagar',
+    contact_person: 'Anil',
+    mobile_no: '9845012345',
+    email: 'anil@example.com',
+    currentSP: 'Partner One',
+    selIndustry: 3,
+    selProduct: '2',
+    interest_on: 'Billing',
+    closerChance: 40,
+    remarks: 'Called',
+  });
+}
+
+describe('CallingDataPage', () => {
+  it('takes industry types and products from the cached master lists without a request', async () => {
+    const { fixture, page, http } = setup();
+    fixture.detectChanges();
+    await settle();
+    expect(page.industryType).toEqual(MASTERS[1]);
+    expect(page.products).toEqual(MASTERS[2]);
+    expect([page.selType, page.selVarnelUser]).toEqual(['Calling', 'Y']);
+    http.expectNone(() => true);
+  });
+
+  it.each([
+    ['every field empty', () => ({ comp_name: '', location: '', remarks: '', closerChance: undefined }), 'Please enter company name .'],
+    ['no location', () => ({ location: '  ' }), 'Please enter location .'],
+    ['no contact person', () => ({ contact_person: '' }), 'Please enter contact person .'],
+    ['no mobile number', () => ({ mobile_no: undefined }), 'Please enter mobile no .'],
+    ['no email', () => ({ email: ' ' }), 'Please enter email .'],
+    ['no Varnel answer', () => ({ selVarnelUser: '' }), 'Please select varnel user .'],
+    ['a Varnel user without a current SP', () => ({ currentSP: '  ' }), 'Please enter Current SP .'],
+    ['a non-user without the other software', () => ({ selVarnelUser: 'N', currentSP: undefined }), 'Please enter other software name.'],
+    ['no industry', () => ({ selIndustry: '' }), 'Please select Industry type .'],
+    ['no product', () => ({ selProduct: undefined }), 'Please select Product Type .'],
+    ['no interest', () => ({ interest_on: '' }), 'Please enter interest on .'],
+    ['neither closer chance nor remarks', () => ({ closerChance: null, remarks: '' }), 'Please enter closer chance.'],
+    ['no remarks', () => ({ remarks: ' ' }), 'Please enter remarks .'],
+  ])('stops with a toast for %s', async (_case, change, toast) => {
+    const { page, fakes, http } = setup();
+    fill(page);
+    Object.assign(page, change());
+    await page.addCalling();
+    expect(fakes.events).toEqual(['toast:' + toast]);
+    http.expectNone(() => true);
+  });
+
+  it('sends every key in order, untrimmed, with closer chance 0 as a number and both software fields', async () => {
+    const { page, fakes, http, api } = setup();
+    fill(page);
+    Object.assign(page, {
+      selType: 'FHV',
+      closerChance: 0,
+      selVarnelUser: 'N',
+      othSoftwareName: 'Ledger X',
+      nxt_follow_date: '2027-01-01',
+    });
+    await page.addCalling();
+    const req = http.expectOne(api + '/calling-fhv');
+    const { deviceInfo: _d, ...body } = req.request.body;
+    expect(body).toEqual({
+      userId: '1',
+      type: 'FHV',
+      companyName: 'Acme ',
+      location: 'Jayanagar',
+      contact_person: 'Anil',
+      mobile_no: '9845012345',
+      landline_no: '',
+      email: 'anil@example.com',
+      varnelUser: 'N',
+      othSoftwareName: 'Ledger X',
+      currentSP: 'Partner One',
+      industry: 3,
+      productType: '2',
+      interest_on: 'Billing',
+      closerChance: 0,
+      followup_date: '1/1/2027',
+      remarks: 'Called',
+    });
+    expect(Object.keys(req.request.body).at(-1)).toBe('deviceInfo');
+    req.flush({ status: true, result: [] });
+    expect(fakes.events).toEqual(['show:Saving,Please Wait...', 'shown', 'POST /calling-fhv', 'hide', 'alert:Added Succesfully']);
+  });
+
+  it('sends the software field never typed as "" and no follow-up day as ""', async () => {
+    const { page, http, api } = setup();
+    fill(page);
+    await page.addCalling();
+    expect(http.expectOne(api + '/calling-fhv').request.body).toMatchObject({
+      type: 'Calling',
+      othSoftwareName: '',
+      currentSP: 'Partner One',
+      followup_date: '',
+    });
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (r: any) => r.flush({ status: false, errorString: 'Please enter a valid email address.' }),
+      'alert:Error: Please enter a valid email address.',
+    ],
+    [
+      'a transport failure',
+      (r: any) => r.error(new ProgressEvent('error')),
+      'toast:Error occured while adding lead : Http failure response for ',
+    ],
+  ])('reports %s after hiding the overlay', async (_case, answer, shown) => {
+    const { page, fakes, http, api } = setup();
+    fill(page);
+    await page.addCalling();
+    answer(http.expectOne(api + '/calling-fhv'));
+    expect(fakes.events.at(-2)).toBe('hide');
+    expect(fakes.events.at(-1)).toContain(shown);
+  });
+
+  it('ends silently without a signed-in user', async () => {
+    const { page, fakes } = setup({ user: null });
+    fill(page);
+    await page.addCalling();
+    expect(fakes.events).toEqual([]);
+  });
+});
