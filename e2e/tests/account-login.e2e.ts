@@ -68,6 +68,15 @@ test.describe('login screen', () => {
     await expect(screen.getByRole('heading', { name: 'Welcome to Olvan CRM' })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     for (const input of await screen.locator('input').all()) await expect(input).toHaveValue('');
+    // The side menu cannot be opened from here.
+    await expect(page.locator('ion-menu[menu-id="main"]')).toHaveJSProperty('disabled', true);
+  });
+
+  test('a successful login enables the side menu that the login screen disabled', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-menu[menu-id="main"]')).toHaveJSProperty('disabled', true);
+    await signIn(page, '9000000005');
+    await expect(page.locator('ion-menu[menu-id="main"]')).toHaveJSProperty('disabled', false);
   });
 });
 
