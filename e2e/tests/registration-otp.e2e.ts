@@ -85,9 +85,10 @@ async function closeRegistrationAlert(page: Page, message: string): Promise<void
 /** Types the user name and password on the login screen that is showing. */
 async function typeLogin(page: Page, userName: string, password: string): Promise<void> {
   const login = page.locator('app-login');
-  await login.getByRole('textbox', { name: 'User Name' }).fill(userName);
-  await login.getByRole('textbox', { name: 'Password' }).fill(password);
-  await visible(login.getByRole('button', { name: 'Login' })).click();
+  // By field name: the user-name hint changes once the field has held text.
+  await login.locator('ion-input[name="user_name"] input').fill(userName);
+  await login.locator('ion-input[name="password"] input').fill(password);
+  await visible(login.locator('ion-button', { hasText: 'Login' })).click();
 }
 
 async function changePassword(page: Page, oldPassword: string): Promise<void> {
