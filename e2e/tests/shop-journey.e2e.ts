@@ -1,0 +1,319 @@
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn, test, visible, type Service } from '../fixtures';
+import { SERVER_DIR } from '../paths';
+
+// The service's own database file, read to see what an order stored.
+const Sqlite = createRequire(path.join(SERVER_DIR, 'package.json'))('better-sqlite3') as new (
+  file: string,
+  options?: { readonly?: boolean },
+) => { prepare(sql: string): { all(...args: unknown[]): unknown[]; run(...args: unknown[]): unknown }; close(): void };
+
+function query<T>(service: Service, sql: string, ...args: unknown[]): T[] {
+  const db = new Sqlite(path.join(service.dataDir, 'crm.sqlite'));
+  try {
+    return db.prepare(sql).all(...args) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+function execute(service: Service, sql: string, ...args: unknown[]): void {
+  const db = new Sqlite(path.join(service.dataDir, 'crm.sqlite'));
+  try {
+    db.prepare(sql).run(...args);
+  } finally {
+    db.close();
+  }
+}
+
+const grid = (page: Page) => page.locator('app-online-shopping');
+const list = (page: Page) => visible(page.locator('app-shopping-details'));
+const cartScreen = (page: Page) => page.locator('app-shopping-cart');
+const row = (page: Page, name: string) => list(page).locator('.item-row').filter({ hasText: name });
+const figure = (page: Page) => list(page).locator('.cart-count');
+const toast = (page: Page, text: string) => visible(page.locator('ion-toast').filter({ hasText: text }));
+
+async function openShop(page: Page, userName: string): Promise<void> {
+  await signIn(page, userName);
+  await page.locator('app-dashboard-menu').getByRole('button', { name: 'Online Shopping' }).click();
+  await expect(grid(page).locator('.module-card')).toHaveCount(3);
+}
+
+async function openModule(page: Page, name: string): Promise<void> {
+  await grid(page).locator('.module-card').filter({ hasText: name }).click();
+  await expect(page).toHaveURL(/\/shopping-detl\?module=/);
+  await expect(list(page).locator('.item-row').first()).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await visible(page.locator('ion-back-button')).click();
+}
+
+const quantityOf = (r: Locator) => r.locator('.qty');
+
+async function confirmOrder(page: Page): Promise<void> {
+  await cartScreen(page).getByRole('button', { name: 'SUBMIT' }).click();
+  const confirm = page.getByRole('alertdialog').filter({ hasText: 'Do you want submit cart details.?' });
+  await expect(confirm.locator('button')).toHaveText(['No', 'Yes']);
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+}
+
+async function closeAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alertdialog').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test.describe('shop as the customer 9000000007', () => {
+  test('three modules give two rows of 210-pixel cards, the last row with one card', async ({ page }) => {
+    await openShop(page, '9000000007');
+    const rows = grid(page).locator('ion-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0).locator('.module-card')).toHaveCount(2);
+    await expect(rows.nth(1).locator('.module-card')).toHaveCount(1);
+    await expect(rows.nth(1).locator('.module-card')).toContainText('Payroll & HR');
+    await expect(rows.nth(1).locator('.module-card')).toContainText('0 addon(s)');
+    await expect(rows.nth(0).locator('.module-card').first()).toContainText('4 addon(s)');
+    for (const card of await grid(page).locator('.module-card').all()) {
+      expect((await card.boundingBox())!.height).toBeCloseTo(210, 0);
+      const img = card.locator('img');
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+    }
+  });
+
+  test('the cart figure and quantities move one unit at a time and stay with the item when its list is opened again', async ({ page }) => {
+    await openShop(page, '9000000007');
+    await openModule(page, 'Billing & GST');
+    await expect(figure(page)).toHaveText('0');
+    const item = row(page, 'E-Way Bill Generator');
+    await expect(item).toContainText('Price:₹ 3499');
+    await expect(item).toContainText('Remarks:Bulk e-way bills from sales');
+    await expect(item.getByRole('button', { name: 'One less' })).toHaveCount(0);
+
+    await item.getByRole('button', { name: 'Cart' }).click();
+    await expect(figure(page)).toHaveText('1');
+    await expect(quantityOf(item)).toHaveText('1');
+    // "Cart" on an item already in the cart changes nothing.
+    await item.getByRole('button', { name: 'Cart' }).click();
+    await expect(figure(page)).toHaveText('1');
+    await expect(quantityOf(item)).toHaveText('1');
+    await item.getByRole('button', { name: 'One more' }).click();
+    await item.getByRole('button', { name: 'One more' }).click();
+    await expect(quantityOf(item)).toHaveText('3');
+    await expect(figure(page)).toHaveText('3');
+
+    // Minus at 1 takes another item out again.
+    const other = row(page, 'SMS Invoice Alerts');
+    await other.getByRole('button', { name: 'Cart' }).click();
+    await expect(figure(page)).toHaveText('4');
+    await other.getByRole('button', { name: 'One less' }).click();
+    await expect(quantityOf(other)).toHaveCount(0);
+    await expect(other.getByRole('button', { name: 'One more' })).toHaveCount(0);
+    await expect(figure(page)).toHaveText('3');
+
+    await back(page);
+    await openModule(page, 'Billing & GST');
+    await expect(row(page, 'E-Way Bill Generator').getByRole('button', { name: 'One less' })).toBeVisible();
+    await expect(quantityOf(row(page, 'E-Way Bill Generator'))).toHaveText('3');
+    await expect(row(page, 'E-Way Bill Generator').getByRole('button', { name: 'One more' })).toBeVisible();
+    await expect(figure(page)).toHaveText('3');
+  });
+
+  test('removing a line on the cart screen shows the item without quantity on coming back', async ({ page }) => {
+    await openShop(page, '9000000007');
+    await openModule(page, 'Inventory');
+    await row(page, 'Barcode Label Designer').getByRole('button', { name: 'Cart' }).click();
+    await row(page, 'Barcode Label Designer').getByRole('button', { name: 'One more' }).click();
+    await row(page, 'Batch & Expiry Tracker').getByRole('button', { name: 'Cart' }).click();
+    await expect(figure(page)).toHaveText('3');
+
+    await figure(page).click();
+    await expect(page).toHaveURL(/\/shopping-cart$/);
+    const lines = cartScreen(page).locator('.cart-line');
+    await expect(lines).toHaveCount(2);
+    await expect(lines.first()).toContainText('Barcode Label Designer');
+    await expect(lines.first()).toContainText('Qty:2');
+    await expect(lines.first()).toContainText('Alias:Labels with price, batch and MRP');
+    // A customer orders for the own account: no buyer's form.
+    await expect(cartScreen(page).getByText('Company Name')).toHaveCount(0);
+    await lines.first().getByRole('button', { name: 'REMOVE' }).click();
+    await expect(lines).toHaveCount(1);
+
+    await back(page);
+    await expect(page).toHaveURL(/\/shopping-detl/);
+    await expect(quantityOf(row(page, 'Barcode Label Designer'))).toHaveCount(0);
+    await expect(quantityOf(row(page, 'Batch & Expiry Tracker'))).toHaveText('1');
+    await expect(figure(page)).toHaveText('1');
+  });
+
+  test("an order is stored with the shop's prices, empties the cart and leaves the list with no item in the cart", async ({
+    page,
+    service,
+  }) => {
+    await openShop(page, '9000000007');
+    await openModule(page, 'Billing & GST');
+    await row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'Cart' }).click();
+    await row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'One more' }).click();
+    await row(page, 'Payment Reminder Pro').getByRole('button', { name: 'Cart' }).click();
+    await figure(page).click();
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/Service/shopping-cart') && r.method() === 'POST');
+    const before = query<{ id: number }>(service, 'SELECT max(id) AS id FROM shop_orders')[0]?.id ?? 0;
+    await confirmOrder(page);
+    const body = (await sent).postDataJSON();
+    expect(Object.keys(body)).toEqual(['userId', 'userType', 'cartItem', 'deviceInfo']);
+    expect(body).toMatchObject({ userId: 1, userType: 'C' });
+    expect(body.cartItem.map((l: { name: string; qty: number; added: boolean }) => [l.name, l.qty, l.added])).toEqual([
+      ['GST e-Invoice Connector', 2, true],
+      ['Payment Reminder Pro', 1, true],
+    ]);
+    expect(body.cartItem[0].image).toBe(`${service.baseURL}/shop/item-einvoice.jpg`);
+    await closeAlert(page, 'Submitted Succesfully');
+    await expect(cartScreen(page).locator('.cart-line')).toHaveCount(0);
+
+    const orders = query<{ id: number; total_paise: number; comp_name: string | null }>(
+      service,
+      'SELECT id, total_paise, comp_name FROM shop_orders WHERE id > ? ORDER BY id',
+      before,
+    );
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ total_paise: (4999 * 2 + 2499) * 100, comp_name: null });
+    const lines = query(service, 'SELECT name, price_paise, qty FROM shop_order_lines WHERE order_ref = ? ORDER BY line_no', orders[0].id);
+    expect(lines).toEqual([
+      { name: 'GST e-Invoice Connector', price_paise: 499900, qty: 2 },
+      { name: 'Payment Reminder Pro', price_paise: 249900, qty: 1 },
+    ]);
+
+    await back(page);
+    await expect(figure(page)).toHaveText('0');
+    await expect(list(page).locator('.qty')).toHaveCount(0);
+  });
+
+  test('a rejected order leaves every line and quantity', async ({ page, service }) => {
+    await openShop(page, '9000000007');
+    await openModule(page, 'Inventory');
+    await row(page, 'Multi-Godown Transfer').getByRole('button', { name: 'Cart' }).click();
+    await row(page, 'Multi-Godown Transfer').getByRole('button', { name: 'One more' }).click();
+    await row(page, 'Batch & Expiry Tracker').getByRole('button', { name: 'Cart' }).click();
+    await figure(page).click();
+    // The item is withdrawn from sale while it sits in the cart.
+    execute(service, "UPDATE shop_items SET active = 0 WHERE name = 'Multi-Godown Transfer'");
+    try {
+      await confirmOrder(page);
+      await closeAlert(page, 'Error: The cart holds an item that is not sold in the shop.');
+    } finally {
+      execute(service, "UPDATE shop_items SET active = 1 WHERE name = 'Multi-Godown Transfer'");
+    }
+    const lines = cartScreen(page).locator('.cart-line');
+    await expect(lines).toHaveCount(2);
+    await expect(lines.first()).toContainText('Qty:2');
+    await expect(lines.nth(1)).toContainText('Qty:1');
+    await back(page);
+    await expect(figure(page)).toHaveText('3');
+  });
+
+  test('an empty cart can be sent; the service answers that it is empty', async ({ page }) => {
+    await openShop(page, '9000000007');
+    await openModule(page, 'Billing & GST');
+    await figure(page).click();
+    await expect(cartScreen(page).locator('.cart-line')).toHaveCount(0);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/Service/shopping-cart'));
+    await confirmOrder(page);
+    expect((await sent).postDataJSON()).toMatchObject({ userId: 1, userType: 'C', cartItem: [] });
+    await closeAlert(page, 'Error: The cart is empty.');
+  });
+
+  test('the detail modal shows the picture, or "Not Available" for an item without one', async ({ page }) => {
+    await openShop(page, '9000000007');
+    await openModule(page, 'Billing & GST');
+    await row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'Detail' }).click();
+    const modal = page.locator('ion-modal app-item-details');
+    const picture = modal.locator('img');
+    await expect(picture).toHaveAttribute('src', /\/shop\/detail-einvoice\.jpg$/);
+    await expect.poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(800);
+    await modal.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await row(page, 'Payment Reminder Pro').getByRole('button', { name: 'Detail' }).click();
+    await expect(page.locator('ion-modal app-item-details').getByText('Not Available')).toBeVisible();
+    await page.locator('ion-modal app-item-details').getByRole('button', { name: 'Close' }).click();
+    await expect(figure(page)).toHaveText('0');
+  });
+});
+
+test.describe('shop as the employee 9000000001', () => {
+  test("the buyer's form checks in order, and the order carries the buyer's details", async ({ page, service }) => {
+    await openShop(page, '9000000001');
+    await openModule(page, 'Inventory');
+    await row(page, 'Batch & Expiry Tracker').getByRole('button', { name: 'Cart' }).click();
+    await figure(page).click();
+    const form = cartScreen(page);
+    const field = (label: string) => form.locator('ion-input').filter({ hasText: label }).locator('input');
+    const submit = () => form.getByRole('button', { name: 'SUBMIT' }).click();
+
+    await submit();
+    await expect(toast(page, 'Please enter company name.')).toBeAttached();
+    await field('Company Name').fill('Acme Traders');
+    await submit();
+    await expect(toast(page, 'Please enter contact person name.')).toBeAttached();
+    await field('Contact Person').fill('R. Iyer');
+    await field('Varnel Serial No').fill('   ');
+    await submit();
+    await expect(toast(page, 'Please enter varnel serial no.')).toBeAttached();
+    await field('Varnel Serial No').fill('0741');
+    await submit();
+    await expect(toast(page, 'Invalid Varnel serial no.')).toBeAttached();
+    // A blank then "0" passes this check: the next one speaks.
+    await field('Varnel Serial No').fill(' 0741');
+    await submit();
+    await expect(toast(page, 'Please select varnel edition.')).toBeAttached();
+    await form.locator('ion-select').click();
+    const choice = page.getByRole('alertdialog');
+    await choice.getByRole('radio', { name: 'Multi' }).click();
+    await choice.getByRole('button', { name: 'OK' }).click();
+    await submit();
+    await expect(toast(page, 'Please enter mobile.')).toBeAttached();
+    await field('Mobile').fill('9876543210');
+    await submit();
+    await expect(toast(page, 'Please enter email.')).toBeAttached();
+    await field('Email').fill('accounts@acme.example');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/Service/shopping-cart') && r.method() === 'POST');
+    await confirmOrder(page);
+    const body = (await sent).postDataJSON();
+    expect(Object.keys(body)).toEqual([
+      'userId',
+      'userType',
+      'cartItem',
+      'comp_name',
+      'contact_person',
+      'serial_no',
+      'varnel_edition',
+      'mobile',
+      'email',
+      'deviceInfo',
+    ]);
+    expect(body).toMatchObject({
+      userId: 1,
+      userType: 'E',
+      comp_name: 'Acme Traders',
+      contact_person: 'R. Iyer',
+      serial_no: ' 0741',
+      varnel_edition: 'M',
+      mobile: '9876543210',
+      email: 'accounts@acme.example',
+    });
+    await closeAlert(page, 'Submitted Succesfully');
+    await expect(form.locator('.cart-line')).toHaveCount(0);
+    // The form keeps what was typed.
+    await expect(field('Company Name')).toHaveValue('Acme Traders');
+    const [stored] = query<{ comp_name: string; serial_no: string; varnel_edition: string; customer_ref: number | null }>(
+      service,
+      "SELECT comp_name, serial_no, varnel_edition, customer_ref FROM shop_orders WHERE email = 'accounts@acme.example'",
+    );
+    expect(stored).toEqual({ comp_name: 'Acme Traders', serial_no: ' 0741', varnel_edition: 'M', customer_ref: null });
+  });
+});
