@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, test, visible } from '../fixtures';
-
-/** Signs in through the login screen (the native fields inside Ionic's inputs carry the placeholders). */
-async function signIn(page: Page, userName: string): Promise<void> {
-  await page.goto('/');
-  const screen = page.locator('app-login');
-  await screen.locator('input[placeholder="User Name"]').fill(userName);
-  await screen.locator('input[placeholder="Password"]').fill(DEMO_PASSWORD);
-  await screen.getByRole('button', { name: 'Login' }).click();
-  await expect(page.locator('app-login')).toHaveCount(0, { timeout: 15_000 });
-}
+import { expect, signIn, test, visible } from '../fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const entries = (page: Page) => menu(page).locator('ion-item');

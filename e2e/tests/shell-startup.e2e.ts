@@ -6,8 +6,8 @@ import type { CrmDevice } from '../../app/src/app/core/platform/simulated/simula
 async function signInDeviceInfo(page: Page, userName: string): Promise<Record<string, unknown>> {
   const login = page.waitForRequest((r) => r.url().endsWith('/Service/auth/login') && r.method() === 'POST');
   const screen = page.locator('app-login');
-  await screen.locator('input[placeholder="User Name"]').fill(userName);
-  await screen.locator('input[placeholder="Password"]').fill(DEMO_PASSWORD);
+  await screen.getByPlaceholder('User Name').fill(userName);
+  await screen.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await screen.getByRole('button', { name: 'Login' }).click();
   return ((await login).postDataJSON() as { deviceInfo: Record<string, unknown> }).deviceInfo;
 }
