@@ -38,8 +38,9 @@ export const capacitorApp: AppPort = {
     document.readyState === 'loading' ? new Promise((r) => document.addEventListener('DOMContentLoaded', () => r())) : Promise.resolve(),
   platform: () => Capacitor.getPlatform() as PlatformName,
   isPhone: native,
+  // Only Android lets an app end itself; elsewhere the request is refused and nothing happens.
   exit: () => {
-    if (native()) void App.exitApp();
+    if (native()) App.exitApp().catch((e: unknown) => console.warn('app: cannot end itself here', e));
   },
   onBackButton: (priority, handler) => {
     // The native side passes the back button on to the page (as the "backbutton" event that
