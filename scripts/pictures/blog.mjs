@@ -3,7 +3,7 @@
 import { renderPictures } from './render.mjs';
 
 const W = 720;
-const H = 1080;
+const H = 1440;
 
 function poster({ bg1, bg2, accent, kicker, title, lines, art }) {
   return `
@@ -12,13 +12,13 @@ function poster({ bg1, bg2, accent, kicker, title, lines, art }) {
     <svg width="${W}" height="${H}" style="position:absolute;left:0;top:0" viewBox="0 0 ${W} ${H}">
       <circle cx="${W - 60}" cy="120" r="220" fill="${accent}" opacity="0.18"/>
       <circle cx="80" cy="${H - 140}" r="260" fill="#ffffff" opacity="0.07"/>
-      ${art}
+      <g transform="translate(0,${(H - 1080) / 2})">${art}</g>
     </svg>
     <div style="position:absolute;left:56px;right:56px;top:70px;">
       <div style="font-size:26px;letter-spacing:6px;text-transform:uppercase;color:${accent};font-weight:700">${kicker}</div>
-      <div style="font-size:64px;line-height:1.08;font-weight:800;margin-top:18px">${title}</div>
+      <div style="font-size:68px;line-height:1.08;font-weight:800;margin-top:18px">${title}</div>
     </div>
-    <div style="position:absolute;left:56px;right:56px;bottom:150px;font-size:30px;line-height:1.45;">
+    <div style="position:absolute;left:56px;right:56px;bottom:170px;font-size:32px;line-height:1.45;">
       ${lines.map((l) => `<div style="display:flex;gap:16px;align-items:flex-start;margin-top:10px"><span style="color:${accent};font-weight:800">&#9679;</span><span>${l}</span></div>`).join('')}
     </div>
     <div style="position:absolute;left:56px;right:56px;bottom:56px;display:flex;justify-content:space-between;align-items:center;

@@ -1,0 +1,57 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { expect, signIn, test, visible } from '../fixtures';
+import { SERVER_DIR } from '../paths';
+
+function complaintsOf(dataDir: string, userName: string) {
+  const SQLite = createRequire(path.join(SERVER_DIR, 'package.json'))('better-sqlite3');
+  const db = new SQLite(path.join(dataDir, 'crm.sqlite'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        'SELECT c.kind, c.subject, c.detailed FROM complaints c JOIN users u ON u.id = c.user_ref WHERE u.user_name = ? ORDER BY c.id',
+      )
+      .all(userName) as { kind: string; subject: string; detailed: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+for (const [who, userName, noun, kind] of [
+  ['a customer', '9000000007', 'Complain', 'complaint'],
+  ['an employee', '9000000002', 'Request', 'request'],
+] as const) {
+  test(`${who} sends a ${kind}: "${noun}" on the tile, the title, the question and the alert`, async ({ page, service }) => {
+    await signIn(page, userName);
+    await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: noun })).click();
+    const screen = page.locator('app-request-suggestion');
+    await expect(screen.locator('ion-title')).toHaveText(noun);
+
+    const subject = screen.locator('ion-input input');
+    await subject.pressSequentially('Subject of twelve');
+    await expect(subject).toHaveValue('Subject o');
+    const detailed = `Details ${Date.now()}`;
+    await screen.locator('ion-textarea textarea').fill(detailed);
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    const confirm = page.locator('ion-alert', { hasText: `Do you want register ${noun}. ?` });
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    const alert = page.locator('ion-alert', { hasText: `${noun} Added Succesfully` });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    expect(complaintsOf(service.dataDir, userName)).toContainEqual({ kind, subject: 'Subject o', detailed });
+  });
+}
+
+test('the form names the first empty field', async ({ page }) => {
+  await signIn(page, '9000000007');
+  await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: 'Complain' })).click();
+  const screen = page.locator('app-request-suggestion');
+  await screen.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Please enter subject .' })).toBeAttached();
+  await screen.locator('ion-input input').fill('Late');
+  await screen.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Please enter detailed .' })).toBeAttached();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
