@@ -170,11 +170,14 @@ describe('DashboardSupportPage loading', () => {
     expect(page.isAddApptVisible).toBe(visible);
   });
 
-  it('follows the route param for the page to show', async () => {
+  it('follows the route param for the page to show, also when the home menu passes a number', async () => {
     const { page, query } = await loaded({ param: '2' });
     expect(page.selIndex).toBe('2');
     query.next(convertToParamMap({}));
     expect(page.selIndex).toBeUndefined();
+    query.next(convertToParamMap({ param: 3 }));
+    expect(() => page.ionViewDidEnter()).not.toThrow();
+    expect(page.selIndex).toBe('3');
   });
 
   it('opens and closes a card on successive taps', async () => {
