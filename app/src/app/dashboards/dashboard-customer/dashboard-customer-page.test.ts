@@ -115,6 +115,14 @@ describe('DashboardCustomerPage loading', () => {
     page.clickSegment(2);
     expect([page.activeIndex, page.selSegment]).toEqual([2, '2']);
   });
+
+  it('takes a param that the router kept as a number, as the home menu tiles pass it', () => {
+    const { fixture, page, query } = setup();
+    fixture.detectChanges();
+    query.next({ get: (key: string) => (key === 'param' ? 2 : null) } as unknown as ParamMap);
+    expect(() => page.ionViewDidEnter()).not.toThrow();
+    expect(page.selIndex).toBe('2');
+  });
 });
 
 describe('DashboardCustomerPage add ticket', () => {
