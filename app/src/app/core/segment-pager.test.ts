@@ -18,7 +18,7 @@ function fakePager(pages = 5) {
   return { element: { swiper } as unknown as SwiperContainer, swiper, moves };
 }
 
-function setup(param?: string) {
+function setup(param?: string | number) {
   const query = new BehaviorSubject<ParamMap>(convertToParamMap(param === undefined ? {} : { param }));
   TestBed.configureTestingModule({ providers: [{ provide: ActivatedRoute, useValue: { queryParamMap: query } }] });
   const pager = TestBed.runInInjectionContext(() => new SegmentPager());
@@ -35,7 +35,9 @@ describe('SegmentPager', () => {
     ['9', 4],
     ['x', 0],
     ['-1', 0],
-  ])('on screen-enter with param %s shows page %s at once', (param, page) => {
+    // A tile navigates with the number itself.
+    [3, 3],
+  ] as [string | number | undefined, number][])('on screen-enter with param %s shows page %s at once', (param, page) => {
     const { pager, swiper, moves } = setup(param);
     pager.enter();
     expect(swiper.activeIndex).toBe(page);

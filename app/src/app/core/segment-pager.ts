@@ -27,7 +27,9 @@ export class SegmentPager {
   constructor() {
     registerSwiper();
     const sub = inject(ActivatedRoute).queryParamMap.subscribe((params) => {
-      this.selIndex = params.get('param') ?? undefined;
+      // In-app navigation hands the query parameter over as given (a tile passes a number).
+      const param: unknown = params.get('param');
+      this.selIndex = param === null || param === undefined ? undefined : String(param);
     });
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
