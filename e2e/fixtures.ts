@@ -141,8 +141,10 @@ export function visible(locator: Locator): Locator {
 export async function signIn(page: Page, userName: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
   const screen = page.locator('app-login');
-  await screen.getByPlaceholder('User Name').fill(userName);
-  await screen.getByPlaceholder('Password').fill(password);
-  await screen.getByRole('button', { name: 'Login' }).click();
+  // The fields' hints change as the user-name filter works, so find them by position.
+  const fields = screen.locator('ion-input input');
+  await fields.nth(0).fill(userName);
+  await fields.nth(1).fill(password);
+  await screen.locator('ion-button', { hasText: 'Login' }).click();
   await expect(page.locator('app-login')).toHaveCount(0, { timeout: 15_000 });
 }
