@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { IN_TWICE, OUT_WITHOUT_IN, parseLocation } from './field-repository';
 
@@ -79,6 +80,32 @@ describe('in-out', () => {
     const records = replies.map((r) => r.json().result[0]);
     expect(records.filter((r) => r.status === 1)).toHaveLength(1);
     expect(records.filter((r) => r.status === 0).map((r) => r.Error)).toEqual([IN_TWICE, IN_TWICE]);
+  });
+
+  it('keeps the day after a restart of the service: the entries stay and the order goes on', async () => {
+    expect((await inOut('9000000001', 1, 'IN')).json().result[0].status).toBe(1);
+    const again = await buildApp({ config: t.config, sms: { send: async () => undefined } });
+    try {
+      const token = await (async () => {
+        const res = await again.inject({
+          method: 'POST',
+          url: '/Service/auth/login',
+          payload: { userId: '9000000001', password: t.config.demoPassword },
+        });
+        return res.json().result[0].token as string;
+      })();
+      const post = (type: string) =>
+        again.inject({
+          method: 'POST',
+          url: '/Service/in-out',
+          headers: { authorization: `Bearer ${token}` },
+          payload: { userid: 1, type, location: '1,2' },
+        });
+      expect((await post('IN')).json().result[0]).toEqual({ status: 0, Error: IN_TWICE });
+      expect((await post('OUT')).json().result[0]).toEqual({ status: 1, Error: '' });
+    } finally {
+      await again.close();
+    }
   });
 
   it('keeps an entry without a position (no fix yet) with none', async () => {
