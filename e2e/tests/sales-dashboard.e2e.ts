@@ -45,7 +45,7 @@ test.describe('sales dashboard', () => {
       if (index === 3) {
         const count = Number(await activePage(page).locator('.hot-tile .tile-figure').innerText());
         expect(count).toBeGreaterThan(0);
-        await expect(activePage(page).locator('ion-card')).toHaveCount(count);
+        await expect(activePage(page).locator('.sales-card')).toHaveCount(count);
       }
       if (index === 4) {
         for (const caption of ['Lead Conversation %', 'Call vs Lead %', 'FHV vs Lead %']) {
@@ -53,7 +53,7 @@ test.describe('sales dashboard', () => {
         }
         for (const caption of ['Calling', 'Ref', 'Free Hand', 'From Team']) await expect(tileFigure(page, caption)).toHaveText(/^\d+$/);
       }
-      if (index < 3) await expect(activePage(page).locator('ion-card').first()).toContainText('Lead ID:');
+      if (index < 3) await expect(activePage(page).locator('.sales-card').first()).toContainText('Lead ID:');
       await backToMenu(page);
     }
 
@@ -78,7 +78,7 @@ test.describe('sales dashboard', () => {
 
     // An appointment card opens at the first tap and closes at the second.
     await dashboard(page).locator('ion-segment-button', { hasText: 'Appointments' }).click();
-    const card = activePage(page).locator('ion-card').first();
+    const card = activePage(page).locator('.sales-card').first();
     // The panel's height is what shows or hides the details.
     const details = card.locator('app-expandable > div');
     await expect(details).toBeHidden();
@@ -92,7 +92,7 @@ test.describe('sales dashboard', () => {
   test('a lead update shows on the next load of "Lead Status"', async ({ page }) => {
     await signIn(page, '9000000001');
     await openTile(page, 'Lead Update Pending');
-    const card = activePage(page).locator('ion-card').first();
+    const card = activePage(page).locator('.sales-card').first();
     const leadId = (await card.locator('.crm-row').first().locator('.crm-value').innerText()).trim();
     await card.getByRole('button', { name: 'Update' }).click();
     await expect(visible(page.locator('ion-toast'))).toContainText('Please select status .');
@@ -114,7 +114,7 @@ test.describe('sales dashboard', () => {
 
     await backToMenu(page);
     await openTile(page, 'Lead Status');
-    const status = activePage(page).locator('ion-card').filter({ hasText: remarks });
+    const status = activePage(page).locator('.sales-card').filter({ hasText: remarks });
     await expect(status).toHaveCount(1);
     await expect(status).toContainText(`Lead ID:${leadId}`);
     await expect(status).toContainText('Status:Drop');

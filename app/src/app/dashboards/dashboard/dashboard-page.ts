@@ -1,12 +1,10 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, NgZone, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnInit, inject, viewChild } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/standalone';
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
   IonContent,
   IonFab,
   IonFabButton,
@@ -36,6 +34,7 @@ import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { LoaderService } from '../../core/loader-service';
 import { failureMessage } from '../../core/response-envelope';
 import { SegmentPager } from '../../core/segment-pager';
+import { NearEnd } from './near-end';
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
 export type AppointmentRecord = Partial<SalesAppointmentRecord> & { expanded?: number };
@@ -65,8 +64,13 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
   return record && typeof record === 'object' && key in record ? { value: record[key] } : undefined;
 }
 
-/** Appointments rendered at first on the "Lead Update" page; more follow as the user scrolls down. */
-const UPDATE_CARDS_STEP = 30;
+/**
+ * Cards rendered at first on each list page; more follow as the user scrolls towards the end
+ * (`showMore`), so that a long list costs only what is in sight.
+ */
+type ListPage = 'appointments' | 'status' | 'update' | 'hot';
+/** The update page's cards hold a form each, so they come in smaller steps. */
+const CARDS_STEP: Record<ListPage, number> = { appointments: 20, status: 20, update: 8, hot: 20 };
 
 /** The sales dashboard: appointments, lead status, lead update, pending hot leads, ratios. */
 @Component({
@@ -84,8 +88,6 @@ const UPDATE_CARDS_STEP = 30;
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonCard,
-    IonCardContent,
     IonItem,
     IonSelect,
     IonSelectOption,
@@ -97,21 +99,19 @@ const UPDATE_CARDS_STEP = 30;
     IonIcon,
     ExpandableComponent,
     MaxLengthFilter,
+    NearEnd,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
+export class DashboardPage implements OnInit, AfterViewInit {
   private readonly http = inject(HttpClient);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
   private readonly loadCtrl = inject(LoaderService);
   private readonly navCtrl = inject(NavController);
-  private readonly zone = inject(NgZone);
   private readonly pager = new SegmentPager();
   private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
-  private readonly updateEnd = viewChild<ElementRef<HTMLElement>>('updateEnd');
-  private observer: IntersectionObserver | undefined;
 
   appoitments: AppointmentRecord[] = [];
   leadStatus: Partial<LeadStatusRecord>[] = [];
@@ -124,8 +124,8 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   callvslead = '0';
   fhvvslead = '0';
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
-  /** How many cards the "Lead Update" page renders so far. */
-  protected updateCards = UPDATE_CARDS_STEP;
+  /** How many cards each list page renders so far. */
+  protected shownCards = { ...CARDS_STEP };
 
   constructor() {
     addIcons({ add });
@@ -150,7 +150,6 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.pager.attach(this.pagerEl()?.nativeElement);
-    this.watchUpdateEnd();
   }
 
   ionViewDidEnter(): void {
@@ -187,7 +186,7 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
         this.appoitments = resultSet<AppointmentRecord>(result, 0);
         this.leadStatus = resultSet(result, 1);
         this.pendingHotLead = resultSet(result, 2);
-        this.updateCards = UPDATE_CARDS_STEP;
+        this.shownCards = { ...CARDS_STEP };
         const counts: [number, string, (v: unknown) => void][] = [
           [7, 'Calling', (v) => (this.callingCnt = v)],
           [8, 'Ref', (v) => (this.refCnt = v)],
@@ -207,7 +206,6 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
           const found = firstValue(result, i, key);
           if (found) set(formatRatio(found.value));
         }
-        this.recheckUpdateEnd();
       },
       error: (err) => {
         this.loadCtrl.hideLoader();
@@ -264,42 +262,12 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
     void this.navCtrl.navigateForward('/calling-data');
   }
 
+  protected showMore(list: ListPage, length: number): void {
+    if (this.shownCards[list] < length) this.shownCards[list] += CARDS_STEP[list];
+  }
+
   /** The text of a value as received; blank for none. */
   protected shown(value: unknown): string {
     return value === undefined || value === null ? '' : String(value);
-  }
-
-  /** Renders further "Lead Update" cards whenever the end of that page comes near. */
-  private watchUpdateEnd(): void {
-    const end = this.updateEnd()?.nativeElement;
-    if (!end || typeof IntersectionObserver === 'undefined') {
-      this.updateCards = Number.MAX_SAFE_INTEGER;
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting) || this.updateCards >= this.appoitments.length) return;
-        this.zone.run(() => (this.updateCards += UPDATE_CARDS_STEP));
-        this.recheckUpdateEnd();
-      },
-      { root: end.closest('swiper-slide'), rootMargin: '0px 0px 600px 0px' },
-    );
-    observer.observe(end);
-    this.observer = observer;
-  }
-
-  /** Observing afresh reports the end of the "Lead Update" page again if it is still near. */
-  private recheckUpdateEnd(): void {
-    const end = this.updateEnd()?.nativeElement;
-    const observer = this.observer;
-    if (!end || !observer) return;
-    setTimeout(() => {
-      observer.unobserve(end);
-      observer.observe(end);
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.observer?.disconnect();
   }
 }
