@@ -97,6 +97,31 @@ describe('access', () => {
   });
 });
 
+describe('reference lists', () => {
+  it('gives the master lists without a session, by position', async () => {
+    const body = (await t.app.inject({ method: 'GET', url: '/Service/masters' })).json();
+    expect(body.status).toBe(true);
+    expect(body.result).toHaveLength(3);
+    for (const list of body.result) expect(list[0]).toEqual({ id: 1, name: expect.any(String) });
+  });
+
+  it.each([
+    ['no session', undefined, 401],
+    ['a customer', () => customer, 403],
+  ] as const)('refuses the employee list to %s', async (_case, token, status) => {
+    const res = token
+      ? await t.as(token(), { method: 'GET', url: '/Service/employee' })
+      : await t.app.inject({ method: 'GET', url: '/Service/employee' });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('lists the active employees by user id and name', async () => {
+    const [list] = (await t.as(sales, { method: 'GET', url: '/Service/employee' })).json().result;
+    expect(list).toEqual(expect.arrayContaining([{ user_id: 2, full_name: 'Demo Sales Two' }]));
+    expect(list.some((e: { full_name: string }) => e.full_name === 'Demo Customer Pvt Ltd')).toBe(false);
+  });
+});
+
 describe('lead details', () => {
   it.each(['9000000001', '9000000002'])('gives %s eleven result sets filled from the seed', async (userName) => {
     const token = userName === '9000000001' ? sales : salesTwo;
