@@ -76,6 +76,14 @@ test.describe('sales dashboard', () => {
     await dashboard(page).locator('ion-segment-button', { hasText: 'Ratio' }).click();
     await expect(activePage(page).getByText('FHV vs Lead %')).toBeVisible();
 
+    // Back from the calling entry, the pager shows the page of the tile again, not the last one seen.
+    await expect(checkedSegment(page)).toHaveText('Ratio');
+    await visible(page.locator('app-dashboard ion-fab > ion-fab-button')).click();
+    await visible(page.locator('app-dashboard ion-fab-button').filter({ hasText: 'CALL' })).click();
+    await expect(visible(page.locator('app-calling-data'))).toBeVisible();
+    await page.evaluate(() => window.crmDevice!.pressBack());
+    await expect(checkedSegment(page)).toHaveText('Lead Status');
+
     // An appointment card opens at the first tap and closes at the second.
     await dashboard(page).locator('ion-segment-button', { hasText: 'Appointments' }).click();
     const card = activePage(page).locator('.sales-card').first();
