@@ -8,11 +8,7 @@ import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
 import { failureText } from '../../core/response-envelope';
-
-/** Not set, or only blanks. */
-function isEmpty(value: string | null | undefined): boolean {
-  return value == null || String(value).trim().length === 0;
-}
+import { isBlank } from '../../core/is-blank';
 
 /** Replaces the signed-in user's password, then opens the home menu. */
 @Component({
@@ -35,9 +31,9 @@ export class ChnagePasswordPage {
 
   /** The first rule the fields break, as the toast that says so; none when all hold. */
   private firstFault(): string | undefined {
-    if (isEmpty(this.m_oldPassword)) return 'Please enter old password.';
-    if (isEmpty(this.m_newPassword)) return 'Please enter new password.';
-    if (isEmpty(this.m_confirmPassword)) return 'Please enter confirm password.';
+    if (isBlank(this.m_oldPassword)) return 'Please enter old password.';
+    if (isBlank(this.m_newPassword)) return 'Please enter new password.';
+    if (isBlank(this.m_confirmPassword)) return 'Please enter confirm password.';
     if (this.m_newPassword!.trim().length < 6 || this.m_oldPassword!.trim().length < 6) {
       return 'password should be min 6 character length.';
     }

@@ -26,11 +26,7 @@ import { LoaderService } from '../../core/loader-service';
 import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
 import { failureText } from '../../core/response-envelope';
 import { roleFlags, type User } from '../../core/user';
-
-/** Not set, or only blanks. */
-function isEmpty(value: string | null | undefined): boolean {
-  return value == null || String(value).trim().length === 0;
-}
+import { isBlank } from '../../core/is-blank';
 
 /** Signs a user in and opens the home menu, or the change of password when the service demands it. */
 @Component({
@@ -76,11 +72,11 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    if (isEmpty(this.user_name)) {
+    if (isBlank(this.user_name)) {
       void this.alertService.presentToast('Please enter Username.');
       return;
     }
-    if (isEmpty(this.password)) {
+    if (isBlank(this.password)) {
       void this.alertService.presentToast('Please enter password.');
       return;
     }
@@ -134,7 +130,7 @@ export class LoginPage {
   }
 
   async forgotPassword(): Promise<void> {
-    if (isEmpty(this.user_name)) {
+    if (isBlank(this.user_name)) {
       void this.alertService.presentToast('Please enter Username.');
       return;
     }

@@ -1,3 +1,5 @@
+import { isBlank } from '../../core/is-blank';
+
 /** The registration record, in the order of the keys sent to POST /auth/register. */
 export interface RegistrationRecord {
   userId: string;
@@ -24,11 +26,6 @@ export interface RegistrationRecord {
   deviceInfo: unknown;
 }
 
-/** A field counts as empty when it is not set or its text, trimmed at both ends, is empty. */
-export function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim().length === 0;
-}
-
 /**
  * A picked day as day "/" month "/" four-digit year without leading zeros, from its local
  * calendar day. Takes a Date, an ISO text ("2000-01-01", "2000-01-01T10:00:00") or the
@@ -46,7 +43,7 @@ export function dayText(value: unknown): string {
 
 /** A picked day as shown in the form, "DD-MM-YYYY"; empty when none is picked. */
 export function shownDay(value: unknown): string {
-  if (isEmpty(value)) return '';
+  if (isBlank(value)) return '';
   const [d, m, y] = dayText(value).split('/');
   return `${d.padStart(2, '0')}-${m.padStart(2, '0')}-${y}`;
 }
@@ -60,7 +57,7 @@ export function monthDayYear(iso: string): string {
 
 /** The picker's ISO form of a kept day, or today's when there is none. */
 export function pickerValue(value: unknown, today = new Date()): string {
-  if (isEmpty(value)) {
+  if (isBlank(value)) {
     const pad = (n: number) => String(n).padStart(2, '0');
     return `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
   }

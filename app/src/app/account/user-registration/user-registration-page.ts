@@ -31,7 +31,8 @@ import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
 import { SMS_PORT, type SmsMessage } from '../../core/platform/ports';
 import { failureJson, failureText } from '../../core/response-envelope';
-import { dayText, isEmpty, monthDayYear, pickerValue, shownDay, type RegistrationRecord } from './registration-record';
+import { dayText, monthDayYear, pickerValue, shownDay, type RegistrationRecord } from './registration-record';
+import { isBlank } from '../../core/is-blank';
 
 type Prompt = Awaited<ReturnType<AlertController['create']>>;
 
@@ -201,27 +202,27 @@ export class UserRegistrationPage implements OnDestroy {
     const employee = this.selectedUserType === 'E';
     const customer = this.selectedUserType === 'C';
     const checks: [boolean, string][] = [
-      [isEmpty(this.full_name), 'Please enter Name .'],
-      [isEmpty(this.selectedUserType), 'Please select user type.'],
-      [employee && isEmpty(this.selDepartment), 'Please select department.'],
-      [employee && isEmpty(this.emp_code), 'Please enter employee code.'],
-      [customer && isEmpty(this.comp_name), 'Please enter company name.'],
-      [customer && isEmpty(this.selIndustry), 'Please select industry type.'],
-      [customer && isEmpty(this.selProduct), 'Please select product type.'],
-      [customer && isEmpty(this.cont_person), 'Please enter contact person name.'],
-      [customer && isEmpty(this.varnel_serial), 'Please enter varnel serial no.'],
+      [isBlank(this.full_name), 'Please enter Name .'],
+      [isBlank(this.selectedUserType), 'Please select user type.'],
+      [employee && isBlank(this.selDepartment), 'Please select department.'],
+      [employee && isBlank(this.emp_code), 'Please enter employee code.'],
+      [customer && isBlank(this.comp_name), 'Please enter company name.'],
+      [customer && isBlank(this.selIndustry), 'Please select industry type.'],
+      [customer && isBlank(this.selProduct), 'Please select product type.'],
+      [customer && isBlank(this.cont_person), 'Please enter contact person name.'],
+      [customer && isBlank(this.varnel_serial), 'Please enter varnel serial no.'],
       [customer && String(this.varnel_serial).startsWith('0'), 'Invalid Varnel serial no.'],
-      [customer && isEmpty(this.selVarnelEdtn), 'Please select varnel edition.'],
-      [isEmpty(this.address), 'Please enter address .'],
-      [isEmpty(this.location), 'Please enter location .'],
-      [isEmpty(this.pin_code), 'Please enter pin.'],
-      [isEmpty(this.selectedGender), 'Please select gender.'],
-      [employee && isEmpty(this.pan), 'Please enter pan.'],
-      [employee && isEmpty(this.aadhar), 'Please enter aadhar.'],
-      [isEmpty(this.mobile_no), 'Please enter mobile.'],
-      [isEmpty(this.email), 'Please enter email.'],
+      [customer && isBlank(this.selVarnelEdtn), 'Please select varnel edition.'],
+      [isBlank(this.address), 'Please enter address .'],
+      [isBlank(this.location), 'Please enter location .'],
+      [isBlank(this.pin_code), 'Please enter pin.'],
+      [isBlank(this.selectedGender), 'Please select gender.'],
+      [employee && isBlank(this.pan), 'Please enter pan.'],
+      [employee && isBlank(this.aadhar), 'Please enter aadhar.'],
+      [isBlank(this.mobile_no), 'Please enter mobile.'],
+      [isBlank(this.email), 'Please enter email.'],
       [!this.isEmail(this.email ?? ''), 'Please enter valid email.'],
-      [isEmpty(this.date_of_birth), 'Please enter Date of birth.'],
+      [isBlank(this.date_of_birth), 'Please enter Date of birth.'],
     ];
     return checks.find(([failed]) => failed)?.[1];
   }

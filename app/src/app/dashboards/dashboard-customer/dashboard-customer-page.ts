@@ -27,10 +27,7 @@ import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { LoaderService } from '../../core/loader-service';
 import { failureMessage, failureText } from '../../core/response-envelope';
 import { SegmentPager } from '../../core/segment-pager';
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim().length === 0;
-}
+import { isBlank } from '../../core/is-blank';
 
 /** The lists and counters of the dashboard, from the customer's tickets in the reply's order. */
 export function ticketFigures(tickets: Partial<TicketRecord>[]) {

@@ -35,6 +35,7 @@ import { LoaderService } from '../../core/loader-service';
 import { failureMessage } from '../../core/response-envelope';
 import { SegmentPager } from '../../core/segment-pager';
 import { NearEnd } from './near-end';
+import { isBlank } from '../../core/is-blank';
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
 export type AppointmentRecord = Partial<SalesAppointmentRecord> & { expanded?: number };
@@ -46,10 +47,6 @@ export type AppointmentRecord = Partial<SalesAppointmentRecord> & { expanded?: n
 export function formatRatio(value: unknown): string {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
   return Number.isFinite(n) ? n.toFixed(2) : '0';
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim().length === 0;
 }
 
 /** Set `i` of the reply when it is a list; an empty list otherwise. */

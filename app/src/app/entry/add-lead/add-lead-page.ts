@@ -29,7 +29,7 @@ import { LoaderService } from '../../core/loader-service';
 import { MasterListsService, type AssignToRecord } from '../../core/master-lists';
 import { failureText } from '../../core/response-envelope';
 import { formDay, formTime, shownDay, shownTime } from './form-date';
-import { isBlank } from './is-blank';
+import { isBlank } from '../../core/is-blank';
 
 /** The form on which a sales employee records a new lead with its first appointment. */
 @Component({

@@ -28,7 +28,7 @@ import { NumericInputFilter } from '../../core/input-filters/numeric-input-filte
 import { LoaderService } from '../../core/loader-service';
 import { MasterListsService, masterList, type MasterRecord } from '../../core/master-lists';
 import { failureText } from '../../core/response-envelope';
-import { isBlank } from '../add-lead/is-blank';
+import { isBlank } from '../../core/is-blank';
 import { formDay, shownDay } from '../add-lead/form-date';
 
 /** The form on which a sales employee records a call ("Calling") or a field visit ("FHV"). */

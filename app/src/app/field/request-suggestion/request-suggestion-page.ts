@@ -22,10 +22,7 @@ import { EnvService } from '../../core/env-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { LoaderService } from '../../core/loader-service';
 import { failureMessage } from '../../core/response-envelope';
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim().length === 0;
-}
+import { isBlank } from '../../core/is-blank';
 
 /** One form for both: customers send a complaint, employees a request. */
 @Component({

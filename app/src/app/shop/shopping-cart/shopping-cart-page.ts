@@ -24,11 +24,7 @@ import { LoaderService } from '../../core/loader-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { failureText } from '../../core/response-envelope';
 import { CartService, type CartItem } from '../cart-service';
-
-/** Not set, or nothing but blanks. */
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim().length === 0;
-}
+import { isBlank } from '../../core/is-blank';
 
 @Component({
   selector: 'app-shopping-cart',
@@ -110,13 +106,13 @@ export class ShoppingCartPage {
 
   /** The first check of the buyer's form that fails, in the order the form is filled. */
   private buyerError(): string | undefined {
-    if (isEmpty(this.comp_name)) return 'Please enter company name.';
-    if (isEmpty(this.cont_person)) return 'Please enter contact person name.';
-    if (isEmpty(this.varnel_serial)) return 'Please enter varnel serial no.';
+    if (isBlank(this.comp_name)) return 'Please enter company name.';
+    if (isBlank(this.cont_person)) return 'Please enter contact person name.';
+    if (isBlank(this.varnel_serial)) return 'Please enter varnel serial no.';
     if (String(this.varnel_serial).charAt(0) === '0') return 'Invalid Varnel serial no.';
-    if (isEmpty(this.selVarnelEdtn)) return 'Please select varnel edition.';
-    if (isEmpty(this.mobile_no)) return 'Please enter mobile.';
-    if (isEmpty(this.email)) return 'Please enter email.';
+    if (isBlank(this.selVarnelEdtn)) return 'Please select varnel edition.';
+    if (isBlank(this.mobile_no)) return 'Please enter mobile.';
+    if (isBlank(this.email)) return 'Please enter email.';
     return undefined;
   }
 
