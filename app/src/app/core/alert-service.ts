@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { loadersGone } from './loader-service';
 
 /** Toasts, alerts with one OK button, and yes/no confirmations. */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +16,7 @@ export class AlertService {
 
   /** An alert with one "OK"; no header line when none is given. Tapping beside it closes it. */
   async presentAlert(message: string, header?: string): Promise<void> {
+    await loadersGone();
     const alert = await this.alertCtrl.create({
       header: header ? header : undefined,
       message,
@@ -35,6 +37,7 @@ export class AlertService {
     confirmCaption?: string,
     cancelCaption?: string,
   ): Promise<void> {
+    await loadersGone();
     const alert = await this.alertCtrl.create({
       message,
       backdropDismiss: false,

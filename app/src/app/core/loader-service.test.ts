@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/standalone';
-import { LoaderService } from './loader-service';
+import { LoaderService, loadersGone } from './loader-service';
 
 vi.mock('@ionic/angular/standalone', () => ({ LoadingController: class {} }));
 
@@ -90,5 +90,21 @@ describe('LoaderService', () => {
     t.overlays[0].finishPresent();
     await flush();
     expect(t.log).toEqual(['presented Loading', 'dismissed Loading']);
+  });
+
+  it('tells dialogs when every overlay told to close has gone', async () => {
+    const t = setup();
+    const shown = t.loader.showLoader('Updating');
+    await flush();
+    let gone = false;
+    t.loader.hideLoader(); // still coming up: it can only go once it is up
+    const waiting = loadersGone().then(() => (gone = true));
+    await flush();
+    expect(gone).toBe(false);
+    t.overlays[0].finishPresent();
+    await shown;
+    await waiting;
+    expect(t.log).toEqual(['presented Updating', 'dismissed Updating']);
+    expect(gone).toBe(true);
   });
 });

@@ -8,6 +8,18 @@ interface OpenOverlay {
   presented: Promise<Overlay | undefined>;
 }
 
+/** Overlays of the loader that are on their way out. */
+const leaving = new Set<Promise<unknown>>();
+
+/**
+ * Resolves once every loading overlay that was told to close has gone. Dialogs wait for it:
+ * a dialog that opens while an overlay is still leaving can leave the page hidden from
+ * screen readers after both are gone.
+ */
+export async function loadersGone(): Promise<void> {
+  while (leaving.size) await Promise.allSettled([...leaving]);
+}
+
 /** The blocking overlay shown while a request is under way. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
@@ -39,6 +51,10 @@ export class LoaderService {
   hideLoader(): void {
     const entry = this.open.pop();
     if (!entry) return;
-    void entry.presented.then((overlay) => overlay?.dismiss()).catch((e: unknown) => console.error('loader: dismiss failed', e));
+    const gone = entry.presented
+      .then((overlay) => overlay?.dismiss())
+      .catch((e: unknown) => console.error('loader: dismiss failed', e))
+      .finally(() => leaving.delete(gone));
+    leaving.add(gone);
   }
 }
