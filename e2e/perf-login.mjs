@@ -15,12 +15,19 @@ for (let i = 0; i < 5; i++) {
   const page = await context.newPage();
   const bodies = [];
   page.on('response', async (res) => {
-    if (res.request().resourceType() === 'script') bodies.push(res.body().then((b) => zlib.gzipSync(b).length));
+    if (res.request().resourceType() === 'script')
+      bodies.push(
+        res
+          .body()
+          .then((b) => zlib.gzipSync(b).length)
+          .catch(() => 0),
+      );
   });
   const start = Date.now();
   await page.goto(url);
   await page.getByPlaceholder('User Name').locator('visible=true').first().fill('9');
   runs.push(Date.now() - start);
+  await page.waitForLoadState('networkidle');
   js = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
   await context.close();
 }
