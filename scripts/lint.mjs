@@ -5,7 +5,7 @@ const steps = [
   ['npx', ['tsc', '--noEmit', '-p', 'contract']],
   ['npx', ['tsc', '--noEmit', '-p', 'server']],
   ['npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.app.json']],
-  ['npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.spec.json']],
+  ['npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.test.json']],
   ['npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['npx', ['eslint', '--max-warnings=0', '.']],
   ['npx', ['prettier', '--check', '--log-level=warn', '.']],
