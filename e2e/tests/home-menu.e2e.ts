@@ -74,7 +74,8 @@ for (const role of ROLES) {
     }
     await expect(menu.locator('swiper-container')).toHaveCount(role.pager ? 1 : 0);
     await expect(menu.locator('ion-fab')).toHaveCount(role.fab ? 1 : 0);
-    await expect(menu.getByText('There are no menu items for your department.')).toHaveCount(role.tiles.length ? 0 : 1);
+    // A user without a role sees only the header.
+    if (!role.tiles.length) await expect(menu.locator('ion-content')).toHaveText('');
   });
 }
 

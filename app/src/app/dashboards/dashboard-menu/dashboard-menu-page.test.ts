@@ -138,7 +138,7 @@ describe('DashboardMenuPage tiles', () => {
     const { page, navigateForward } = setup('E', 1);
     page.navigateToPage('/dashboard', 3);
     page.addCalling();
-    expect(navigateForward.mock.calls).toEqual([['/dashboard', { queryParams: { param: 3 } }], ['/calling-data']]);
+    expect(navigateForward.mock.calls).toEqual([['/dashboard', { queryParams: { param: '3' } }], ['/calling-data']]);
   });
 });
 

@@ -183,8 +183,9 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
     pager.swiper?.autoplay?.start();
   }
 
+  /** Opens a tile's screen forward; `param` carries the page index as text. */
   navigateToPage(path: string, index: number): void {
-    void this.navCtrl.navigateForward(path, { queryParams: { param: index } });
+    void this.navCtrl.navigateForward(path, { queryParams: { param: String(index) } });
   }
 
   addCalling(): void {
