@@ -126,6 +126,12 @@ describe('DashboardPage loading', () => {
     expect([s.page.leadConversion, s.page.callvslead, s.page.refCnt]).toEqual(['0', '0', 0]);
   });
 
+  it('leaves out list entries that are not records, so that no card breaks on them', async () => {
+    const s = setup();
+    await load(s, (req) => req.flush({ status: true, result: [[null, appointment(), 'x'], [7, []], [null]] }));
+    expect([s.page.appoitments, s.page.leadStatus, s.page.pendingHotLead]).toEqual([[appointment()], [], []]);
+  });
+
   it('hides the overlay before the failure toast', async () => {
     const s = setup();
     await load(s, (req) => req.flush('down', { status: 503, statusText: 'Service Unavailable' }));

@@ -49,10 +49,10 @@ export function formatRatio(value: unknown): string {
   return Number.isFinite(n) ? n.toFixed(2) : '0';
 }
 
-/** Set `i` of the reply when it is a list; an empty list otherwise. */
+/** The records of set `i` of the reply (entries that are not records left out); an empty list when it is no list. */
 function resultSet<T>(result: unknown, i: number): T[] {
   const set = Array.isArray(result) ? (result as unknown[])[i] : undefined;
-  return Array.isArray(set) ? (set as T[]) : [];
+  return Array.isArray(set) ? (set.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[]) : [];
 }
 
 /** Key `key` of the first record of set `i`, when there is one. */
