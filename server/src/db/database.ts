@@ -19,9 +19,11 @@ export function openDatabase(options: DatabaseOptions): Db {
     // Counts come back as bigint text by default; they fit a JS number in this application.
     pg.types.setTypeParser(20, (v) => Number(v));
     pg.types.setTypeParser(1700, (v) => Number(v));
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: options.databaseUrl, max: 10 }) }),
-    });
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle connection that the server ends (restart, administrator) must not crash the process;
+    // the pool replaces it on the next query.
+    pool.on('error', (err) => console.error('database: idle connection ended:', err.message));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -39,11 +39,17 @@ export async function createTestApp(options: { demoData?: boolean; config?: Part
     const url = new URL(adminUrl);
     url.pathname = `/${name}`;
     databaseUrl = url.toString();
+    // Clean-up only: a database left behind must not fail the suite.
     dropDatabase = async () => {
       const c = new pg.Client({ connectionString: adminUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
+      try {
+        await c.connect();
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } catch (err) {
+        console.warn(`could not drop test database ${name}: ${(err as Error).message}`);
+      } finally {
+        await c.end().catch(() => undefined);
+      }
     };
   }
   const config = loadConfig(
