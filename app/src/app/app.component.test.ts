@@ -359,6 +359,7 @@ describe('AppComponent navigateToPage', () => {
     t.shell.navigateToPage('blog', 'root');
     expect(t.navCtrl.navigateRoot).not.toHaveBeenCalled();
     t.shell.navigateToPage('dashboard', 'root');
-    expect(t.navCtrl.navigateRoot).toHaveBeenCalledWith('/dashboard-menu');
+    t.shell.navigateToPage('dashboard', 'forward');
+    expect(t.navCtrl.navigateRoot.mock.calls).toEqual([['/dashboard-menu'], ['/dashboard-menu']]);
   });
 });

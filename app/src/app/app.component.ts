@@ -248,13 +248,10 @@ export class AppComponent {
     await alert.present();
   }
 
-  /** Only "dashboard" leads anywhere: the home menu. */
-  navigateToPage(path: string, direction: 'root' | 'forward' | 'back'): void {
+  /** Only "dashboard" leads anywhere: the home menu, always as the new root, whatever the direction. */
+  navigateToPage(path: string, _direction: 'root' | 'forward' | 'back'): void {
     if (path !== 'dashboard') return;
-    const target = '/dashboard-menu';
-    if (direction === 'forward') void this.navCtrl.navigateForward(target);
-    else if (direction === 'back') void this.navCtrl.navigateBack(target);
-    else void this.navCtrl.navigateRoot(target);
+    void this.navCtrl.navigateRoot('/dashboard-menu');
   }
 
   protected openRoot(path: string): void {
