@@ -32,10 +32,16 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
+/** The open day picker's wheels run day, month, year, as the day is shown. */
+async function expectDayFirst(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal ion-datetime ion-picker-column')).toHaveClass([/day-column/, /month-column/, /year-column/]);
+}
+
 async function pickBirthdayToday(page: Page): Promise<void> {
   await screen(page)
     .locator('ion-item', { has: page.locator('[slot="label"]', { hasText: /^\s*DOB/ }) })
     .click();
+  await expectDayFirst(page);
   await visible(page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' })).click();
   await expect(field(page, 'DOB')).not.toHaveValue('');
 }
@@ -208,6 +214,7 @@ test('the anniversary picker sets, keeps and clears the day; PAN and Aadhar are 
     await screen(page)
       .locator('ion-item', { has: page.locator('[slot="label"]', { hasText: /^\s*Anniversary Date/ }) })
       .click();
+    await expectDayFirst(page);
     await visible(page.locator('ion-modal ion-datetime').getByRole('button', { name: button, exact: true })).click();
     await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
   };
