@@ -49,6 +49,14 @@ export function parseDay(value: string): string | undefined {
 }
 
 /**
+ * The calendar day it is now in the zone that is furthest ahead (UTC+14): the phone picks the
+ * day of birth from its own calendar, which may already be a day past the service's UTC day.
+ */
+function latestToday(now: Date): string {
+  return new Date(now.getTime() + 14 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/**
  * Checks what the user typed, first failure wins. Known master ids are checked by the
  * caller; this only checks their form.
  */
@@ -108,7 +116,7 @@ export function checkRegistration(body: RegisterBody, today: Date): RuleResult {
   if (email.length > 50 || !EMAIL.test(email)) return fail('Please enter valid email.');
 
   const dateOfBirth = parseDay(text(body.dob));
-  if (!dateOfBirth || dateOfBirth > today.toISOString().slice(0, 10)) return fail('Please enter a valid date of birth.');
+  if (!dateOfBirth || dateOfBirth > latestToday(today)) return fail('Please enter a valid date of birth.');
   let anniversary: string | null = null;
   if (text(body.annvDate)) {
     anniversary = parseDay(text(body.annvDate)) ?? null;
