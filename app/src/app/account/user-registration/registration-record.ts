@@ -29,12 +29,12 @@ export interface RegistrationRecord {
 /**
  * A picked day as day "/" month "/" four-digit year without leading zeros, from its local
  * calendar day. Takes a Date, an ISO text ("2000-01-01", "2000-01-01T10:00:00") or the
- * anniversary picker's text "MM-DD-YYYY".
+ * anniversary picker's text month-day-year ("03-5-2024").
  */
 export function dayText(value: unknown): string {
   if (value instanceof Date) return `${value.getDate()}/${value.getMonth() + 1}/${value.getFullYear()}`;
   const text = String(value);
-  const mdy = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  const mdy = /^(\d{2})-(\d{1,2})-(\d{4})$/.exec(text);
   if (mdy) return `${Number(mdy[2])}/${Number(mdy[1])}/${mdy[3]}`;
   const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   if (iso) return `${Number(iso[3])}/${Number(iso[2])}/${iso[1]}`;
@@ -48,11 +48,11 @@ export function shownDay(value: unknown): string {
   return `${d.padStart(2, '0')}-${m.padStart(2, '0')}-${y}`;
 }
 
-/** An ISO day ("2024-03-05...") as the anniversary picker keeps it: "03-05-2024". */
+/** An ISO day ("2024-03-05...") as the anniversary picker keeps it: two-digit month, plain day: "03-5-2024". */
 export function monthDayYear(iso: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
   if (!m) throw new Error(`not a day: ${iso}`);
-  return `${m[2]}-${m[3]}-${m[1]}`;
+  return `${m[2]}-${Number(m[3])}-${m[1]}`;
 }
 
 /** The picker's ISO form of a kept day, or today's when there is none. */

@@ -241,7 +241,7 @@ describe('UserRegistrationPage form', () => {
     ],
     [
       'an employee, after the customer fields were cleared',
-      (p) => (fillEmployee(p), (p.annv_date = '03-05-2024')),
+      (p) => (fillEmployee(p), (p.annv_date = '03-5-2024')),
       { usertype: 'E', department: 1, comp_name: '', industry_type: '0', product_type: '0', varnel_edition: '0', annvDate: '5/3/2024' },
     ],
     [

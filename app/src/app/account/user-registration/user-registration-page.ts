@@ -97,7 +97,7 @@ export class UserRegistrationPage implements OnDestroy {
   email: string | undefined;
   /** The picked day of birth (the picker's ISO day). */
   date_of_birth: string | undefined;
-  /** The anniversary as "MM-DD-YYYY", or nothing. */
+  /** The anniversary as month "-" day "-" year, the month two digits ("03-5-2024"), or nothing. */
   annv_date: string | undefined;
   departments: MasterRecord[] = [];
   industryType: MasterRecord[] = [{ id: '', name: '' }];
