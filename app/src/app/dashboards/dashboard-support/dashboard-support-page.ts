@@ -35,6 +35,7 @@ import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { LoaderService } from '../../core/loader-service';
 import { failureMessage } from '../../core/response-envelope';
 import { SegmentPager } from '../../core/segment-pager';
+import { isBlank } from '../../core/is-blank';
 
 /** An appointment of result set 0; `expanded` is the screen's own. */
 export interface SupportAppointment {
@@ -71,8 +72,6 @@ export interface SupportCount {
   Cnt?: unknown;
   [key: string]: unknown;
 }
-
-const isEmpty = (value: unknown) => value === undefined || value === null || String(value).trim().length === 0;
 
 /** The records of a result set; anything that is not a list of records counts as an empty set. */
 function records<T>(set: unknown): T[] {
@@ -199,11 +198,11 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
 
   /** Files the service report of one visit. */
   updateSupport(visit: SupportVisit): void {
-    if (isEmpty(visit.status)) {
+    if (isBlank(visit.status)) {
       void this.alertService.presentToast('Please select status .');
       return;
     }
-    if (isEmpty(visit.solutions)) {
+    if (isBlank(visit.solutions)) {
       void this.alertService.presentToast('Please enter solutions .');
       return;
     }

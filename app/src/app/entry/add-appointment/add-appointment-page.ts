@@ -29,8 +29,7 @@ import { LoaderService } from '../../core/loader-service';
 import { MasterListsService, type AssignToRecord } from '../../core/master-lists';
 import { failureText } from '../../core/response-envelope';
 import { apptDateText, apptTimeText, shownApptDate, shownApptTime } from './appointment-format';
-
-const isEmpty = (value: unknown) => value === undefined || value === null || String(value).trim().length === 0;
+import { isBlank } from '../../core/is-blank';
 
 /** Books an appointment at a customer's site or on line for an employee. */
 @Component({
@@ -108,18 +107,18 @@ export class AddAppointmentPage implements OnInit {
     let apptTime: string;
     let body: Record<string, unknown>;
     try {
-      if (isEmpty(this.cust_name)) return toast('Please enter customer name .');
-      if (isEmpty(this.contact_person)) return toast('Please enter contact person .');
-      if (isEmpty(this.mobile_no)) return toast('Please enter mobile no .');
-      if (isEmpty(this.appt_date)) return toast('Please enter appointment date .');
+      if (isBlank(this.cust_name)) return toast('Please enter customer name .');
+      if (isBlank(this.contact_person)) return toast('Please enter contact person .');
+      if (isBlank(this.mobile_no)) return toast('Please enter mobile no .');
+      if (isBlank(this.appt_date)) return toast('Please enter appointment date .');
       apptDate = apptDateText(this.appt_date);
-      if (isEmpty(this.appt_time)) return toast('Please enter appointment time .');
+      if (isBlank(this.appt_time)) return toast('Please enter appointment time .');
       apptTime = apptTimeText(this.appt_time);
-      if (isEmpty(this.problem)) return toast('Please enter problem .');
-      if (isEmpty(this.selAssignTo)) return toast('Please select assign to .');
-      if (isEmpty(this.selSupType)) return toast('Please select support type .');
-      if (isEmpty(this.address)) return toast('Please enter address .');
-      if (isEmpty(this.email)) return toast('Please enter email .');
+      if (isBlank(this.problem)) return toast('Please enter problem .');
+      if (isBlank(this.selAssignTo)) return toast('Please select assign to .');
+      if (isBlank(this.selSupType)) return toast('Please select support type .');
+      if (isBlank(this.address)) return toast('Please enter address .');
+      if (isBlank(this.email)) return toast('Please enter email .');
       body = {
         userId: this.env.user!.userId,
         customerName: this.cust_name,
