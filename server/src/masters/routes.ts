@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { requireEmployee } from '../auth/session-guard';
+import { assignableEmployees } from './employee-repository';
 
 export const mastersRoutes: FastifyPluginAsync = async (app) => {
   // Departments, industry types and products, by position; public because registration needs them.
@@ -13,13 +14,6 @@ export const mastersRoutes: FastifyPluginAsync = async (app) => {
   // The employees to whom leads and appointments can be assigned.
   app.get('/employee', async (request) => {
     requireEmployee(request);
-    const rows = await app.db
-      .selectFrom('users')
-      .select(['user_id', 'full_name'])
-      .where('user_type', '=', 'E')
-      .where('account_status', '=', 'active')
-      .orderBy('full_name')
-      .execute();
-    return ok([rows]);
+    return ok([await assignableEmployees(app.db)]);
   });
 };

@@ -13,7 +13,8 @@ import {
 import { HttpError, ok, refuse } from '../envelope';
 import { requireSelf, type SessionUser } from '../auth/session-guard';
 import { isBlank, isDigits, isEmail, parseFormDate, parseFormTime, tooLong } from './entry-rules';
-import { activeEmployeeRef, leadDetails, masterExists, recordCallingEntry, recordLead, updateLead } from './sales-repository';
+import { leadDetails, masterExists, recordCallingEntry, recordLead, updateLead } from './sales-repository';
+import { activeEmployeeRef } from '../masters/employee-repository';
 
 /** The session's user, who must be the employee the request names. */
 function requireEmployeeSelf(request: FastifyRequest, claimedUserId: unknown): SessionUser {

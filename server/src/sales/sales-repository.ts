@@ -1,7 +1,7 @@
 import type { LeadDetailsResult, LeadStatusRecord, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
 import type { Db } from '../db/database';
+import { wholeDaysSince } from '../core/whole-days';
 
-const DAY_MS = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A stored ISO timestamp as "DD-MM-YYYY" in the service's local time. */
@@ -22,8 +22,7 @@ export function displayAppointment(day: string, time: string): string {
  * the update that closed or dropped it otherwise. Never below 0.
  */
 export function ageingDays(leadDate: string, closedAt: string | null, now: Date): number {
-  const end = closedAt ? Date.parse(closedAt) : now.getTime();
-  return Math.max(0, Math.floor((end - Date.parse(leadDate)) / DAY_MS));
+  return wholeDaysSince(leadDate, closedAt ?? now);
 }
 
 /** A share as a percentage rounded to two decimals; 0 when there is nothing to share. */
@@ -188,18 +187,6 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
     [{ FH: counts.FH }],
     [{ OnlineTeam: counts.OnlineTeam }],
   ];
-}
-
-/** users.id of the active employee whose client-side id is `userId`; none when there is none. */
-export async function activeEmployeeRef(db: Db, userId: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('users')
-    .select('id')
-    .where('user_type', '=', 'E')
-    .where('user_id', '=', userId)
-    .where('account_status', '=', 'active')
-    .executeTakeFirst();
-  return row?.id;
 }
 
 export async function masterExists(db: Db, table: 'industry_types' | 'products', id: number): Promise<boolean> {

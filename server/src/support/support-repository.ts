@@ -10,6 +10,8 @@ import type {
 import { isPostgres, type Db } from '../db/database';
 import type { SessionUser } from '../auth/session-guard';
 import { parseDayMonthYear, parseLocation, recordId, reportFault } from './support-rules';
+import { activeEmployeeRef } from '../masters/employee-repository';
+import { wholeDaysSince } from '../core/whole-days';
 
 /** Appointments older than this, and visits closed longer ago, leave the dashboard. */
 export const DASHBOARD_DAYS = 30;
@@ -31,8 +33,7 @@ export function displayDateTime(iso: string): string {
 
 /** Whole days from `fromIso` to `now`, never below 0. */
 export function ageingDays(fromIso: string, now: Date): number {
-  const from = Date.parse(fromIso);
-  return Number.isNaN(from) ? 0 : Math.max(0, Math.floor((now.getTime() - from) / DAY_MS));
+  return wholeDaysSince(fromIso, now);
 }
 
 /**
@@ -294,18 +295,6 @@ export async function stampVisit(db: Db, user: SessionUser, input: StampInput, n
   });
 }
 
-/** The users.id of an active employee by the id the client sees. */
-async function employeeRef(db: Db, userId: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('users')
-    .select('id')
-    .where('user_type', '=', 'E')
-    .where('user_id', '=', userId)
-    .where('account_status', '=', 'active')
-    .executeTakeFirst();
-  return row?.id;
-}
-
 /** Books an appointment (already checked with `appointmentFault`); the refusal text, or its id. */
 export async function bookAppointment(
   db: Db,
@@ -313,7 +302,7 @@ export async function bookAppointment(
   body: AppointmentBody,
   now = new Date(),
 ): Promise<{ id: number } | string> {
-  const assignee = await employeeRef(db, recordId(body.assignto)!);
+  const assignee = await activeEmployeeRef(db, recordId(body.assignto)!);
   if (!assignee) return 'The employee to assign the appointment to is not known.';
   return db.transaction().execute(async (trx) => {
     const row = await trx
