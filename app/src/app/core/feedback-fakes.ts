@@ -1,8 +1,8 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertService } from '../core/alert-service';
-import { LoaderService } from '../core/loader-service';
+import { AlertService } from './alert-service';
+import { LoaderService } from './loader-service';
 
 export interface RecordedConfirm {
   message: string;

@@ -6,7 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
-import { FeedbackFakes, settle } from '../../field/feedback-fakes';
+import { FeedbackFakes, settle } from '../../core/feedback-fakes';
 import { DashboardPage, formatRatio, type AppointmentRecord } from './dashboard-page';
 
 // The Ionic package cannot be loaded by the test runner; the template is replaced below.

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { EnvService, serverRoot } from '../../core/env-service';
 import { StorageService } from '../../core/storage-service';
 import type { User } from '../../core/user';
-import { FeedbackFakes, settle } from '../../field/feedback-fakes';
+import { FeedbackFakes, settle } from '../../core/feedback-fakes';
 import { CallingDataPage } from './calling-data-page';
 
 vi.mock('@ionic/angular/standalone', () => {

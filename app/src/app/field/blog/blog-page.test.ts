@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
-import { FeedbackFakes, settle } from '../feedback-fakes';
+import { FeedbackFakes, settle } from '../../core/feedback-fakes';
 import { BlogPage } from './blog-page';
 
 // The Ionic package cannot be loaded by the test runner; the template is replaced below.

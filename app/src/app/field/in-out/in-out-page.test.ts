@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
-import { FeedbackFakes, settle } from '../feedback-fakes';
+import { FeedbackFakes, settle } from '../../core/feedback-fakes';
 import { InOutPage } from './in-out-page';
 
 // The Ionic package cannot be loaded by the test runner; the template is replaced below.
