@@ -111,9 +111,6 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
   }
 
   ionViewDidEnter(): void {
-    // A tile's `param` can arrive as a number (the router keeps the value it was given); the pager reads text.
-    const param: unknown = this.pager.selIndex;
-    this.pager.selIndex = param === undefined || param === null ? undefined : String(param);
     this.pager.attach(this.pagerEl()?.nativeElement);
     this.pager.enter();
   }

@@ -159,9 +159,6 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
 
   ionViewDidEnter(): void {
     this.pager.attach(this.pagerEl()?.nativeElement);
-    // The home menu passes `param` as a number; the route hands it on untyped.
-    const param: unknown = this.pager.selIndex;
-    if (param !== undefined && param !== null) this.pager.selIndex = String(param);
     this.pager.enter();
   }
 
