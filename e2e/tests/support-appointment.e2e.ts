@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visible } from '../fixtures';
-import { signInAs as signIn } from './support-pages';
+import { expect, signIn, test, visible } from '../fixtures';
 
 const form = (page: Page) => visible(page.locator('app-add-appointment'));
 const field = (page: Page, label: string) => form(page).locator('ion-item').filter({ hasText: label });

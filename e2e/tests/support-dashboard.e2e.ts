@@ -1,8 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visible, type Service } from '../fixtures';
-import { signInAs as signIn } from './support-pages';
+import { expect, signIn, test, visible, type Service } from '../fixtures';
 import { SERVER_DIR } from '../paths';
 
 // The service's own SQLite driver, to look at what it stored.
