@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrate';
 import { seedDemoData } from './db/seed';
 import { HttpError } from './envelope';
 import { sessionGuard } from './auth/session-guard';
+import { recordRequestRegistration } from './push/push-registrations';
 import { authRoutes } from './auth/routes';
 import { coreRoutes } from './core/routes';
 import { mastersRoutes } from './masters/routes';
@@ -83,6 +84,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   app.decorate('sms', options.sms ?? createSmsSender(config));
   app.addHook('onRequest', sessionGuard(db, config.sessionIdleMinutes));
+  // Bodies carry the device's details; its latest push registration is kept for the user.
+  app.addHook('preHandler', (request) => recordRequestRegistration(db, request));
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

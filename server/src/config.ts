@@ -18,6 +18,13 @@ export interface Config {
   /** Requests per minute and address on the login, reset and one-time password endpoints. */
   authRateLimit: number;
   bodyLimitBytes: number;
+  /** Host of the origin-bound line that ends the one-time password SMS ("@<host> #<code>"); none adds no line. */
+  smsOriginHost: string | undefined;
+  /** Pushes to phones: the FCM project and its service-account key file; both or neither. */
+  fcmProjectId: string | undefined;
+  fcmCredentials: string | undefined;
+  /** Base address of the FCM HTTP v1 API. */
+  fcmApiUrl: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -36,8 +43,30 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     sessionIdleMinutes: intSetting(env.CRM_SESSION_IDLE_MINUTES, 12 * 60),
     authRateLimit: intSetting(env.CRM_AUTH_RATE_LIMIT, 30),
     bodyLimitBytes: intSetting(env.CRM_BODY_LIMIT, 256 * 1024),
+    ...phoneSettings(env),
   };
   return { ...config, ...overrides };
+}
+
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const FCM_PROJECT = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+
+/** The settings of the phone apps' SMS code and pushes; each refusal names its setting. */
+function phoneSettings(env: NodeJS.ProcessEnv) {
+  const smsOriginHost = env.SMS_ORIGIN_HOST || undefined;
+  if (smsOriginHost && !HOST_NAME.test(smsOriginHost)) {
+    throw new Error(`SMS_ORIGIN_HOST must be a host name such as crm.example.com, not "${smsOriginHost}"`);
+  }
+  const fcmProjectId = env.FCM_PROJECT_ID || undefined;
+  const fcmCredentials = env.FCM_CREDENTIALS ? path.resolve(env.FCM_CREDENTIALS) : undefined;
+  if (!fcmProjectId !== !fcmCredentials) {
+    throw new Error(`${fcmProjectId ? 'FCM_CREDENTIALS' : 'FCM_PROJECT_ID'} is needed as well when the other FCM setting is given`);
+  }
+  if (fcmProjectId && !FCM_PROJECT.test(fcmProjectId)) throw new Error(`FCM_PROJECT_ID is not a project id: "${fcmProjectId}"`);
+  const fcmApiUrl = env.FCM_API_URL || 'https://fcm.googleapis.com';
+  if (!/^https?:\/\/[^/]/.test(fcmApiUrl) || !URL.canParse(fcmApiUrl))
+    throw new Error(`FCM_API_URL is not an http(s) address: "${fcmApiUrl}"`);
+  return { smsOriginHost: smsOriginHost?.toLowerCase(), fcmProjectId, fcmCredentials, fcmApiUrl: fcmApiUrl.replace(/\/+$/, '') };
 }
 
 function intSetting(value: string | undefined, fallback: number): number {

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PushDeliveryError, type PushMessage, type PushOutcome, type PushSender, type PushTarget } from '../adapters/push-sender';
+import { recordRegistration } from '../push/push-registrations';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { AdminError, runAdmin } from './admin-commands';
 
 let t: TestApp;
 let printed: string[];
+let push: PushSender | undefined;
 beforeAll(async () => {
   t = await createTestApp();
 });
@@ -16,7 +19,7 @@ const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex');
 
 async function admin(...args: string[]): Promise<number> {
   printed = [];
-  return runAdmin(args, { db: t.app.db, config: t.config, sms: t.app.sms, print: (l) => printed.push(l), cwd: t.dataDir });
+  return runAdmin(args, { db: t.app.db, config: t.config, sms: t.app.sms, push, print: (l) => printed.push(l), cwd: t.dataDir });
 }
 
 async function refusal(...args: string[]): Promise<string> {
@@ -110,5 +113,100 @@ describe('admin command line', () => {
     fs.writeFileSync(path.join(t.dataDir, 'notes.txt'), 'hello');
     fs.writeFileSync(path.join(t.dataDir, 'fake.png'), JPEG);
     expect(await refusal(...args)).toMatch(message);
+  });
+});
+
+describe('publish-notification on the phones', () => {
+  const pushed: { target: PushTarget; message: PushMessage }[] = [];
+  /** A push service that accepts all but the ids named "stale-..." (unknown) and "down-..." (failing). */
+  const fakePush = (signIn: 'ok' | 'refused' = 'ok'): PushSender => ({
+    prepare: async () => {
+      if (signIn === 'refused') throw new PushDeliveryError('FCM sign-in failed (400)');
+    },
+    send: async (target, message) => {
+      pushed.push({ target, message });
+      const ids = 'topic' in target ? ['topic'] : target.registrationIds;
+      const outcome: PushOutcome = { sent: 0, failed: 0, stale: [], reasons: [] };
+      for (const id of ids) {
+        if (id.startsWith('stale-')) outcome.stale.push(id);
+        if (/^(stale|down)-/.test(id)) outcome.failed++;
+        else outcome.sent++;
+      }
+      if (outcome.failed) outcome.reasons.push('FCM answered HTTP 404 UNREGISTERED');
+      return outcome;
+    },
+  });
+  const userRef = async (name: string) =>
+    (await t.app.db.selectFrom('users').select('id').where('user_name', '=', name).executeTakeFirstOrThrow()).id;
+  const latestTitle = async () =>
+    (await t.app.db.selectFrom('notifications').select('title').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).title;
+  const phones = async (name: string) =>
+    (
+      await t.app.db
+        .selectFrom('push_registrations')
+        .select('registration_id')
+        .where('user_ref', '=', await userRef(name))
+        .execute()
+    ).map((r) => r.registration_id);
+
+  beforeAll(async () => {
+    const at = async (name: string, udid: string, fcmKey: string) => recordRegistration(t.app.db, await userRef(name), { udid, fcmKey });
+    await at('9000000007', 'c-1', 'fcm-customer-1');
+    await at('9000000007', 'c-2', 'stale-customer-2');
+    await at('9000000001', 'e-1', 'fcm-sales-1');
+  });
+  afterAll(() => (push = undefined));
+
+  it.each([
+    ['all', { topic: 'notf_all' }, 'Pushed to the topic "notf_all".'],
+    ['9000000001', { registrationIds: ['fcm-sales-1'] }, 'Pushed to 1 of 1 phone(s).'],
+    [
+      'C',
+      { registrationIds: ['fcm-customer-1', 'stale-customer-2'] },
+      'Pushed to 1 of 2 phone(s); 1 failed: FCM answered HTTP 404 UNREGISTERED.',
+    ],
+  ])('pushes a notification for %s to its phones', async (to, target, line) => {
+    push = fakePush();
+    expect(await admin('publish-notification', 'Offer', 'Ten percent off.', '--to', to)).toBe(0);
+    expect(pushed.at(-1)).toEqual({ target, message: { title: 'Offer', body: 'Ten percent off.' } });
+    expect(printed.slice(1)).toEqual([line]);
+  });
+
+  it('forgets the ids the push service no longer knows', async () => {
+    expect(await phones('9000000007')).toEqual(['fcm-customer-1']);
+  });
+
+  it('reports a push that reached no phone as a failure, with the notification kept', async () => {
+    push = fakePush();
+    await recordRegistration(t.app.db, await userRef('9000000004'), { udid: 's-1', fcmKey: 'down-support-1' });
+    expect(await admin('publish-notification', 'Down', 'Nobody hears this.', '--to', '9000000004')).toBe(1);
+    expect(printed).toEqual([
+      expect.stringMatching(/^Published notification \d+ "Down"/),
+      'Pushed to 0 of 1 phone(s); 1 failed: FCM answered HTTP 404 UNREGISTERED.',
+    ]);
+    expect(await latestTitle()).toBe('Down');
+  });
+
+  it('publishes nothing when the push service refuses the sign-in', async () => {
+    push = fakePush('refused');
+    const before = await latestTitle();
+    await expect(admin('publish-notification', 'Never', 'Not stored.')).rejects.toThrow('FCM sign-in failed (400)');
+    expect(await latestTitle()).toBe(before);
+  });
+
+  it.each([
+    ['without FCM settings', undefined, 'all', 'Not pushed to phones: FCM_PROJECT_ID and FCM_CREDENTIALS are not set.'],
+    [
+      'for a user without a registered phone',
+      fakePush,
+      '9000000002',
+      'Not pushed: no phone of 9000000002 (Demo Sales Two) is registered for pushes.',
+    ],
+  ])('stores and says so %s', async (_case, sender, to, line) => {
+    push = sender?.();
+    const before = pushed.length;
+    expect(await admin('publish-notification', 'Quiet', 'Stored only.', '--to', to)).toBe(0);
+    expect(printed.slice(1)).toEqual([line]);
+    expect(pushed.length).toBe(before);
   });
 });

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { PushSender, PushTarget } from '../adapters/push-sender';
 import type { SmsSender } from '../adapters/sms-sender';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
 import { hashPassword, temporaryPassword } from './passwords';
 import { insertLogin, masterExists, userNameTaken, withNumberingRetry } from './registration-repository';
+import { forgetRegistrations, registrationIds } from '../push/push-registrations';
 
 /** A refusal of bad input: printed as it stands, without a stack. */
 export class AdminError extends Error {}
@@ -13,6 +15,8 @@ export interface AdminContext {
   db: Db;
   config: Config;
   sms: SmsSender;
+  /** Pushes to the phones; none when FCM is not configured. */
+  push?: PushSender;
   /** One line of what was done. */
   print(line: string): void;
   /** Folder that relative file names are meant from. */
@@ -184,13 +188,15 @@ export async function runAdmin(args: string[], ctx: AdminContext): Promise<numbe
         const user = await findUser(ctx, to);
         audience = { user_ref: user.id, user_type: null, text: `${to} (${user.full_name})` };
       }
+      // Signed in to the push service first, so that a refusal publishes nothing.
+      await ctx.push?.prepare();
       const row = await ctx.db
         .insertInto('notifications')
         .values({ user_ref: audience.user_ref, user_type: audience.user_type, title, message, notf_date: now.toISOString() })
         .returning('id')
         .executeTakeFirstOrThrow();
       ctx.print(`Published notification ${row.id} "${title}" for ${audience.text}.`);
-      return 0;
+      return pushNotification(ctx, audience, { title, body: message });
     }
 
     case 'add-blog-picture':
@@ -213,6 +219,44 @@ export async function runAdmin(args: string[], ctx: AdminContext): Promise<numbe
     default:
       throw new AdminError(`Unknown command "${command}".\n\n${ADMIN_USAGE}`);
   }
+}
+
+/**
+ * Everyone's notification goes to the topic every phone subscribes to; one for a user or a user
+ * type goes to the registration ids of their phones. Resolves with the exit code: 1 when nothing
+ * reached the push service.
+ */
+async function pushNotification(
+  ctx: AdminContext,
+  audience: { user_ref: number | null; user_type: string | null; text: string },
+  message: { title: string; body: string },
+): Promise<number> {
+  if (!ctx.push) {
+    ctx.print('Not pushed to phones: FCM_PROJECT_ID and FCM_CREDENTIALS are not set.');
+    return 0;
+  }
+  let target: PushTarget = { topic: 'notf_all' };
+  if (audience.user_ref !== null || audience.user_type !== null) {
+    const ids = await registrationIds(
+      ctx.db,
+      audience.user_ref !== null ? { userRef: audience.user_ref } : { userType: audience.user_type! },
+    );
+    if (!ids.length) {
+      ctx.print(`Not pushed: no phone of ${audience.text} is registered for pushes.`);
+      return 0;
+    }
+    target = { registrationIds: ids };
+  }
+  const outcome = await ctx.push.send(target, message);
+  await forgetRegistrations(ctx.db, outcome.stale);
+  const reasons = outcome.reasons.join('; ');
+  if ('topic' in target)
+    ctx.print(outcome.sent ? 'Pushed to the topic "notf_all".' : `The push to the topic "notf_all" failed: ${reasons}.`);
+  else {
+    const failed = outcome.failed ? `; ${outcome.failed} failed: ${reasons}` : '';
+    ctx.print(`Pushed to ${outcome.sent} of ${outcome.sent + outcome.failed} phone(s)${failed}.`);
+  }
+  return outcome.sent ? 0 : 1;
 }
 
 /** Copies a picture under a safe name into a served folder; refuses what is no picture or a name in use. */

@@ -1,4 +1,5 @@
 // The administrator's command line: `npm run admin -- <command>` (see scripts/admin.mjs).
+import { createPushSender } from '../adapters/push-sender';
 import { createSmsSender } from '../adapters/sms-sender';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
@@ -15,6 +16,7 @@ try {
     db,
     config,
     sms: createSmsSender(config),
+    push: createPushSender(config),
     print: (line) => console.log(line),
     cwd: process.env.CRM_ADMIN_CWD,
   });

@@ -109,6 +109,20 @@ describe('one-time password', () => {
     expect(rows[0].code_hash).not.toContain(code);
   });
 
+  it('ends the SMS with the origin-bound line of SMS_ORIGIN_HOST, the code still after the first ":"', async () => {
+    const bound = await createTestApp({ demoData: false, config: { smsOriginHost: 'crm.example.com' } });
+    try {
+      const res = await bound.app.inject({ method: 'GET', url: '/Service/auth/otp/generate/9876500001' });
+      expect(res.json().status).toBe(true);
+      const body = bound.sms.at(-1)!.body;
+      const code = body.slice(body.indexOf(':') + 1, body.indexOf(':') + 7);
+      expect(code).toMatch(/^\d{6}$/);
+      expect(body.split('\n').at(-1)).toBe(`@crm.example.com #${code}`);
+    } finally {
+      await bound.close();
+    }
+  });
+
   it.each(['12345', '12345678901', '98765abcde', '%20987654321'])('refuses to send to the malformed number %s', async (mobile) => {
     const body = (await generate(mobile)).json();
     expect(body).toMatchObject({ status: false, errorString: 'Please enter a valid 10 digit mobile number.' });

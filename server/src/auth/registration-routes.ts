@@ -18,8 +18,15 @@ const CHECK_MESSAGES: Record<OtpCheck, string> = {
   none: 'No code is waiting for this number. Please ask for one.',
 };
 
-/** The SMS carries the code right after its first ":", which the phone reads it by. */
-export const otpSmsBody = (code: string) => `Olvan CRM registration code:${code}. It is valid for ${OTP_POLICY.validMinutes} minutes.`;
+/**
+ * The SMS carries the code right after its first ":", which the phone reads it by. With a host
+ * it ends with the origin-bound line "@<host> #<code>", by which phone browsers and the Android
+ * app know that the code is meant for this service.
+ */
+export function otpSmsBody(code: string, originHost?: string): string {
+  const text = `Olvan CRM registration code:${code}. It is valid for ${OTP_POLICY.validMinutes} minutes.`;
+  return originHost ? `${text}\n\n@${originHost} #${code}` : text;
+}
 
 /** One-time passwords for a mobile number, and self-registration once one was entered. */
 export const registrationRoutes: FastifyPluginAsync = async (app) => {
@@ -43,7 +50,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
       const code = newOtpCode();
       const id = await storeOtp(app.db, mobile, code, request.ip, now);
       try {
-        await app.sms.send({ to: mobile, body: otpSmsBody(code) });
+        await app.sms.send({ to: mobile, body: otpSmsBody(code, app.config.smsOriginHost) });
       } catch (err) {
         await deleteOtp(app.db, id);
         request.log.warn({ reason: (err as Error).message }, 'one-time password SMS not sent');

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ChangePasswordBody, ForgotPasswordBody, LoginBody, type LoginRecord } from '@olvan/contract';
 import { HttpError, ok, refuse } from '../envelope';
 import { createSession, revokeSession, sessionUser } from './session-guard';
+import { recordRequestRegistration } from '../push/push-registrations';
 import { hashPassword, temporaryPassword, verifyPassword } from './passwords';
 import {
   departmentName,
@@ -47,6 +48,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       await recordLogin(trx, user.id, now, byTemporary);
       return createSession(trx, user.id, deviceInfo);
     });
+    await recordRequestRegistration(app.db, request, user.id);
     return ok<LoginRecord[]>([
       {
         is_valid: 'Y',

@@ -8,6 +8,7 @@ import { customerMigrations } from '../customer/migrations';
 import { fieldMigrations } from '../field/migrations';
 import { shopMigrations } from '../shop/migrations';
 import { authMigrations } from '../auth/migrations';
+import { pushMigrations } from '../push/migrations';
 
 /**
  * Every area keeps its own migrations, named with a date stamp; they run in name order.
@@ -22,6 +23,7 @@ const allMigrations: Record<string, Migration> = {
   ...fieldMigrations,
   ...shopMigrations,
   ...authMigrations,
+  ...pushMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => allMigrations };

@@ -6,7 +6,8 @@ import type { CustomerTables } from '../customer/tables';
 import type { FieldTables } from '../field/tables';
 import type { ShopTables } from '../shop/tables';
 import type { AuthTables } from '../auth/tables';
+import type { PushTables } from '../push/tables';
 
 /** The whole schema: one interface per area, each listing its own tables. */
 export interface Database
-  extends CoreTables, MastersTables, SalesTables, SupportTables, CustomerTables, FieldTables, ShopTables, AuthTables {}
+  extends CoreTables, MastersTables, SalesTables, SupportTables, CustomerTables, FieldTables, ShopTables, AuthTables, PushTables {}
