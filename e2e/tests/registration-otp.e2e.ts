@@ -125,6 +125,8 @@ test('a customer registers with the code read from the SMS and reaches the custo
   await visible(screen(page).getByRole('button', { name: 'Register' })).click();
 
   await expect(prompt(page)).toContainText('OTP has been sent to :' + mobile);
+  // Keyboards offer a just received code for such a field.
+  await expect(prompt(page).locator('input')).toHaveAttribute('autocomplete', 'one-time-code');
   const sms = await lastSmsTo(service, mobile, /code:/);
   const code = codeOf(sms);
   await page.evaluate(([from, body]) => (window as any).crmDevice.receiveSms(from, body), [`VM-${SENDER}`, sms]);

@@ -7,6 +7,9 @@ import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
 import { MasterListsService, type MasterLists } from '../../core/master-lists';
 import { SMS_PORT, type SmsMessage, type SmsPort } from '../../core/platform/ports';
+import { capacitorSms } from '../../core/platform/capacitor/capacitor-adapters';
+import { Capacitor } from '@capacitor/core';
+import { SmsConsent } from '@olvan/sms-consent';
 import { UserRegistrationPage } from './user-registration-page';
 import type { RegistrationRecord } from './registration-record';
 
@@ -18,6 +21,10 @@ vi.mock('@ionic/angular/standalone', () => {
   const more = ['Select', 'SelectOption', 'Textarea', 'Title', 'Toolbar'];
   return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
 });
+
+// The phone's plugins, at their module boundary.
+vi.mock('@olvan/sms-consent', () => ({ SmsConsent: { receive: vi.fn(), cancel: vi.fn(() => Promise.resolve()) } }));
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 
 const MOBILE = '9876543210';
 const MASTERS: MasterLists = [[{ id: 1, name: 'Sales' }], [{ id: 2, name: 'Retail' }], [{ id: '3', name: 'Varnel Gold' }]];
@@ -50,18 +57,30 @@ class FakePrompt {
   }
 }
 
-function setup(options: { masters?: MasterLists; smsAvailable?: boolean; watchFails?: boolean; config?: Record<string, string> } = {}) {
+interface SetupOptions {
+  masters?: MasterLists;
+  smsAvailable?: boolean;
+  watchFails?: boolean;
+  config?: Record<string, string>;
+  /** A real SMS adapter instead of the fake one. */
+  sms?: SmsPort;
+}
+
+function setup(options: SetupOptions = {}) {
   const log: string[] = [];
   const prompts: FakePrompt[] = [];
   let smsListener: ((m: SmsMessage) => void) | undefined;
-  const sms: SmsPort = {
+  let smsFailure: ((e: unknown) => void) | undefined;
+  const fakeSms: SmsPort = {
     isAvailable: () => options.smsAvailable ?? true,
-    watch: vi.fn((listener: (m: SmsMessage) => void) => {
+    watch: vi.fn((_sender: string, listener: (m: SmsMessage) => void, onError: (e: unknown) => void) => {
       if (options.watchFails) throw new Error('no permission');
       smsListener = listener;
-      return () => (smsListener = undefined);
+      smsFailure = onError;
+      return () => (smsListener = smsFailure = undefined);
     }),
   };
+  const sms = options.sms ?? fakeSms;
   const navigateBack = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
@@ -109,7 +128,8 @@ function setup(options: { masters?: MasterLists; smsAvailable?: boolean; watchFa
     return req;
   };
   const deliverSms = (address: string, body: string) => smsListener?.({ address, body });
-  return { page, log, prompts, http, expectRequest, deliverSms, sms, navigateBack, api };
+  const failSms = (error: unknown) => smsFailure?.(error);
+  return { page, log, prompts, http, expectRequest, deliverSms, failSms, sms, navigateBack, api };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -458,6 +478,50 @@ describe('UserRegistrationPage SMS', () => {
       `GET /auth/otp/generate/${MOBILE}`,
     ]);
     expect(prompt.options.subHeader).toContain(MOBILE);
+  });
+
+  it('shows "SMS ERROR: " once when a running watch fails, and takes no SMS after it', async () => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    expect(s.sms.watch).toHaveBeenCalledWith('OLVANC', expect.any(Function), expect.any(Function));
+    s.failSms({ code: 'TIMEOUT', message: 'No SMS with a code arrived within five minutes' });
+    expect(s.log.at(-1)).toBe('alert:SMS ERROR: {"code":"TIMEOUT","message":"No SMS with a code arrived within five minutes"}');
+    s.deliverSms('OLVANC', 'code:123456');
+    expect(prompt.input.value).toBe('');
+  });
+});
+
+describe('UserRegistrationPage on an Android phone', () => {
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const CODE_SMS = 'Olvan CRM registration code:482913. It is valid for 10 minutes.';
+  it.each([
+    ['fills the open prompt from an SMS bound to the service', `${CODE_SMS}\n\n@localhost #482913`, '482913'],
+    ['only shows an SMS bound to another host', `${CODE_SMS}\n\n@crm.example.org #482913`, ''],
+    ['only shows an SMS without the binding line', CODE_SMS, ''],
+  ])('%s once the user allowed it', async (_case, body, code) => {
+    let allow!: (sms: { body: string }) => void;
+    vi.mocked(SmsConsent.receive).mockReturnValue(new Promise((resolve) => (allow = resolve)));
+    const s = setup({ sms: capacitorSms });
+    const prompt = await openPrompt(s);
+    allow({ body });
+    await settle();
+    expect(prompt.input.value).toBe(code);
+    expect(s.log).toContain('alert:SMSTextmessage: ' + JSON.stringify({ address: code ? 'OLVANC' : '', body }));
+  });
+
+  it('shows "SMS ERROR: " when the user does not allow the SMS to be read', async () => {
+    // What the native side rejects with: an Error that carries the plugin's code.
+    const refusal = Object.assign(new Error('The user did not allow the app to read the SMS'), { code: 'DENIED' });
+    vi.mocked(SmsConsent.receive).mockRejectedValue(refusal);
+    const s = setup({ sms: capacitorSms });
+    const prompt = await openPrompt(s);
+    expect(s.log).toContain('alert:SMS ERROR: {"code":"DENIED","message":"The user did not allow the app to read the SMS"}');
+    expect(prompt.isConnected).toBe(true);
   });
 });
 

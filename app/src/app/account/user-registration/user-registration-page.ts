@@ -300,7 +300,8 @@ export class UserRegistrationPage implements OnDestroy {
       subHeader: 'OTP has been sent to :' + mobile,
       backdropDismiss: false,
       cssClass: 'crm-otp-prompt',
-      inputs: [{ name: 'enterOTP', type: 'tel', placeholder: 'Enter OTP' }],
+      // Keyboards offer the code of a just received SMS for a one-time-code field.
+      inputs: [{ name: 'enterOTP', type: 'tel', placeholder: 'Enter OTP', attributes: { autocomplete: 'one-time-code' } }],
       buttons: [
         {
           text: 'Resend',
@@ -354,13 +355,25 @@ export class UserRegistrationPage implements OnDestroy {
     }
     try {
       let done = false;
-      const stop = this.sms.watch((message) => {
-        if (done) return;
+      const end = () => {
         done = true;
         this.stopSmsWatch?.();
         this.stopSmsWatch = undefined;
-        this.smsArrived(message);
-      });
+      };
+      const vendor = this.env.systemConfig.Item('SMS_VENDOR');
+      const stop = this.sms.watch(
+        vendor === undefined || vendor === null ? '' : String(vendor),
+        (message) => {
+          if (done) return;
+          end();
+          this.smsArrived(message);
+        },
+        (err) => {
+          if (done) return;
+          end();
+          void this.alertService.presentAlert('SMS ERROR: ' + failureJson(err));
+        },
+      );
       if (done) stop();
       else this.stopSmsWatch = stop;
     } catch (err) {

@@ -85,8 +85,13 @@ export interface SmsMessage {
 export interface SmsPort {
   /** Whether incoming SMS can be read on this platform. */
   isAvailable(): boolean;
-  /** Delivers incoming messages until the returned function is called. */
-  watch(listener: (message: SmsMessage) => void): () => void;
+  /**
+   * Delivers incoming messages until the returned function is called; a watch that cannot go on
+   * reports once to `onError` and delivers nothing more. `sender` is the sender the code is
+   * expected from: platforms that do not name senders deliver messages bound to this app's
+   * service by their last line "@<host> #<code>" as sent by `sender`, and others with no sender.
+   */
+  watch(sender: string, listener: (message: SmsMessage) => void, onError: (error: unknown) => void): () => void;
 }
 
 export interface StatusBarPort {

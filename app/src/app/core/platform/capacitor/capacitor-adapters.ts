@@ -5,7 +5,8 @@ import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { SmsConsent } from '@olvan/sms-consent';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import {
@@ -26,10 +27,12 @@ import {
   type PlatformName,
   type PositionError,
   type PushPort,
+  type SmsMessage,
   type SmsPort,
   type SplashScreenPort,
   type StatusBarPort,
 } from '../ports';
+import { SERVER_ROOT } from '../../../../environments/server-root';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -61,15 +64,18 @@ export const capacitorNetwork: NetworkPort = {
 };
 
 /**
- * The browser's GeolocationPositionError keeps its fields on the prototype and the native
- * side rejects with an Error, so both would read as "{}" in JSON; copy what they say.
+ * Browser errors keep their fields on the prototype and the native side rejects with an Error,
+ * so both would read as "{}" in JSON; copy what they say into a plain record.
  */
-export function positionError(error: unknown): PositionError {
+export function platformError(error: unknown, fallbackCode: number | string): PositionError {
   const e = (error ?? {}) as { code?: unknown; message?: unknown };
-  const code = typeof e.code === 'number' || typeof e.code === 'string' ? e.code : 2;
+  const code = typeof e.code === 'number' || typeof e.code === 'string' ? e.code : fallbackCode;
   const message = typeof e.message === 'string' ? e.message : String(error);
   return { code, message };
 }
+
+/** A failed reading; without a code of its own it counts as "position unavailable" (2). */
+export const positionError = (error: unknown) => platformError(error, 2);
 
 export const capacitorGeolocation: GeolocationPort = {
   getCurrentPosition: async () => {
@@ -110,33 +116,100 @@ export const capacitorKeyValue: KeyValuePort = {
   clear: () => Preferences.clear(),
 };
 
-/** Push works on phones only; in a browser registration never reports and topics are refused. */
-export const capacitorPush: PushPort = {
-  init: async () => {
-    if (!native()) return undefined;
-    const perm = await PushNotifications.requestPermissions();
-    if (perm.receive === 'granted') await PushNotifications.register();
-    return PushNotifications;
-  },
-  onRegistration: (listener) => {
-    if (native()) void PushNotifications.addListener('registration', (t) => listener(t.value));
-  },
-  // Topic subscription needs a messaging plugin that this build does not carry.
-  subscribeToTopic: async () => {
-    throw new Error('Topic subscription is not available on this platform');
-  },
-  onNotification: (listener) => {
-    if (native()) void PushNotifications.addListener('pushNotificationReceived', (n) => listener(n));
-  },
-  onError: (listener) => {
-    if (native()) void PushNotifications.addListener('registrationError', (e) => listener(e));
-  },
-};
+/**
+ * Push through the messaging plugin, on phones only: in a browser no registration is reported.
+ * The plugin reports the registration token both as the answer to `getToken` and as a
+ * `tokenReceived` event; each new token is passed on once.
+ */
+export function createCapacitorPush(): PushPort {
+  const registrationListeners: ((id: string) => void)[] = [];
+  const errorListeners: ((error: unknown) => void)[] = [];
+  let reported: string | undefined;
+  const report = (token: string) => {
+    if (!token || token === reported) return;
+    reported = token;
+    for (const listener of [...registrationListeners]) listener(token);
+  };
+  return {
+    init: async () => {
+      if (!native()) return undefined;
+      void FirebaseMessaging.addListener('tokenReceived', (event) => report(event.token));
+      const permission = await FirebaseMessaging.requestPermissions();
+      if (permission.receive !== 'granted') throw new Error(`Notifications are not allowed (${permission.receive})`);
+      try {
+        report((await FirebaseMessaging.getToken()).token);
+      } catch (error) {
+        for (const listener of [...errorListeners]) listener(error);
+      }
+      return FirebaseMessaging;
+    },
+    onRegistration: (listener) => void registrationListeners.push(listener),
+    subscribeToTopic: async (topic) => {
+      if (!native()) throw new Error('Push topics need the phone app');
+      await FirebaseMessaging.subscribeToTopic({ topic });
+    },
+    onNotification: (listener) => {
+      if (native()) void FirebaseMessaging.addListener('notificationReceived', (event) => listener(event.notification));
+    },
+    onError: (listener) => void errorListeners.push(listener),
+  };
+}
 
-/** Reading incoming SMS needs a native plugin that this build does not carry. */
+/** The host that the service's SMS bind their codes to: that of the service's address. */
+function serviceHost(): string {
+  try {
+    return new URL(SERVER_ROOT || location.href).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the message ends with the line "@<host> #<code>" naming this app's service. */
+export function boundToService(body: string, host = serviceHost()): boolean {
+  const last = body.trimEnd().split('\n').at(-1)?.trim() ?? '';
+  const bound = /^@(\S+) #\S+$/.exec(last);
+  return !!host && bound?.[1].toLowerCase() === host;
+}
+
+/** Android: the user allows the one SMS on a system sheet (SMS User Consent), no SMS permission. */
+function watchByConsent(sender: string, listener: (m: SmsMessage) => void, onError: (e: unknown) => void): () => void {
+  let stopped = false;
+  SmsConsent.receive().then(
+    ({ body }) => {
+      if (!stopped) listener({ address: boundToService(body) ? sender : '', body });
+    },
+    (error: unknown) => {
+      if (!stopped) onError(platformError(error, 'UNAVAILABLE'));
+    },
+  );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    SmsConsent.cancel().catch((e: unknown) => console.warn('sms: cancel failed', e));
+  };
+}
+
+/** A phone browser with WebOTP hands over the code of an SMS bound to this page's origin. */
+function watchByWebOtp(sender: string, listener: (m: SmsMessage) => void, onError: (e: unknown) => void): () => void {
+  const abort = new AbortController();
+  navigator.credentials.get({ otp: { transport: ['sms'] }, signal: abort.signal } as CredentialRequestOptions).then(
+    (credential) => {
+      const code = (credential as { code?: unknown } | null)?.code;
+      if (!abort.signal.aborted && typeof code === 'string') listener({ address: sender, body: code });
+    },
+    (error: unknown) => {
+      // A DOMException's numeric code says little; its name says what went wrong.
+      const named = error instanceof DOMException ? { code: error.name, message: error.message } : error;
+      if (!abort.signal.aborted) onError(platformError(named, 'UNAVAILABLE'));
+    },
+  );
+  return () => abort.abort();
+}
+
+/** One SMS at most per watch: on Android by the user's consent, in phone browsers through WebOTP. */
 export const capacitorSms: SmsPort = {
-  isAvailable: () => false,
-  watch: () => () => undefined,
+  isAvailable: () => (native() ? Capacitor.getPlatform() === 'android' : 'OTPCredential' in window),
+  watch: (sender, listener, onError) => (native() ? watchByConsent(sender, listener, onError) : watchByWebOtp(sender, listener, onError)),
 };
 
 export const capacitorStatusBar: StatusBarPort = {
@@ -161,7 +234,7 @@ export function capacitorProviders(): (Provider | EnvironmentProviders)[] {
     { provide: GEOLOCATION_PORT, useValue: capacitorGeolocation },
     { provide: DEVICE_PORT, useValue: capacitorDevice },
     { provide: KEY_VALUE_PORT, useValue: capacitorKeyValue },
-    { provide: PUSH_PORT, useValue: capacitorPush },
+    { provide: PUSH_PORT, useValue: createCapacitorPush() },
     { provide: SMS_PORT, useValue: capacitorSms },
     { provide: STATUS_BAR_PORT, useValue: capacitorStatusBar },
     { provide: SPLASH_SCREEN_PORT, useValue: capacitorSplashScreen },

@@ -18,7 +18,11 @@ describe('SimulatedPhone', () => {
     const events: unknown[] = [];
     phone.network.onChange((connected, type) => events.push([connected, type]));
     const watch = await phone.geolocation.watchPosition((p) => events.push(p.latitude));
-    const stopSms = phone.sms.watch((m) => events.push(m.address));
+    const stopSms = phone.sms.watch(
+      'OLVANC',
+      (m) => events.push(m.address),
+      () => undefined,
+    );
     phone.setConnection('none');
     phone.setConnection('4g');
     phone.setPosition(1, 2, 3);

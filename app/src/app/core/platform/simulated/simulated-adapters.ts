@@ -287,9 +287,10 @@ export class SimulatedPhone {
     },
   };
 
+  /** The simulated phone names every sender, as Android's SMS inbox does. */
   readonly sms: SmsPort = {
     isAvailable: () => true,
-    watch: (listener) => {
+    watch: (_sender, listener) => {
       this.smsWatchers.add(listener);
       return () => this.smsWatchers.delete(listener);
     },
