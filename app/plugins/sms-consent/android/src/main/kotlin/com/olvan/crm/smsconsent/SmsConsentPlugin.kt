@@ -83,7 +83,7 @@ class SmsConsentPlugin : Plugin() {
     }
 
     @ActivityCallback
-    private fun consentResult(call: PluginCall?, result: ActivityResult) {
+    fun consentResult(call: PluginCall?, result: ActivityResult) {
         if (call == null) return
         if (waiting === call) waiting = null
         val body = result.data?.getStringExtra(SmsRetriever.EXTRA_SMS_MESSAGE)
