@@ -62,13 +62,35 @@ test('a raised ticket gets its number and shows in Ticket Status when the dashbo
   expect(stored.find((t) => t.ticket_no === ticketNo)).toMatchObject({ status: 'Open' });
 });
 
+/** The ticket numbers of every card of the list page in view, scrolled through from top to end. */
+async function listedTickets(page: Page, cardClass: string): Promise<string[]> {
+  const list = dashboard(page).locator('swiper-slide.swiper-slide-active cdk-virtual-scroll-viewport');
+  const seen = new Set<string>();
+  for (let i = 0; i < 100; i++) {
+    const { numbers, atEnd } = await list.evaluate((el, selector) => {
+      const numbers = [...el.querySelectorAll(selector)].map((card) => card.querySelector('.crm-value')?.textContent?.trim() ?? '');
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      el.scrollTop += el.clientHeight / 2;
+      return { numbers, atEnd };
+    }, cardClass);
+    numbers.forEach((n) => seen.add(n));
+    if (atEnd) break;
+    await page.waitForTimeout(50);
+  }
+  return [...seen].sort();
+}
+
 test('the counts and the history follow the tickets, other statuses and support types included', async ({ page, service }) => {
   await signIn(page, '9000000007');
   await openTile(page, 'Support History');
   // Read after the screen has loaded, so that the figures compare with what it was given.
   await expect(visible(dashboard(page).locator('.history-card').first())).toBeVisible();
   const token = await service.token('9000000007');
-  const tickets = (await service.api('GET', '/ticket-details/1', token)).result[0] as { status: string; support_type: string }[];
+  const tickets = (await service.api('GET', '/ticket-details/1', token)).result[0] as {
+    ticket_no: string;
+    status: string;
+    support_type: string;
+  }[];
   const count = (test: (t: { status: string; support_type: string }) => boolean) => String(tickets.filter(test).length);
   expect(tickets.some((t) => t.status !== 'Open' && t.status !== 'Closed')).toBe(true);
   expect(tickets.some((t) => t.support_type !== 'Online' && t.support_type !== 'Onsite')).toBe(true);
@@ -77,12 +99,14 @@ test('the counts and the history follow the tickets, other statuses and support 
   await expect(figure('online')).toHaveText(count((t) => t.support_type === 'Online'));
   await expect(figure('onsite')).toHaveText(count((t) => t.support_type === 'Onsite'));
   // Both kinds are present, so the history lists every ticket.
-  await expect(dashboard(page).locator('.history-card')).toHaveCount(tickets.length);
+  const allNumbers = tickets.map((t) => t.ticket_no).sort();
+  expect(await listedTickets(page, '.history-card')).toEqual(allNumbers);
 
   await dashboard(page).locator('ion-segment-button', { hasText: 'Ticket Status' }).click();
   await expect(figure('open')).toHaveText(count((t) => t.status === 'Open'));
   await expect(figure('closed')).toHaveText(count((t) => t.status === 'Closed'));
-  await expect(dashboard(page).locator('.ticket-card')).toHaveCount(tickets.length);
+  await expect(visible(dashboard(page).locator('.ticket-card').first())).toBeVisible();
+  expect(await listedTickets(page, '.ticket-card')).toEqual(allNumbers);
   await expect(dashboard(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Ticket Status');
 });
 

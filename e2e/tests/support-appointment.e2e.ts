@@ -94,7 +94,7 @@ test('an appointment booked for 9000000004 shows on that user’s list when the 
 
   await signIn(page, '9000000004');
   await visible(page.getByRole('button', { name: 'Appointments List' })).click();
-  const card = visible(page.locator('app-dashboard-support')).locator('ion-card').filter({ hasText: customer });
+  const card = visible(page.locator('app-dashboard-support')).locator('.crm-card').filter({ hasText: customer });
   await expect(card).toBeVisible();
   await card.click();
   await expect(card).toContainText('01/01/2027 00:05');

@@ -35,7 +35,7 @@ async function openDashboard(page: Page, user: string, param = 0) {
 }
 
 /** The visit card of the "Update Support/Visit" page for a ticket number. */
-const visitCard = (page: Page, ticketNo: string): Locator => activeSlide(page).locator('ion-card').filter({ hasText: ticketNo });
+const visitCard = (page: Page, ticketNo: string): Locator => activeSlide(page).locator('.crm-card').filter({ hasText: ticketNo });
 
 /** Presses a card's button with the card in the middle of the page, clear of the floating button. */
 async function press(card: Locator, name: string) {
@@ -101,14 +101,14 @@ test.describe('support tiles of the home menu', () => {
     await segment(page, 'Pending Ticket').click();
     const count = Number(await activeSlide(page).locator('.support-tile-figure').textContent());
     expect(count).toBeGreaterThan(0);
-    await expect(activeSlide(page).locator('ion-card')).toHaveCount(count);
+    await expect(activeSlide(page).locator('.crm-card')).toHaveCount(count);
     await segment(page, 'Appointment List').click();
     await expect(activeSlide(page).locator('.support-tile-caption')).toHaveText(['Online', 'Onsite']);
   });
 
   test('an appointment card opens its details on the first tap and closes them on the second', async ({ page }) => {
     await openDashboard(page, '9000000003');
-    const card = activeSlide(page).locator('ion-card').first();
+    const card = activeSlide(page).locator('.crm-card').first();
     // The details are clipped to no height while closed.
     const details = card.locator('app-expandable');
     await expect(details).toHaveJSProperty('offsetHeight', 0);

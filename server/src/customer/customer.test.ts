@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { customerTickets, raiseTicket } from './ticket-repository';
 
 let t: TestApp;
 let customer: string;
@@ -74,6 +75,51 @@ describe('ticket details', () => {
     const closed = list.find((r: { status: string }) => r.status === 'Closed');
     expect(closed).toMatchObject({ technician: expect.stringMatching(/Demo Support/), time_spent: expect.any(String) });
     expect(closed.closure_date).not.toBe('');
+  });
+});
+
+describe('current tickets', () => {
+  it('lists every ticket not closed and those closed in the last 180 days', async () => {
+    const fresh = await createTestApp({ demoData: false });
+    try {
+      const db = fresh.app.db;
+      const { id: me } = await db
+        .insertInto('users')
+        .values({
+          user_id: 1,
+          user_name: '9000000099',
+          user_type: 'C',
+          full_name: 'C',
+          dept_id: null,
+          password_hash: 'x',
+          must_change_password: 0,
+          account_status: 'active',
+          created_at: '2026-01-01T00:00:00.000Z',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const now = new Date('2027-03-01T06:00:00Z');
+      const daysAgo = (n: number) => new Date(now.getTime() - n * 86_400_000);
+      const cases: [subject: string, raised: number, closed?: number][] = [
+        ['Open for two years', 730],
+        ['Closed last month', 200, 30],
+        ['Closed a year ago', 400, 365],
+      ];
+      for (const [subject, raised, closed] of cases) {
+        await raiseTicket(db, {
+          customerRef: me,
+          contactPerson: null,
+          subject,
+          description: 'd',
+          image: null,
+          at: daysAgo(raised),
+          ...(closed === undefined ? {} : { status: 'Closed', closureDate: daysAgo(closed).toISOString() }),
+        });
+      }
+      expect((await customerTickets(db, me, now)).map((r) => r.subject)).toEqual(['Closed last month', 'Open for two years']);
+    } finally {
+      await fresh.close();
+    }
   });
 });
 

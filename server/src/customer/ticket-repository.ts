@@ -82,8 +82,16 @@ export async function raiseTicket(db: Db, t: NewTicket): Promise<{ id: number; t
   }
 }
 
-/** A customer's tickets, newest first, with every field the customer dashboard shows. */
-export async function customerTickets(db: Db, customerRef: number): Promise<TicketRecord[]> {
+/**
+ * The customer's current tickets, which is what the dashboard lists (the history stays
+ * stored): every ticket not closed, and those closed in the last `CURRENT_TICKET_DAYS` days.
+ */
+export const CURRENT_TICKET_DAYS = 180;
+const DAY_MS = 86_400_000;
+
+/** A customer's current tickets (see above), newest first, with every field the customer dashboard shows. */
+export async function customerTickets(db: Db, customerRef: number, now = new Date()): Promise<TicketRecord[]> {
+  const closedSince = new Date(now.getTime() - CURRENT_TICKET_DAYS * DAY_MS).toISOString();
   const rows = await db
     .selectFrom('tickets')
     .leftJoin('users as technician', 'technician.id', 'tickets.technician_ref')
@@ -101,6 +109,7 @@ export async function customerTickets(db: Db, customerRef: number): Promise<Tick
       'technician.full_name as technician',
     ])
     .where('tickets.customer_ref', '=', customerRef)
+    .where((eb) => eb.or([eb('tickets.closure_date', 'is', null), eb('tickets.closure_date', '>=', closedSince)]))
     .orderBy('tickets.ticket_date', 'desc')
     .orderBy('tickets.id', 'desc')
     .execute();

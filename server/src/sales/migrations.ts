@@ -85,4 +85,11 @@ export const salesMigrations: Record<string, Migration> = {
       await db.schema.createIndex('calling_entries_user_type').on('calling_entries').columns(['user_ref', 'entry_type']).execute();
     },
   },
+  '2026-12-24-0400-sales-current-work-indexes': {
+    async up(db: Kysely<any>) {
+      // The dashboard's current leads: the open ones, and those changed since a day.
+      await db.schema.createIndex('leads_assignee_status').on('leads').columns(['assigned_to', 'status']).execute();
+      await db.schema.createIndex('leads_assignee_changed').on('leads').columns(['assigned_to', 'updated_at']).execute();
+    },
+  },
 };

@@ -40,16 +40,26 @@ export const SOURCE_COUNT: Record<string, 'Calling' | 'Ref' | 'FH' | 'OnlineTeam
 };
 
 /**
+ * The employee's current work, which is what the dashboard lists (the history stays stored):
+ * appointments dated from `CURRENT_APPOINTMENT_DAYS` days before today onwards, and the leads
+ * that are still "Open" or were recorded or changed in the last `CURRENT_LEAD_DAYS` days.
+ */
+export const CURRENT_APPOINTMENT_DAYS = 14;
+export const CURRENT_LEAD_DAYS = 30;
+const DAY_MS = 86_400_000;
+
+/**
  * Everything the sales dashboard shows for one employee (`userRef` = users.id), by position:
  *
- * 0. The appointments assigned to the employee, latest first, with the lead behind each and
- *    `status`, `assigne_remarks`, `lead_priority_assignee` as last updated on that appointment.
- * 1. Lead status: every lead assigned to the employee, newest first, with its current status,
- *    the latest remarks (the assignee's once updated, else those recorded) and `Ageing`.
+ * 0. The employee's current appointments (see above), latest first, with the lead behind each
+ *    and `status`, `assigne_remarks`, `lead_priority_assignee` as last updated on that appointment.
+ * 1. Lead status: the employee's current leads (see above), newest first, with their current
+ *    status, the latest remarks (the assignee's once updated, else those recorded) and `Ageing`.
  * 2. Pending hot leads: those leads of set 1 that are still "Open" and whose current priority
- *    is "Hot" (the assignee's priority once updated, else the priority recorded), oldest first.
+ *    is "Hot" (the assignee's priority once updated, else the priority recorded), oldest first;
+ *    as every open lead is in set 1, that is all of them.
  * 3. The employee's recorded entries: [{ Calling, FHV }].
- * 4. `Lead_Ratio`, lead conversion: the share of the leads assigned to the employee that are
+ * 4. `Lead_Ratio`, lead conversion: the share of all the leads assigned to the employee that are
  *    "Closed", in percent.
  * 5. `Call_Ratio`, call vs lead: leads the employee recorded with the source "Calling" per
  *    "Calling" entry the employee recorded, in percent.
@@ -61,7 +71,9 @@ export const SOURCE_COUNT: Record<string, 'Calling' | 'Ref' | 'FH' | 'OnlineTeam
  * Ratios are rounded to two decimals and are 0 when their denominator is 0.
  */
 export async function leadDetails(db: Db, userRef: number, now = new Date()): Promise<LeadDetailsResult> {
-  const [appointments, assigned, bySource, byType] = await Promise.all([
+  const fromDay = new Date(now.getTime() - CURRENT_APPOINTMENT_DAYS * DAY_MS).toISOString().slice(0, 10);
+  const changedSince = new Date(now.getTime() - CURRENT_LEAD_DAYS * DAY_MS).toISOString();
+  const [appointments, assigned, byStatus, bySource, byType] = await Promise.all([
     db
       .selectFrom('lead_appointments as a')
       .innerJoin('leads as l', 'l.id', 'a.lead_ref')
@@ -86,6 +98,7 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
         'by.full_name as assign_by',
       ])
       .where('a.assigned_to', '=', userRef)
+      .where('a.appt_date', '>=', fromDay)
       .orderBy('a.appt_date', 'desc')
       .orderBy('a.appt_time', 'desc')
       .orderBy('a.id', 'desc')
@@ -104,8 +117,15 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
         'closed_at',
       ])
       .where('assigned_to', '=', userRef)
+      .where((eb) => eb.or([eb('status', '=', 'Open'), eb('updated_at', '>=', changedSince)]))
       .orderBy('lead_date', 'desc')
       .orderBy('id', 'desc')
+      .execute(),
+    db
+      .selectFrom('leads')
+      .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+      .where('assigned_to', '=', userRef)
+      .groupBy('status')
       .execute(),
     db
       .selectFrom('leads')
@@ -142,7 +162,6 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
 
   const set1: LeadStatusRecord[] = [];
   const set2: PendingHotLeadRecord[] = [];
-  let closed = 0;
   for (const l of assigned) {
     const record: LeadStatusRecord = {
       lead_id: Number(l.id),
@@ -154,7 +173,6 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
       lead_priority_assignee: l.priority_assignee ?? '',
     };
     set1.push(record);
-    if (l.status === 'Closed') closed++;
     if (l.status === 'Open' && (l.priority_assignee ?? l.lead_priority) === 'Hot') {
       const { status: _status, ...hot } = record;
       set2.push(hot);
@@ -162,6 +180,8 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
   }
   set2.reverse();
 
+  const allAssigned = byStatus.reduce((sum, row) => sum + Number(row.n), 0);
+  const closed = byStatus.filter((row) => row.status === 'Closed').reduce((sum, row) => sum + Number(row.n), 0);
   const counts = { Calling: 0, Ref: 0, FH: 0, OnlineTeam: 0 };
   for (const row of bySource) {
     const key = row.lead_source ? SOURCE_COUNT[row.lead_source] : undefined;
@@ -179,7 +199,7 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
     set1,
     set2,
     [entries],
-    [{ Lead_Ratio: percentage(closed, assigned.length) }],
+    [{ Lead_Ratio: percentage(closed, allAssigned) }],
     [{ Call_Ratio: percentage(callingLeads, entries.Calling) }],
     [{ FHV_Ratio: percentage(freeHandLeads, entries.FHV) }],
     [{ Calling: counts.Calling }],

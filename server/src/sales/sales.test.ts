@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestApp, type TestApp } from '../testing/test-app';
-import { ageingDays, percentage } from './sales-repository';
+import { ageingDays, leadDetails, percentage, recordLead, updateLead, type NewLead } from './sales-repository';
 import { parseFormDate, parseFormTime } from './entry-rules';
 
 let t: TestApp;
@@ -213,6 +213,68 @@ describe('lead details', () => {
     expect(status.find((s) => s.company_name === 'Handed Over Ltd')).toMatchObject({ status: 'Open', Ageing: 0 });
     const [ownAppointments] = await details(sales, 1);
     expect(ownAppointments.some((a) => a.company_name === 'Handed Over Ltd')).toBe(false);
+  });
+});
+
+describe('current work', () => {
+  it('lists appointments from two weeks back and the leads still open or changed in the last 30 days', async () => {
+    // Employee 6 has no leads of its own: everything below comes from this fixture.
+    const me = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000006').executeTakeFirstOrThrow()).id;
+    const now = new Date('2027-03-01T06:00:00Z');
+    const daysAgo = (n: number) => new Date(now.getTime() - n * 86_400_000);
+    const base: Omit<NewLead, 'companyName' | 'apptDate' | 'at'> = {
+      createdBy: me,
+      assignedTo: me,
+      address: 'Road',
+      contactPerson: 'C',
+      mobileNo: '9845012345',
+      landlineNo: '',
+      landmark: '',
+      interestOn: 'Billing',
+      apptTime: '10:00',
+      followupDate: null,
+      leadPriority: 'Hot',
+      leadSource: 'Ref',
+      remarks: 'r',
+      deviceInfo: null,
+    };
+    const cases: [company: string, recorded: number, apptDay: string, update?: [status: string, daysAgo: number]][] = [
+      ['Open for a year', 365, '2026-03-10'],
+      ['Closed last week', 90, '2026-12-01', ['Closed', 7]],
+      ['Dropped long ago', 200, '2026-08-20', ['Drop', 100]],
+      ['Closed long ago', 150, '2026-10-01', ['Closed', 60]],
+      ['Seen two weeks ago', 20, '2027-02-15'],
+      ['Seen last month', 25, '2027-02-14'],
+      ['Coming up', 1, '2027-03-05'],
+    ];
+    for (const [companyName, recorded, apptDate, update] of cases) {
+      const { apptId } = await recordLead(t.app.db, { ...base, companyName, apptDate, at: daysAgo(recorded) });
+      if (update) {
+        const [status, ago] = update;
+        await updateLead(t.app.db, {
+          userRef: me,
+          appointmentId: apptId,
+          status,
+          priority: 'Hot',
+          remarks: status,
+          deviceInfo: null,
+          at: daysAgo(ago),
+        });
+      }
+    }
+    const sets = await leadDetails(t.app.db, me, now);
+    const names = (set: { company_name: string }[]) => set.map((r) => r.company_name);
+    expect(names(sets[0] as { company_name: string }[])).toEqual(['Coming up', 'Seen two weeks ago']);
+    expect(names(sets[1] as { company_name: string }[])).toEqual([
+      'Coming up',
+      'Seen two weeks ago',
+      'Seen last month',
+      'Closed last week',
+      'Open for a year',
+    ]);
+    expect(names(sets[2] as { company_name: string }[])).toEqual(['Open for a year', 'Seen last month', 'Seen two weeks ago', 'Coming up']);
+    // The conversion ratio still counts every lead of the employee: 2 of 7 closed.
+    expect(sets[4]).toEqual([{ Lead_Ratio: percentage(2, 7) }]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnInit, inject, viewChild, viewChildren } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
@@ -28,6 +29,7 @@ import { LoaderService } from '../../core/loader-service';
 import { failureMessage, failureText } from '../../core/response-envelope';
 import { SegmentPager } from '../../core/segment-pager';
 import { isBlank } from '../../core/is-blank';
+import { VIRTUAL_LIST, measureLists } from '../virtual-list';
 
 /** The lists and counters of the dashboard, from the customer's tickets in the reply's order. */
 export function ticketFigures(tickets: Partial<TicketRecord>[]) {
@@ -67,6 +69,7 @@ export function ticketFigures(tickets: Partial<TicketRecord>[]) {
     IonTextarea,
     IonButton,
     MaxLengthFilter,
+    VIRTUAL_LIST,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -78,6 +81,7 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
   private readonly loader = inject(LoaderService);
   private readonly pager = new SegmentPager();
   private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
+  private readonly lists = viewChildren(CdkVirtualScrollViewport);
 
   subject = '';
   description = '';
@@ -113,6 +117,7 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
   ionViewDidEnter(): void {
     this.pager.attach(this.pagerEl()?.nativeElement);
     this.pager.enter();
+    measureLists(this.lists());
   }
 
   /** Loads the customer's tickets once, without an overlay; the reply fills the pages in place. */

@@ -1,11 +1,19 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, type AfterViewInit, type OnInit, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  type AfterViewInit,
+  type OnInit,
+  inject,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
   IonContent,
   IonFab,
   IonFabButton,
@@ -36,6 +44,7 @@ import { LoaderService } from '../../core/loader-service';
 import { failureMessage } from '../../core/response-envelope';
 import { SegmentPager } from '../../core/segment-pager';
 import { isBlank } from '../../core/is-blank';
+import { VIRTUAL_LIST, measureLists } from '../virtual-list';
 
 /** An appointment of result set 0; `expanded` is the screen's own. */
 export interface SupportAppointment {
@@ -98,8 +107,6 @@ function records<T>(set: unknown): T[] {
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonCard,
-    IonCardContent,
     IonItem,
     IonSelect,
     IonSelectOption,
@@ -110,6 +117,7 @@ function records<T>(set: unknown): T[] {
     IonIcon,
     ExpandableComponent,
     MaxLengthFilter,
+    VIRTUAL_LIST,
   ],
 })
 export class DashboardSupportPage implements OnInit, AfterViewInit {
@@ -121,6 +129,7 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
   private readonly navCtrl = inject(NavController);
   private readonly pager = new SegmentPager();
   private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
+  private readonly lists = viewChildren(CdkVirtualScrollViewport);
 
   appointments: SupportAppointment[] = [];
   supportVisit: SupportVisit[] = [];
@@ -160,6 +169,7 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
   ionViewDidEnter(): void {
     this.pager.attach(this.pagerEl()?.nativeElement);
     this.pager.enter();
+    measureLists(this.lists());
   }
 
   /** Loads the four result sets; runs on creation and after every accepted service report. */

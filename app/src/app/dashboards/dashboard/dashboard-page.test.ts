@@ -143,17 +143,6 @@ describe('DashboardPage loading', () => {
 });
 
 describe('DashboardPage cards', () => {
-  it('renders long lists in steps as their end comes near, and starts again at a new load', async () => {
-    const s = setup();
-    const many = Array.from({ length: 45 }, (_, i) => appointment({ appt_id: i }));
-    await load(s, (req) => req.flush({ status: true, result: [many, [], []] }));
-    const view = s.page as unknown as { shownCards: Record<string, number>; showMore(list: string, length: number): void };
-    expect([view.shownCards['appointments'], view.shownCards['update']]).toEqual([20, 8]);
-    const steps = [1, 2, 3].map(() => (view.showMore('appointments', many.length), view.shownCards['appointments']));
-    expect(steps).toEqual([40, 60, 60]);
-    expect(view.shownCards['update']).toBe(8);
-  });
-
   it('opens a card at the first tap and closes it at the second, each card by itself', () => {
     const { page } = setup();
     const [a, b] = [appointment(), appointment({ expanded: 0 })];

@@ -1,4 +1,5 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnInit, inject, viewChild, viewChildren } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/standalone';
@@ -34,7 +35,7 @@ import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { LoaderService } from '../../core/loader-service';
 import { failureMessage } from '../../core/response-envelope';
 import { SegmentPager } from '../../core/segment-pager';
-import { NearEnd } from './near-end';
+import { VIRTUAL_LIST, measureLists } from '../virtual-list';
 import { isBlank } from '../../core/is-blank';
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
@@ -60,14 +61,6 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
   const record = resultSet<Record<string, unknown>>(result, i)[0];
   return record && typeof record === 'object' && key in record ? { value: record[key] } : undefined;
 }
-
-/**
- * Cards rendered at first on each list page; more follow as the user scrolls towards the end
- * (`showMore`), so that a long list costs only what is in sight.
- */
-type ListPage = 'appointments' | 'status' | 'update' | 'hot';
-/** The update page's cards hold a form each, so they come in smaller steps. */
-const CARDS_STEP: Record<ListPage, number> = { appointments: 20, status: 20, update: 8, hot: 20 };
 
 /** The sales dashboard: appointments, lead status, lead update, pending hot leads, ratios. */
 @Component({
@@ -96,7 +89,7 @@ const CARDS_STEP: Record<ListPage, number> = { appointments: 20, status: 20, upd
     IonIcon,
     ExpandableComponent,
     MaxLengthFilter,
-    NearEnd,
+    VIRTUAL_LIST,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -109,6 +102,7 @@ export class DashboardPage implements OnInit, AfterViewInit {
   private readonly navCtrl = inject(NavController);
   private readonly pager = new SegmentPager();
   private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
+  private readonly lists = viewChildren(CdkVirtualScrollViewport);
 
   appoitments: AppointmentRecord[] = [];
   leadStatus: Partial<LeadStatusRecord>[] = [];
@@ -121,8 +115,6 @@ export class DashboardPage implements OnInit, AfterViewInit {
   callvslead = '0';
   fhvvslead = '0';
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
-  /** How many cards each list page renders so far. */
-  protected shownCards = { ...CARDS_STEP };
 
   constructor() {
     addIcons({ add });
@@ -152,6 +144,7 @@ export class DashboardPage implements OnInit, AfterViewInit {
   ionViewDidEnter(): void {
     this.pager.attach(this.pagerEl()?.nativeElement);
     this.pager.enter();
+    measureLists(this.lists());
   }
 
   onSegmentChange(event: CustomEvent<{ value?: unknown }>): void {
@@ -183,7 +176,6 @@ export class DashboardPage implements OnInit, AfterViewInit {
         this.appoitments = resultSet<AppointmentRecord>(result, 0);
         this.leadStatus = resultSet(result, 1);
         this.pendingHotLead = resultSet(result, 2);
-        this.shownCards = { ...CARDS_STEP };
         const counts: [number, string, (v: unknown) => void][] = [
           [7, 'Calling', (v) => (this.callingCnt = v)],
           [8, 'Ref', (v) => (this.refCnt = v)],
@@ -257,10 +249,6 @@ export class DashboardPage implements OnInit, AfterViewInit {
 
   addCalling(): void {
     void this.navCtrl.navigateForward('/calling-data');
-  }
-
-  protected showMore(list: ListPage, length: number): void {
-    if (this.shownCards[list] < length) this.shownCards[list] += CARDS_STEP[list];
   }
 
   /** The text of a value as received; blank for none. */

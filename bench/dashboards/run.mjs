@@ -1,0 +1,359 @@
+// npm run bench -- dashboards
+//
+// Seeds a temporary data folder (service.mts: the service's own migrations and repository)
+// with a 10,000-lead employee, a 1,014-lead employee, 1,000 current appointments of a busy
+// employee, and a support engineer and a customer with 1,000 records each; then
+//   1. the reply sizes of the three dashboards' requests, raw and gzip;
+//   2. GET /Service/lead-details of the 1,014-lead employee under load (autocannon, 50
+//      connections) side by side with a bare Fastify route that answers the same JSON after a
+//      bearer check, without and with accept-encoding: gzip; likewise the support and customer
+//      requests; on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL;
+//   3. the three dashboards in Chromium at 390x844 with the CPU slowed down 4 times: first cards
+//      after the reply, a fling of each list page to its end (long tasks, frame gaps), DOM
+//      nodes and JS heap after every page.
+// Settings: BENCH_SECONDS (10) per load run, BENCH_FLING_LIMIT (120) seconds per fling,
+// BENCH_SKIP_BROWSER=1, BENCH_SKIP_LOAD=1, CHROME_PATH (/usr/bin/chromium).
+/* global window, document, performance, requestAnimationFrame, PerformanceObserver */ // also used in the page
+import { spawn, execSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..', '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const FLING_LIMIT_MS = Number(process.env.BENCH_FLING_LIMIT ?? 120) * 1000;
+const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
+const CLIENT_DIR = path.join(root, 'app', 'dist', 'simulated', 'browser');
+const PASSWORD = 'Demo@123';
+
+const children = new Set();
+process.on('exit', () => children.forEach((c) => c.kill('SIGTERM')));
+
+/** Starts a node child that prints one JSON line when it is ready; resolves with that line. */
+function startChild(args, env, cwd = here) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.add(child);
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolve({ child, ...JSON.parse(line) });
+    });
+    child.stderr.on('data', (d) => (err += d));
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} ended (${code}):\n${err}`)));
+  });
+}
+
+function stop(child) {
+  children.delete(child);
+  child.removeAllListeners('exit');
+  child.kill('SIGTERM');
+}
+
+async function login(base, userName) {
+  const res = await fetch(`${base}/Service/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: userName, password: PASSWORD, deviceInfo: {} }),
+  });
+  const record = (await res.json()).result?.[0];
+  if (!record?.token) throw new Error(`login of ${userName} failed`);
+  return record.token;
+}
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+/** Raw and compressed size of a reply, and whether the service compressed it itself. */
+async function replySize(url, token) {
+  const plain = await fetch(url, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' } });
+  const text = await plain.text();
+  const asked = await fetch(url, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } });
+  const served = asked.headers.get('content-encoding') === 'gzip';
+  await asked.arrayBuffer();
+  return { raw: Buffer.byteLength(text), gzip: zlib.gzipSync(text).length, served, json: JSON.parse(text) };
+}
+
+function load(url, token, gzip) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url,
+        connections: 50,
+        duration: SECONDS,
+        timeout: 30,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': gzip ? 'gzip' : 'identity' },
+      },
+      (err, r) => (err ? reject(err) : resolve(r)),
+    );
+  });
+}
+
+const loadLine = (r) =>
+  `${r.requests.average.toFixed(0).padStart(6)} req/s  p50 ${String(r.latency.p50).padStart(5)} ms  p99 ${String(r.latency.p99).padStart(5)} ms` +
+  (r.errors || r.timeouts || r.non2xx ? `  (${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} not 2xx)` : '');
+
+async function sequential(url, token, n = 200) {
+  const times = [];
+  for (let i = 0; i < n + 10; i++) {
+    const t0 = performance.now();
+    await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).arrayBuffer();
+    if (i >= 10) times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** The service and the bare route under the same load, one after the other, for each encoding. */
+async function sideBySide(label, url, token, json) {
+  const bodyFile = path.join(os.tmpdir(), `bench-body-${randomBytes(4).toString('hex')}.json`);
+  fs.writeFileSync(bodyFile, JSON.stringify(json));
+  const served = (await replySize(url, token)).served;
+  const bare = await startChild(['bare.mjs'], { BARE_BODY_FILE: bodyFile, BARE_TOKEN: token, BARE_GZIP: served ? '1' : '' });
+  const bareUrl = url.replace(/:\d+\//, `:${bare.port}/`);
+  try {
+    for (const gzip of [false, true]) {
+      const mine = await load(url, token, gzip);
+      const ref = await load(bareUrl, token, gzip);
+      const enc = gzip ? 'gzip' : 'identity';
+      console.log(`  ${label} (${enc}${gzip && !served ? ', not compressed by the service' : ''})`);
+      console.log(`    service  ${loadLine(mine)}`);
+      console.log(`    bare     ${loadLine(ref)}`);
+      console.log(
+        `    ratio    ${((100 * mine.requests.average) / Math.max(1, ref.requests.average)).toFixed(0)}% of the bare route's throughput`,
+      );
+    }
+  } finally {
+    stop(bare.child);
+    fs.rmSync(bodyFile, { force: true });
+  }
+}
+
+async function serviceRun(dbLabel, databaseUrl, { browser }) {
+  const dataDir = fs.mkdtempSync(path.join(fs.existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir(), 'crm-bench-'));
+  const seedStart = Date.now();
+  const svc = await startChild(['--import', 'tsx', 'service.mts'], {
+    BENCH_DATA_DIR: dataDir,
+    BENCH_DATABASE_URL: databaseUrl ?? '',
+    BENCH_CLIENT_DIR: browser ? CLIENT_DIR : '',
+  });
+  const base = `http://127.0.0.1:${svc.port}`;
+  console.log(`\n${dbLabel}: seeded and serving in ${((Date.now() - seedStart) / 1000).toFixed(0)} s`);
+  try {
+    const tokens = {};
+    for (const u of ['91', '92', '93', '94', '95']) tokens[u] = await login(base, `90000000${u}`);
+    const urls = {
+      year: `${base}/Service/lead-details/91`,
+      veteran: `${base}/Service/lead-details/92`,
+      support: `${base}/Service/appointment-details/94`,
+      customer: `${base}/Service/ticket-details/95`,
+    };
+    const sizes = {
+      year: await replySize(urls.year, tokens['91']),
+      veteran: await replySize(urls.veteran, tokens['92']),
+      support: await replySize(urls.support, tokens['94']),
+      customer: await replySize(urls.customer, tokens['95']),
+    };
+    console.log('  reply sizes (raw / gzip; records in the first sets)');
+    const sets = (r) =>
+      r.json.result
+        .slice(0, 3)
+        .map((s) => (Array.isArray(s) ? s.length : '-'))
+        .join(' / ');
+    console.log(`    lead-details, 1,014 own leads        ${kb(sizes.year.raw)} / ${kb(sizes.year.gzip)}   sets 0-2: ${sets(sizes.year)}`);
+    console.log(
+      `    lead-details, 10,000 own leads       ${kb(sizes.veteran.raw)} / ${kb(sizes.veteran.gzip)}   sets 0-2: ${sets(sizes.veteran)}`,
+    );
+    console.log(
+      `    appointment-details, 1,000 records   ${kb(sizes.support.raw)} / ${kb(sizes.support.gzip)}   sets 0-2: ${sets(sizes.support)}`,
+    );
+    console.log(
+      `    ticket-details, 1,000 tickets        ${kb(sizes.customer.raw)} / ${kb(sizes.customer.gzip)}   set 0: ${sizes.customer.json.result[0].length}`,
+    );
+    console.log(
+      `  sequential p50: lead-details 1,014 own ${(await sequential(urls.year, tokens['91'])).toFixed(1)} ms, ` +
+        `10,000 own ${(await sequential(urls.veteran, tokens['92'], 50)).toFixed(1)} ms`,
+    );
+    if (!process.env.BENCH_SKIP_LOAD) {
+      console.log(`  50 connections for ${SECONDS} s each`);
+      await sideBySide('lead-details, 1,014 own leads', urls.year, tokens['91'], sizes.year.json);
+      await sideBySide('appointment-details, 1,000 records', urls.support, tokens['94'], sizes.support.json);
+      await sideBySide('ticket-details, 1,000 tickets', urls.customer, tokens['95'], sizes.customer.json);
+    }
+    if (browser) await browserRun(base);
+  } finally {
+    stop(svc.child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---- Chromium ----
+
+/** Installed before the app loads: long tasks, and a frame recorder for the flings. */
+function pageProbes() {
+  const w = window;
+  w.benchLongTasks = [];
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => w.benchLongTasks.push(e.duration))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  // The first card of a dashboard, drawn: the frame after it is in the document.
+  w.benchWatchFirstCard = (selector) => {
+    w.benchFirstCard = undefined;
+    const look = () => {
+      if (document.querySelector(selector)) requestAnimationFrame(() => (w.benchFirstCard = performance.now()));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  // Flings the list of the active page to its end, 1,200 pixels a frame.
+  w.benchFling = (host, limitMs) =>
+    new Promise((resolve) => {
+      const slide = document.querySelector(`${host}:not(.ion-page-hidden) swiper-slide.swiper-slide-active`);
+      const scroller = slide.querySelector('cdk-virtual-scroll-viewport') ?? slide;
+      w.benchLongTasks = [];
+      const gaps = [];
+      const started = performance.now();
+      let last = started;
+      let stillAtEnd = 0;
+      const frame = (t) => {
+        gaps.push(t - last);
+        last = t;
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
+        if (stillAtEnd >= 20 || t - started > limitMs) {
+          gaps.sort((a, b) => a - b);
+          resolve({
+            ms: performance.now() - started,
+            reachedEnd: stillAtEnd >= 20,
+            longTasks: w.benchLongTasks.length,
+            worstTask: Math.max(0, ...w.benchLongTasks),
+            medianGap: gaps[Math.floor(gaps.length / 2)],
+            cards: slide.querySelectorAll('.crm-card').length,
+          });
+          return;
+        }
+        scroller.scrollTop += 1200;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+}
+
+const DASHBOARDS = [
+  {
+    label: 'sales',
+    user: '9000000093',
+    host: 'app-dashboard',
+    tile: 'Appointments',
+    request: '/lead-details/',
+    pages: ['Appointments', 'Lead Status', 'Lead Update'],
+  },
+  {
+    label: 'support',
+    user: '9000000094',
+    host: 'app-dashboard-support',
+    tile: 'Appointments List',
+    request: '/appointment-details/',
+    pages: ['Appointment List', 'Update Support/Visit', 'Pending Ticket'],
+  },
+  {
+    label: 'customer',
+    user: '9000000095',
+    host: 'app-dashboard-customer',
+    tile: 'Tickets Status',
+    request: '/ticket-details/',
+    pages: ['Ticket Status', 'Support History'],
+  },
+];
+
+async function browserRun(base) {
+  if (!fs.existsSync(path.join(CLIENT_DIR, 'index.html'))) {
+    console.log('  building the simulated client ...');
+    execSync('npx ng build --configuration production,simulated', { cwd: path.join(root, 'app'), stdio: 'ignore' });
+  }
+  const browser = await chromium.launch({ executablePath: CHROME, headless: true });
+  console.log('  Chromium, 390x844, CPU slowed down 4 times');
+  try {
+    for (const d of DASHBOARDS) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: base });
+      const page = await context.newPage();
+      await page.addInitScript(pageProbes);
+      await page.goto('/');
+      const fields = page.locator('app-login ion-input input');
+      await fields.nth(0).fill(d.user);
+      await fields.nth(1).fill(PASSWORD);
+      await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+      const tile = page
+        .locator('app-dashboard-menu button')
+        .filter({ has: page.getByText(d.tile, { exact: true }) })
+        .locator('visible=true')
+        .first();
+      await tile.waitFor();
+      await page.waitForTimeout(500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const firstPageCard = `${d.host}:not(.ion-page-hidden) swiper-slide.swiper-slide-active .crm-card`;
+      await page.evaluate((sel) => window.benchWatchFirstCard(sel), firstPageCard);
+      const tapped = await page.evaluate(() => performance.now());
+      await tile.click();
+      await page.waitForFunction(() => window.benchFirstCard !== undefined, null, { timeout: 60_000 });
+      const first = await page.evaluate((request) => {
+        const reply = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(request))
+          .pop();
+        return { card: window.benchFirstCard, replyEnd: reply?.responseEnd, replyStart: reply?.startTime };
+      }, d.request);
+      console.log(
+        `  ${d.label}: tap "${d.tile}" -> first cards ${(first.card - tapped).toFixed(0)} ms ` +
+          `(request ${(first.replyEnd - first.replyStart).toFixed(0)} ms; drawn ${(first.card - first.replyEnd).toFixed(0)} ms after the reply)`,
+      );
+      for (const caption of d.pages) {
+        const segment = page.locator(`${d.host} ion-segment-button`).filter({ hasText: caption }).locator('visible=true').first();
+        await segment.click();
+        await page.waitForTimeout(1500);
+        const f = await page.evaluate(([host, limit]) => window.benchFling(host, limit), [d.host, FLING_LIMIT_MS]);
+        console.log(
+          `    fling "${caption}": ${(f.ms / 1000).toFixed(1)} s${f.reachedEnd ? '' : ' (not at the end yet: stopped)'}; ` +
+            `${f.longTasks} tasks over 50 ms, worst ${f.worstTask.toFixed(0)} ms; median frame gap ${f.medianGap.toFixed(1)} ms; ${f.cards} cards in the DOM`,
+        );
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+      console.log(`    after these pages: ${metrics.Nodes} DOM nodes, ${(metrics.JSHeapUsedSize / 1048576).toFixed(1)} MB JS heap`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function withPostgres(run) {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (!adminUrl) return;
+  const name = `crm_bench_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  try {
+    await run(url.toString());
+  } finally {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => undefined);
+    await admin.end();
+  }
+}
+
+await serviceRun('SQLite', undefined, { browser: !process.env.BENCH_SKIP_BROWSER });
+await withPostgres((url) => serviceRun('PostgreSQL', url, { browser: false }));

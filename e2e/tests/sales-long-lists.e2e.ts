@@ -1,0 +1,104 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { SERVER_DIR } from '../paths';
+import { expect, signIn, test, visible } from '../fixtures';
+
+const APPOINTMENTS = 1000;
+const USER = '9000000091';
+
+/**
+ * A sales employee of its own with 1,000 open leads, each with an appointment in the coming
+ * weeks, written straight into the worker's database (the service keeps running on it).
+ */
+function seedBusyEmployee(dataDir: string): void {
+  const require = createRequire(path.join(SERVER_DIR, 'package.json'));
+  const SQLite = require('better-sqlite3') as typeof import('better-sqlite3');
+  const db = new SQLite(path.join(dataDir, 'crm.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM users WHERE user_name = ?').get(USER)) return;
+      const model = db.prepare("SELECT password_hash, created_at FROM users WHERE user_name = '9000000001'").get() as {
+        password_hash: string;
+        created_at: string;
+      };
+      const user = db
+        .prepare(
+          `INSERT INTO users (user_id, user_name, user_type, full_name, dept_id, password_hash, must_change_password, account_status, created_at)
+           VALUES (91, ?, 'E', 'Busy Sales', 1, ?, 0, 'active', ?)`,
+        )
+        .run(USER, model.password_hash, model.created_at);
+      const me = Number(user.lastInsertRowid);
+      const lead = db.prepare(
+        `INSERT INTO leads (created_by, assigned_to, company_name, address, contact_person, mobile_no, landline_no, landmark, interest_on,
+           lead_date, lead_priority, lead_source, remarks, status, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, '', 'Near the park', 'Billing', ?, ?, 'Calling', 'Wants a demo', 'Open', ?)`,
+      );
+      const appt = db.prepare(
+        `INSERT INTO lead_appointments (lead_ref, appt_date, appt_time, assigned_to, assigned_by, created_at, updated_at)
+         VALUES (?, ?, '11:30', ?, ?, ?, ?)`,
+      );
+      const now = Date.now();
+      for (let i = 0; i < APPOINTMENTS; i++) {
+        const at = new Date(now - i * 3_600_000).toISOString();
+        const row = lead.run(
+          me,
+          me,
+          `Busy Company ${i}`,
+          `${i} Long Road, Bengaluru`,
+          `Contact ${i}`,
+          String(9000000000 + i),
+          at,
+          ['Hot', 'Warm', 'Cold'][i % 3],
+          at,
+        );
+        appt.run(Number(row.lastInsertRowid), new Date(now + i * 3_600_000).toISOString().slice(0, 10), me, me, at, at);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+const activePage = (page: Page) => visible(page.locator('app-dashboard')).locator('swiper-slide.swiper-slide-active');
+const cards = (page: Page) => activePage(page).locator('.sales-card');
+
+/** Scrolls the list of the active page to its end and waits until it has drawn its last cards. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const list = activePage(page).locator('cdk-virtual-scroll-viewport');
+  for (let i = 0; i < 200; i++) {
+    const atEnd = await list.evaluate((el) => {
+      el.scrollTop += 5000;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(20);
+  }
+}
+
+test('a dashboard of 1,000 appointments draws only the cards in sight, down to the last one', async ({ page, service }) => {
+  seedBusyEmployee(service.dataDir);
+  await signIn(page, USER);
+  await visible(page.locator('app-dashboard-menu button').filter({ has: page.getByText('Appointments', { exact: true }) })).click();
+  // Latest appointment first.
+  await expect(cards(page).first()).toContainText('Contact 999');
+  expect(await cards(page).count()).toBeLessThan(30);
+  await scrollToEnd(page);
+  await expect(cards(page).last()).toContainText('Contact 0Appoint.');
+  expect(await cards(page).count()).toBeLessThan(30);
+
+  // The last card opens at a tap like the first ones.
+  await cards(page).last().click();
+  await expect(cards(page).last().getByText('Inter for:')).toBeVisible();
+
+  // On "Lead Update" a card gets its form once the list rests with it in sight.
+  await visible(page.locator('app-dashboard ion-segment-button').filter({ hasText: 'Lead Update' })).click();
+  await expect(cards(page).first()).toContainText('Busy Company 999');
+  await scrollToEnd(page);
+  const last = cards(page).last();
+  await expect(last).toContainText('Busy Company 0');
+  await expect(last.locator('ion-select')).toHaveCount(2);
+  await expect(last.locator('ion-textarea')).toHaveCount(1);
+  expect(await cards(page).count()).toBeLessThan(15);
+});
