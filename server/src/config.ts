@@ -25,6 +25,8 @@ export interface Config {
   fcmCredentials: string | undefined;
   /** Base address of the FCM HTTP v1 API. */
   fcmApiUrl: string;
+  /** The company's time zone: every date and time the service shows or compares is read in it. */
+  timeZone: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -44,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     authRateLimit: intSetting(env.CRM_AUTH_RATE_LIMIT, 30),
     bodyLimitBytes: intSetting(env.CRM_BODY_LIMIT, 256 * 1024),
     ...phoneSettings(env),
+    timeZone: timeZoneSetting(env.CRM_TIME_ZONE),
   };
   return { ...config, ...overrides };
 }
@@ -67,6 +70,15 @@ function phoneSettings(env: NodeJS.ProcessEnv) {
   if (!/^https?:\/\/[^/]/.test(fcmApiUrl) || !URL.canParse(fcmApiUrl))
     throw new Error(`FCM_API_URL is not an http(s) address: "${fcmApiUrl}"`);
   return { smsOriginHost: smsOriginHost?.toLowerCase(), fcmProjectId, fcmCredentials, fcmApiUrl: fcmApiUrl.replace(/\/+$/, '') };
+}
+
+function timeZoneSetting(value: string | undefined): string {
+  const zone = value || 'Asia/Kolkata';
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`CRM_TIME_ZONE: not a known time zone: ${zone}`);
+  }
 }
 
 function intSetting(value: string | undefined, fallback: number): number {

@@ -1,4 +1,5 @@
 import type { RegisterBody } from '@olvan/contract';
+import { companyClock } from '../core/company-clock';
 
 /** A registration as it is stored, after every check passed. */
 export interface CheckedRegistration {
@@ -46,14 +47,6 @@ export function parseDay(value: string): string | undefined {
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
   if (year < 1900) return undefined;
   return date.toISOString().slice(0, 10);
-}
-
-/**
- * The calendar day it is now in the zone that is furthest ahead (UTC+14): the phone picks the
- * day of birth from its own calendar, which may already be a day past the service's UTC day.
- */
-function latestToday(now: Date): string {
-  return new Date(now.getTime() + 14 * 3_600_000).toISOString().slice(0, 10);
 }
 
 /**
@@ -116,7 +109,7 @@ export function checkRegistration(body: RegisterBody, today: Date): RuleResult {
   if (email.length > 50 || !EMAIL.test(email)) return fail('Please enter valid email.');
 
   const dateOfBirth = parseDay(text(body.dob));
-  if (!dateOfBirth || dateOfBirth > latestToday(today)) return fail('Please enter a valid date of birth.');
+  if (!dateOfBirth || dateOfBirth > companyClock().dayOf(today)) return fail('Please enter a valid date of birth.');
   let anniversary: string | null = null;
   if (text(body.annvDate)) {
     anniversary = parseDay(text(body.annvDate)) ?? null;

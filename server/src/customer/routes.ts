@@ -9,7 +9,7 @@ import {
 } from '@olvan/contract';
 import { HttpError, ok, refuse } from '../envelope';
 import { requireSelf, type SessionUser } from '../auth/session-guard';
-import { displayDate } from './display-date';
+import { companyClock } from '../core/company-clock';
 import { customerTickets, raiseTicket } from './ticket-repository';
 
 /** The session's user, who must be the customer the request names. */
@@ -43,6 +43,6 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
       image: body.image ? body.image : null,
       at,
     });
-    return ok<AddTicketRecord[]>([{ TicketID: ticketNo, ticket_date: displayDate(at.toISOString()), status: 'Open' }]);
+    return ok<AddTicketRecord[]>([{ TicketID: ticketNo, ticket_date: companyClock().format(at, 'DD-MM-YYYY HH:mm'), status: 'Open' }]);
   });
 };

@@ -1,6 +1,6 @@
 import type { TicketRecord } from '@olvan/contract';
 import type { Db } from '../db/database';
-import { displayDate } from './display-date';
+import { companyClock, shiftDay } from '../core/company-clock';
 
 /** The readable number of the ticket with row id `id`: "TKT-000123". */
 export function ticketNumber(id: number): string {
@@ -87,11 +87,11 @@ export async function raiseTicket(db: Db, t: NewTicket): Promise<{ id: number; t
  * stored): every ticket not closed, and those closed in the last `CURRENT_TICKET_DAYS` days.
  */
 export const CURRENT_TICKET_DAYS = 180;
-const DAY_MS = 86_400_000;
 
 /** A customer's current tickets (see above), newest first, with every field the customer dashboard shows. */
 export async function customerTickets(db: Db, customerRef: number, now = new Date()): Promise<TicketRecord[]> {
-  const closedSince = new Date(now.getTime() - CURRENT_TICKET_DAYS * DAY_MS).toISOString();
+  const clock = companyClock();
+  const closedSince = clock.startOfDay(shiftDay(clock.dayOf(now), -CURRENT_TICKET_DAYS));
   const rows = await db
     .selectFrom('tickets')
     .leftJoin('users as technician', 'technician.id', 'tickets.technician_ref')
@@ -115,13 +115,13 @@ export async function customerTickets(db: Db, customerRef: number, now = new Dat
     .execute();
   return rows.map((r) => ({
     ticket_no: r.ticket_no,
-    ticket_date: displayDate(r.ticket_date),
+    ticket_date: clock.format(r.ticket_date, 'DD-MM-YYYY HH:mm'),
     contact_person: r.contact_person ?? '',
     subject: r.subject,
     description: r.description,
     support_type: r.support_type ?? '',
     technician: r.technician ?? '',
-    closure_date: displayDate(r.closure_date),
+    closure_date: clock.format(r.closure_date, 'DD-MM-YYYY HH:mm'),
     time_spent: r.time_spent ?? '',
     Feedback: r.feedback ?? '',
     status: r.status,

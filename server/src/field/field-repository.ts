@@ -1,12 +1,6 @@
 import type { NotificationRecord } from '@olvan/contract';
 import type { Db } from '../db/database';
-import { displayDate } from '../customer/display-date';
-
-/** The day of `at` in the service's local time, "YYYY-MM-DD". */
-export function localDay(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-}
+import { companyClock } from '../core/company-clock';
 
 export const IN_TWICE = 'You have already made an IN entry. Please make the OUT entry first.';
 export const OUT_WITHOUT_IN = 'There is no IN entry to close today. Please make the IN entry first.';
@@ -33,7 +27,7 @@ function isUniqueViolation(error: unknown): boolean {
  * unique, so of two entries sent at once only one can take a place; the other is checked again.
  */
 export async function recordAttendance(db: Db, entry: AttendanceEntry): Promise<AttendanceOutcome> {
-  const day = localDay(entry.at);
+  const day = companyClock().dayOf(entry.at);
   for (let attempt = 0; ; attempt++) {
     try {
       return await db.transaction().execute(async (trx) => {
@@ -116,7 +110,12 @@ export async function notificationsFor(db: Db, userRef: number, userType: string
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
-  return rows.map((r) => ({ notf_id: r.id, title: r.title, message: r.message, notf_date: displayDate(r.notf_date) }));
+  return rows.map((r) => ({
+    notf_id: r.id,
+    title: r.title,
+    message: r.message,
+    notf_date: companyClock().format(r.notf_date, 'DD-MM-YYYY HH:mm'),
+  }));
 }
 
 /** File names of the published blog pictures, newest first. */

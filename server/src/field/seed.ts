@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { copySeedPictures, type SeedContext } from '../core/seed';
-import { localDay } from './field-repository';
+import { companyClock } from '../core/company-clock';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -94,7 +94,7 @@ export async function seedField(db: Db, ctx: SeedContext): Promise<void> {
         .values([
           {
             user_ref: support.id,
-            entry_day: localDay(inAt),
+            entry_day: companyClock().dayOf(inAt),
             seq: 1,
             entry_type: 'IN',
             location: '12.9716,77.5946',
@@ -103,7 +103,7 @@ export async function seedField(db: Db, ctx: SeedContext): Promise<void> {
           },
           {
             user_ref: support.id,
-            entry_day: localDay(outAt),
+            entry_day: companyClock().dayOf(outAt),
             seq: 2,
             entry_type: 'OUT',
             location: '12.9352,77.6245',

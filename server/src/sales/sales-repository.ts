@@ -1,28 +1,13 @@
 import type { LeadDetailsResult, LeadStatusRecord, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
 import type { Db } from '../db/database';
-import { wholeDaysSince } from '../core/whole-days';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A stored ISO timestamp as "DD-MM-YYYY" in the service's local time. */
-export function displayDay(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-}
-
-/** A stored "YYYY-MM-DD" and "HH:MM" as "DD-MM-YYYY HH:mm". */
-export function displayAppointment(day: string, time: string): string {
-  const [y, m, d] = day.split('-');
-  return `${d}-${m}-${y} ${time}`;
-}
+import { companyClock, formatDayText, shiftDay } from '../core/company-clock';
 
 /**
- * Ageing of a lead: the whole days from its recording until now while it is open, or until
- * the update that closed or dropped it otherwise. Never below 0.
+ * Ageing of a lead: the company's calendar days from its recording until today while it is
+ * open, or until the update that closed or dropped it otherwise. Never below 0.
  */
 export function ageingDays(leadDate: string, closedAt: string | null, now: Date): number {
-  return wholeDaysSince(leadDate, closedAt ?? now);
+  return companyClock().daysBetween(leadDate, closedAt ?? now);
 }
 
 /** A share as a percentage rounded to two decimals; 0 when there is nothing to share. */
@@ -46,8 +31,6 @@ export const SOURCE_COUNT: Record<string, 'Calling' | 'Ref' | 'FH' | 'OnlineTeam
  */
 export const CURRENT_APPOINTMENT_DAYS = 14;
 export const CURRENT_LEAD_DAYS = 30;
-const DAY_MS = 86_400_000;
-
 /**
  * Everything the sales dashboard shows for one employee (`userRef` = users.id), by position:
  *
@@ -71,8 +54,10 @@ const DAY_MS = 86_400_000;
  * Ratios are rounded to two decimals and are 0 when their denominator is 0.
  */
 export async function leadDetails(db: Db, userRef: number, now = new Date()): Promise<LeadDetailsResult> {
-  const fromDay = new Date(now.getTime() - CURRENT_APPOINTMENT_DAYS * DAY_MS).toISOString().slice(0, 10);
-  const changedSince = new Date(now.getTime() - CURRENT_LEAD_DAYS * DAY_MS).toISOString();
+  const clock = companyClock();
+  const today = clock.dayOf(now);
+  const fromDay = shiftDay(today, -CURRENT_APPOINTMENT_DAYS);
+  const changedSince = clock.startOfDay(shiftDay(today, -CURRENT_LEAD_DAYS));
   const [appointments, assigned, byStatus, bySource, byType] = await Promise.all([
     db
       .selectFrom('lead_appointments as a')
@@ -144,10 +129,10 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
   const set0: SalesAppointmentRecord[] = appointments.map((a) => ({
     appt_id: Number(a.appt_id),
     lead_id: Number(a.lead_id),
-    lead_date: displayDay(a.lead_date),
+    lead_date: clock.format(a.lead_date, 'DD-MM-YYYY'),
     lead_priority: a.lead_priority,
     contact_person: a.contact_person,
-    appt_date: displayAppointment(a.appt_date, a.appt_time),
+    appt_date: formatDayText(a.appt_date, a.appt_time, 'DD-MM-YYYY HH:mm'),
     assign_by: a.assign_by,
     company_name: a.company_name,
     address: a.address,
@@ -165,7 +150,7 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
   for (const l of assigned) {
     const record: LeadStatusRecord = {
       lead_id: Number(l.id),
-      lead_date: displayDay(l.lead_date),
+      lead_date: clock.format(l.lead_date, 'DD-MM-YYYY'),
       company_name: l.company_name,
       status: l.status,
       remarks: l.assignee_remarks ?? l.remarks,

@@ -464,9 +464,13 @@ describe('rules', () => {
     ['7', undefined],
   ])('reads the time %s as %s', (text, expected) => expect(parseFormTime(text)).toBe(expected));
 
-  it('ages an open lead until now and a closed one until it was closed', () => {
-    const now = new Date('2027-01-11T10:00:00Z');
-    expect(ageingDays('2027-01-01T09:00:00Z', null, now)).toBe(10);
-    expect(ageingDays('2027-01-01T09:00:00Z', '2027-01-04T08:00:00Z', now)).toBe(2);
+  it.each([
+    ['an open lead, until today', '2027-01-01T09:00:00Z', null, 10],
+    ['a closed lead, until the day it was closed', '2027-01-01T09:00:00Z', '2027-01-04T08:00:00Z', 3],
+    // 23:30 and 00:30 in Kolkata: a day apart although only an hour passed.
+    ['a lead recorded just before the company midnight', '2027-01-10T18:00:00Z', '2027-01-10T19:00:00Z', 1],
+    ['a lead recorded today', '2027-01-11T04:00:00Z', null, 0],
+  ])('ages %s in the company calendar days', (_case, recorded, closed, days) => {
+    expect(ageingDays(recorded, closed, new Date('2027-01-11T10:00:00Z'))).toBe(days);
   });
 });

@@ -11,29 +11,18 @@ import { isPostgres, type Db } from '../db/database';
 import type { SessionUser } from '../auth/session-guard';
 import { parseDayMonthYear, parseLocation, recordId, reportFault } from './support-rules';
 import { activeEmployeeRef } from '../masters/employee-repository';
-import { wholeDaysSince } from '../core/whole-days';
+import { companyClock, formatDayText, shiftDay } from '../core/company-clock';
 
 /** Appointments older than this, and visits closed longer ago, leave the dashboard. */
 export const DASHBOARD_DAYS = 30;
-const DAY_MS = 86_400_000;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "DD/MM/YYYY" of an ISO day or timestamp. */
-export function displayDate(iso: string): string {
-  return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
-}
-
-/** "DD/MM/YYYY HH:mm" of an ISO timestamp, in UTC. */
-export function displayDateTime(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
-
-/** Whole days from `fromIso` to `now`, never below 0. */
+/** The company's calendar days from `fromIso` until today, never below 0. */
 export function ageingDays(fromIso: string, now: Date): number {
-  return wholeDaysSince(fromIso, now);
+  return companyClock().daysBetween(fromIso, now);
+}
+
+/** The company's day `days` before the day of `now`, "YYYY-MM-DD". */
+function daysBefore(now: Date, days: number): string {
+  return shiftDay(companyClock().dayOf(now), -days);
 }
 
 /**
@@ -45,15 +34,13 @@ export function visitStatus(ticketStatus: string, reported: string | null): stri
   return reported ?? ticketStatus ?? null;
 }
 
-/** First and next month's first day (UTC) of the month that holds `now`, as ISO timestamps. */
+/** First instants of the company's month that holds `now` and of the next one, as ISO timestamps. */
 export function monthBounds(now: Date): [string, string] {
-  const start = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1));
-  const next = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1));
-  return [start.toISOString(), next.toISOString()];
+  return companyClock().monthBounds(now);
 }
 
 async function appointmentsOf(db: Db, userRef: number, now: Date): Promise<SupportAppointmentRecord[]> {
-  const fromDay = new Date(now.getTime() - DASHBOARD_DAYS * DAY_MS).toISOString().slice(0, 10);
+  const fromDay = daysBefore(now, DASHBOARD_DAYS);
   const rows = await db
     .selectFrom('support_appointments as a')
     .innerJoin('users as b', 'b.id', 'a.assigned_by')
@@ -87,7 +74,7 @@ async function appointmentsOf(db: Db, userRef: number, now: Date): Promise<Suppo
     customer_name: r.customer_name,
     contact_person: r.contact_person,
     mobile: r.mobile_no,
-    appointment_date: displayDate(r.appointment_date),
+    appointment_date: formatDayText(r.appointment_date, undefined, 'DD/MM/YYYY'),
     appointment_time: r.appointment_time,
     problem: r.problem,
     assign_by: r.assign_by,
@@ -96,13 +83,13 @@ async function appointmentsOf(db: Db, userRef: number, now: Date): Promise<Suppo
     email: r.email,
     supp_type: r.support_type,
     ticket_no: r.ticket_no ?? '',
-    entry_date: displayDate(r.ticket_date ?? r.created_at),
+    entry_date: companyClock().format(r.ticket_date ?? r.created_at, 'DD/MM/YYYY'),
   }));
 }
 
 /** Counts per kind of support of the same appointments the list shows. */
 async function supportCountsOf(db: Db, userRef: number, now: Date): Promise<SupportCountRecord[]> {
-  const fromDay = new Date(now.getTime() - DASHBOARD_DAYS * DAY_MS).toISOString().slice(0, 10);
+  const fromDay = daysBefore(now, DASHBOARD_DAYS);
   const rows = await db
     .selectFrom('support_appointments')
     .select((eb) => ['support_type', eb.fn.countAll<number>().as('Cnt')])
@@ -116,7 +103,7 @@ async function supportCountsOf(db: Db, userRef: number, now: Date): Promise<Supp
 }
 
 async function visitsOf(db: Db, userRef: number, now: Date): Promise<SupportVisitRecord[]> {
-  const since = new Date(now.getTime() - DASHBOARD_DAYS * DAY_MS).toISOString();
+  const since = companyClock().startOfDay(daysBefore(now, DASHBOARD_DAYS));
   const rows = await db
     .selectFrom('support_visits as v')
     .innerJoin('tickets as t', 't.id', 'v.ticket_ref')
@@ -141,7 +128,7 @@ async function visitsOf(db: Db, userRef: number, now: Date): Promise<SupportVisi
   return rows.map((r) => ({
     id: r.id,
     ticket_no: r.ticket_no,
-    ticket_date: displayDateTime(r.ticket_date),
+    ticket_date: companyClock().format(r.ticket_date, 'DD/MM/YYYY HH:mm'),
     customer_name: r.customer_name,
     problem: r.subject,
     support_type: r.support_type ?? '',

@@ -112,10 +112,11 @@ describe('incentive and rank', () => {
     const customerRef = ref('9000000007');
     const closings: [string, string | null, string][] = [
       // engineer, support type, closed at
-      ['9000000003', 'Onsite', '2031-06-01T00:00:00.000Z'], // first instant of the month: counts
-      ['9000000003', 'Online', '2031-06-30T23:59:59.000Z'], // last second: counts
-      ['9000000003', 'Onsite', '2031-05-31T23:59:59.000Z'], // month before: not counted
-      ['9000000003', 'Onsite', '2031-07-01T00:00:00.000Z'], // month after: not counted
+      // The month of the company's time zone (Kolkata, 5:30 ahead of UTC).
+      ['9000000003', 'Onsite', '2031-05-31T18:30:00.000Z'], // first instant of the month: counts
+      ['9000000003', 'Online', '2031-06-30T18:29:59.000Z'], // last second: counts
+      ['9000000003', 'Onsite', '2031-05-31T18:29:59.000Z'], // month before: not counted
+      ['9000000003', 'Onsite', '2031-06-30T18:30:00.000Z'], // month after: not counted
       ['9000000004', 'Onsite', '2031-06-10T09:00:00.000Z'],
       ['9000000004', 'Online', '2031-06-11T09:00:00.000Z'],
       ['9000000004', 'Remote desktop', '2031-06-12T09:00:00.000Z'], // no rate: earns nothing

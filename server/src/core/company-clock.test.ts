@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../testing/test-app';
+import { CompanyClock, formatDayText, shiftDay } from './company-clock';
+
+// This file runs twice, with the machine's zone set to UTC and to America/Los_Angeles: the
+// texts below are the company's (Asia/Kolkata) in both runs.
+const kolkata = new CompanyClock('Asia/Kolkata');
+
+describe('the company clock', () => {
+  it.each([
+    ['2026-12-23T20:00:00.000Z', 'DD-MM-YYYY HH:mm', '24-12-2026 01:30'],
+    ['2026-12-23T20:00:00.000Z', 'DD/MM/YYYY HH:mm', '24/12/2026 01:30'],
+    ['2026-12-23T18:29:59.000Z', 'DD-MM-YYYY', '23-12-2026'],
+    ['2026-12-23T18:30:00.000Z', 'YYYY-MM-DD', '2026-12-24'],
+    ['2026-12-31T23:59:00.000Z', 'DD/MM/YYYY', '01/01/2027'],
+  ] as const)('shows %s as %s: %s', (instant, pattern, text) => {
+    expect(kolkata.format(instant, pattern)).toBe(text);
+  });
+
+  it('shows none as blank and an unreadable stored time as it is', () => {
+    expect([kolkata.format(null, 'DD-MM-YYYY'), kolkata.format('soon', 'DD-MM-YYYY')]).toEqual(['', 'soon']);
+  });
+
+  it('counts calendar days of the company, not periods of 24 hours', () => {
+    expect(kolkata.daysBetween('2026-12-23T18:00:00Z', '2026-12-23T19:00:00Z')).toBe(1);
+    expect(kolkata.daysBetween('2026-12-23T19:00:00Z', '2026-12-24T18:00:00Z')).toBe(0);
+    expect(kolkata.daysBetween('2026-12-25T00:00:00Z', '2026-12-23T00:00:00Z')).toBe(0);
+  });
+
+  it.each([
+    ['Asia/Kolkata', '2026-12-24', '2026-12-23T18:30:00.000Z'],
+    // Summer time starts at 2:00 on 8 March 2026 in Los Angeles: that day begins at UTC-8, the next at UTC-7.
+    ['America/Los_Angeles', '2026-03-08', '2026-03-08T08:00:00.000Z'],
+    ['America/Los_Angeles', '2026-03-09', '2026-03-09T07:00:00.000Z'],
+  ])('starts the day in %s: %s at %s', (zone, day, instant) => {
+    expect(new CompanyClock(zone).startOfDay(day)).toBe(instant);
+  });
+
+  it('bounds the company month and keeps typed days and times as they are', () => {
+    expect(kolkata.monthBounds(new Date('2026-12-31T20:00:00Z'))).toEqual(['2026-12-31T18:30:00.000Z', '2027-01-31T18:30:00.000Z']);
+    expect(formatDayText('2027-03-09', '14:30', 'DD-MM-YYYY HH:mm')).toBe('09-03-2027 14:30');
+    expect(formatDayText('2027-03-09', undefined, 'DD/MM/YYYY')).toBe('09/03/2027');
+    expect(shiftDay('2027-03-01', -1)).toBe('2027-02-28');
+  });
+});
+
+describe('one clock on every screen', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(async () => t?.close());
+
+  it('shows a ticket at the same company time to the customer and to the support engineer', async () => {
+    const db = t.app.db;
+    const ref = async (userName: string) =>
+      (await db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirstOrThrow()).id;
+    const at = '2026-12-23T20:00:00.000Z';
+    const ticket = await db
+      .insertInto('tickets')
+      .values({
+        ticket_no: 'TKT-CLOCK-1',
+        customer_ref: await ref('9000000007'),
+        contact_person: null,
+        subject: 'Clock',
+        description: 'd',
+        image: null,
+        support_type: 'Online',
+        status: 'Open',
+        technician_ref: await ref('9000000003'),
+        ticket_date: at,
+        closure_date: null,
+        time_spent: null,
+        feedback: null,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('support_visits')
+      .values({
+        ticket_ref: ticket.id,
+        engineer_ref: await ref('9000000003'),
+        status: null,
+        solutions: null,
+        closed_at: null,
+        assigned_at: at,
+        updated_at: at,
+      })
+      .execute();
+    const customer = await t.login('9000000007');
+    const support = await t.login('9000000003');
+    const tickets = (await t.as(customer, { method: 'GET', url: '/Service/ticket-details/1' })).json().result[0];
+    const visits = (await t.as(support, { method: 'GET', url: '/Service/appointment-details/3' })).json().result[1];
+    expect(tickets.find((r: { ticket_no: string }) => r.ticket_no === 'TKT-CLOCK-1').ticket_date).toBe('24-12-2026 01:30');
+    expect(visits.find((r: { ticket_no: string }) => r.ticket_no === 'TKT-CLOCK-1').ticket_date).toBe('24/12/2026 01:30');
+  });
+});

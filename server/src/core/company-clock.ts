@@ -1,0 +1,132 @@
+/**
+ * The company's clock: every date and time the service shows or compares (texts on the
+ * screens, "today", ageing in days, the month of the incentive) is read in one time zone, the
+ * setting CRM_TIME_ZONE, whatever the time zone of the machine. Instants are stored as ISO
+ * timestamps; days and times that people typed ("YYYY-MM-DD", "HH:MM") are already the
+ * company's and are shown as they are.
+ */
+
+/** A day and a time of day on the company's calendar and clock. */
+export interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/** Patterns of the screens: DD, MM, YYYY, HH and mm, in any order, with any separators. */
+export type TimePattern = 'DD-MM-YYYY' | 'DD-MM-YYYY HH:mm' | 'DD/MM/YYYY' | 'DD/MM/YYYY HH:mm' | 'YYYY-MM-DD';
+
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+const CACHE_LIMIT = 50_000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+export class CompanyClock {
+  private readonly parts: Intl.DateTimeFormat;
+  /** Wall times by minute since 1970: the dashboards show the same few thousand minutes again and again. */
+  private readonly cache = new Map<number, WallTime>();
+
+  /** Throws a RangeError for a zone that is not known. */
+  constructor(readonly timeZone: string) {
+    this.parts = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+  }
+
+  /** The company's day and time at an instant; none for an unreadable one. */
+  wallTime(instant: Date | string | number): WallTime | undefined {
+    const ms = typeof instant === 'number' ? instant : typeof instant === 'string' ? Date.parse(instant) : instant.getTime();
+    if (!Number.isFinite(ms)) return undefined;
+    const minute = Math.floor(ms / MINUTE_MS);
+    let wall = this.cache.get(minute);
+    if (!wall) {
+      const p: Record<string, number> = {};
+      for (const part of this.parts.formatToParts(minute * MINUTE_MS)) if (part.type !== 'literal') p[part.type] = Number(part.value);
+      wall = { year: p.year, month: p.month, day: p.day, hour: p.hour, minute: p.minute };
+      if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
+      this.cache.set(minute, wall);
+    }
+    return wall;
+  }
+
+  /** An instant as the screens show it; the stored text itself when it is unreadable, "" for none. */
+  format(instant: Date | string | number | null | undefined, pattern: TimePattern): string {
+    if (instant === null || instant === undefined || instant === '') return '';
+    const wall = this.wallTime(instant);
+    return wall ? formatWall(wall, pattern) : String(instant);
+  }
+
+  /** The company's calendar day of an instant, "YYYY-MM-DD" (so that days sort as texts). */
+  dayOf(instant: Date | string | number): string {
+    return this.format(instant, 'YYYY-MM-DD');
+  }
+
+  /** Calendar days from the company's day of `from` to that of `until`, never below 0; 0 for an unreadable time. */
+  daysBetween(from: Date | string, until: Date | string): number {
+    const [a, b] = [this.wallTime(from), this.wallTime(until)];
+    if (!a || !b) return 0;
+    return Math.max(0, Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS));
+  }
+
+  /** The first instant of the company's day `day` ("YYYY-MM-DD"), as an ISO timestamp. */
+  startOfDay(day: string): string {
+    const [y, m, d] = day.split('-').map(Number);
+    // The zone's offset at about that time, then corrected once for a change of offset in between.
+    let guess = Date.UTC(y, m - 1, d);
+    for (let i = 0; i < 2; i++) {
+      const wall = this.wallTime(guess)!;
+      const shown = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
+      guess += Date.UTC(y, m - 1, d) - shown;
+    }
+    return new Date(guess).toISOString();
+  }
+
+  /** First instants of the company's month that holds `now` and of the next one, as ISO timestamps. */
+  monthBounds(now: Date): [string, string] {
+    const { year, month } = this.wallTime(now)!;
+    const next = month === 12 ? [year + 1, 1] : [year, month + 1];
+    return [this.startOfDay(`${year}-${two(month)}-01`), this.startOfDay(`${next[0]}-${two(next[1])}-01`)];
+  }
+}
+
+/** A day `days` later (or earlier) than `day`, both "YYYY-MM-DD". */
+export function shiftDay(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** A stored day ("YYYY-MM-DD") and time ("HH:MM"), already the company's, in a screen's pattern. */
+export function formatDayText(day: string, time: string | undefined, pattern: TimePattern): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const [hour, minute] = (time ?? '00:00').split(':').map(Number);
+  if (![y, m, d, hour, minute].every(Number.isFinite)) return time === undefined ? day : `${day} ${time}`;
+  return formatWall({ year: y, month: m, day: d, hour, minute }, pattern);
+}
+
+function formatWall(w: WallTime, pattern: TimePattern): string {
+  return pattern
+    .replace('YYYY', String(w.year))
+    .replace('MM', two(w.month))
+    .replace('DD', two(w.day))
+    .replace('HH', two(w.hour))
+    .replace('mm', two(w.minute));
+}
+
+let current = new CompanyClock('Asia/Kolkata');
+
+/** The clock of this service; `buildApp` sets it from CRM_TIME_ZONE. */
+export function companyClock(): CompanyClock {
+  return current;
+}
+
+export function useTimeZone(timeZone: string): void {
+  if (current.timeZone !== timeZone) current = new CompanyClock(timeZone);
+}
