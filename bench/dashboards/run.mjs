@@ -8,7 +8,8 @@
 //      connections) side by side with a bare Fastify route that answers the same JSON after a
 //      bearer check, without and with accept-encoding: gzip; likewise the support and customer
 //      requests; on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL;
-//   3. the three dashboards in Chromium at 390x844 with the CPU slowed down 4 times: first cards
+//   3. on PostgreSQL, the plans of the sales dashboard's queries at 100,000 leads (plan.mts);
+//   4. the three dashboards in Chromium at 390x844 with the CPU slowed down 4 times: first cards
 //      after the reply, a fling of each list page to its end (long tasks, frame gaps), DOM
 //      nodes and JS heap after every page.
 // Settings: BENCH_SECONDS (10) per load run, BENCH_FLING_LIMIT (120) seconds per fling,
@@ -357,3 +358,14 @@ async function withPostgres(run) {
 
 await serviceRun('SQLite', undefined, { browser: !process.env.BENCH_SKIP_BROWSER });
 await withPostgres((url) => serviceRun('PostgreSQL', url, { browser: false }));
+// The plans of the sales dashboard's queries at 100,000 leads, on a database of their own.
+await withPostgres(async (url) => {
+  const plan = await new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'plan.mts'], { cwd: here, env: { ...process.env, BENCH_DATABASE_URL: url } });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(out))));
+  });
+  console.log(`\n${plan}`);
+});
