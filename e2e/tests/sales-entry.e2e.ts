@@ -100,9 +100,21 @@ test('a lead added and assigned to 9000000002 shows on that dashboard with its f
 
   await signIn(page, '9000000002');
   await menuTile(page, 'Appointments').click();
-  const card = activePage(page).locator('.sales-card').filter({ hasText: company });
+  // The card of the new lead, found by its first rows (the rest are built at the first tap),
+  // scrolled into the part of the list that is drawn.
+  const card = activePage(page)
+    .locator('.sales-card')
+    .filter({ hasText: /Contact Person:SunilAppoint\. Date15-\d{2}-\d{4} 09:05/ });
+  await expect(activePage(page).locator('.sales-card').first()).toBeVisible();
+  for (let i = 0; i < 50 && (await card.count()) === 0; i++) {
+    await activePage(page)
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((el) => (el.scrollTop += el.clientHeight / 2));
+    await page.waitForTimeout(50);
+  }
   await expect(card).toHaveCount(1);
   await card.click();
+  await expect(card).toContainText(company);
   await expect(card).toContainText('Assign By:Demo Sales');
   await expect(card).toContainText(/Appoint\. Date15-\d{2}-\d{4} 09:05/);
 });
