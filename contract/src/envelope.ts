@@ -14,8 +14,16 @@ export interface ResponseEnvelope<T = unknown> {
   errorString?: string;
 }
 
-/** The device description that most request bodies carry; the service stores it as sent. */
-export const DeviceInfoBody = Type.Unknown();
+/**
+ * The device description that most request bodies carry, stored as sent: a small flat record
+ * of names to texts, numbers, yes/no or null (model, platform, position, push key ...).
+ */
+export const DeviceInfoBody = Type.Record(
+  Type.String(),
+  Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Boolean(), Type.Null()]),
+  { maxProperties: 40, propertyNames: { maxLength: 64 } },
+);
+export type DeviceInfoBody = Static<typeof DeviceInfoBody>;
 
 /** An id that the client writes back as received: a number or a text. */
 export const LooseId = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -9,7 +9,8 @@ import { useTimeZone } from './core/company-clock';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemoData } from './db/seed';
-import { HttpError } from './envelope';
+import { replyToError, replyToFrameworkError } from './error-replies';
+import { parseJsonBody } from './json-body';
 import { sessionGuard } from './auth/session-guard';
 import { recordRequestRegistration } from './push/push-registrations';
 import { authRoutes } from './auth/routes';
@@ -63,6 +64,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
+    // An address that cannot be decoded gets the envelope as well.
+    frameworkErrors: replyToFrameworkError,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -77,7 +80,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: ['index.html'] });
 
   // Then the application's own: database, session guard, senders.
-  const db = options.db ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'crm.sqlite') });
+  const db =
+    options.db ??
+    openDatabase({
+      databaseUrl: config.databaseUrl,
+      sqliteFile: path.join(config.dataDir, 'crm.sqlite'),
+      onConnectionLost: (message) => app.log.warn(`database: ${message}`),
+    });
   app.decorate('db', db);
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   if (options.prepare !== false) {
@@ -89,27 +98,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Bodies carry the device's details; its latest push registration is kept for the user.
   app.addHook('preHandler', (request) => recordRequestRegistration(db, request));
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ status: false, result: [], errorString: error.message });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
     }
-    if ((error as FastifyError).validation) {
-      return reply.status(400).send({ status: false, result: [], errorString: `Invalid request: ${error.message}` });
-    }
-    const code = (error as FastifyError).statusCode;
-    if (code && code >= 400 && code < 500) {
-      const text = code === 413 ? 'The request is too large.' : code === 429 ? 'Too many requests, please try again later.' : error.message;
-      return reply.status(code).send({ status: false, result: [], errorString: text });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ status: false, result: [], errorString: 'The service could not complete the request.' });
   });
+  app.setErrorHandler(replyToError);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const wantsPage = request.method === 'GET' && !url.startsWith('/Service') && !path.extname(url);
     if (clientDir && wantsPage) return reply.sendFile('index.html', clientDir);
-    return reply.status(404).send({ status: false, result: [], errorString: `Not found: ${request.method} ${url}` });
+    return reply.status(404).send({ status: false, result: [], errorString: `Not found: ${request.method} ${url}.` });
   });
 
   // Routes, one plugin per area, all under /Service.

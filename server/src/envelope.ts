@@ -15,6 +15,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers of the reply, such as `retry-after`. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

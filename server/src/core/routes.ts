@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../envelope';
+import { sql } from 'kysely';
+import { ok, refuse } from '../envelope';
 
 export const coreRoutes: FastifyPluginAsync = async (app) => {
   app.get('/system-config', { config: { public: true } }, async () => {
@@ -10,6 +11,17 @@ export const coreRoutes: FastifyPluginAsync = async (app) => {
     const records = rows.filter((r) => r.param_name !== 'SMS_VENDOR');
     records.unshift({ param_name: 'SMS_VENDOR', param_value: app.config.smsSender });
     return ok(records);
+  });
+
+  // For load balancers and monitors: whether the database answers. Never limited, no session.
+  app.get('/health', { config: { public: true, rateLimit: false }, logLevel: 'warn' }, async (request, reply) => {
+    try {
+      await sql`select 1`.execute(app.db);
+      return ok([]);
+    } catch (err) {
+      request.log.warn({ reason: (err as Error).message }, 'health: the database does not answer');
+      return reply.status(503).send(refuse('The database does not answer.'));
+    }
   });
 
   app.get('/trending-products', async () => {

@@ -11,6 +11,8 @@ export interface DatabaseOptions {
   /** PostgreSQL connection string; without it the SQLite file below is used. */
   databaseUrl?: string;
   sqliteFile?: string;
+  /** Told when the server ends a connection (the log; standard error by default). */
+  onConnectionLost?: (message: string) => void;
 }
 
 /** Opens the database: PostgreSQL when a URL is given, otherwise one SQLite file in WAL mode. */
@@ -19,10 +21,16 @@ export function openDatabase(options: DatabaseOptions): Db {
     // Counts come back as bigint text by default; they fit a JS number in this application.
     pg.types.setTypeParser(20, (v) => Number(v));
     pg.types.setTypeParser(1700, (v) => Number(v));
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    // An idle connection that the server ends (restart, administrator) must not crash the process;
-    // the pool replaces it on the next query.
-    pool.on('error', (err) => console.error('database: idle connection ended:', err.message));
+    // A request that finds every connection busy, or the server unreachable, fails after 10 s
+    // instead of waiting for ever.
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, connectionTimeoutMillis: 10_000 });
+    // A connection that the server ends (restart, administrator) must not crash the process, idle
+    // or in use: the query in flight fails (the request answers 503), the pool drops the
+    // connection and opens a new one for the next query.
+    const lost = options.onConnectionLost ?? ((message: string) => console.error(`database: ${message}`));
+    pool.on('error', (err) => lost(`connection ended: ${err.message}`));
+    // In use, the query in flight fails with the same error; once released, the line above tells it.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = options.sqliteFile ?? ':memory:';
@@ -39,4 +47,33 @@ export function openDatabase(options: DatabaseOptions): Db {
 /** Whether the database behind `db` is PostgreSQL (the only other one is SQLite). */
 export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Error codes of a database that is down, restarting, ending connections or too busy to answer. */
+const UNAVAILABLE = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+const UNAVAILABLE_TEXT = /Connection terminated|not queryable|timeout exceeded when trying to connect|Connection ended/i;
+
+/**
+ * Whether `err` says that the database cannot answer now (rather than that the request was
+ * wrong): the request may succeed when it is sent again a little later.
+ */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown; errors?: unknown[] } | undefined;
+  if (!e || typeof e !== 'object') return false;
+  const code = typeof e.code === 'string' ? e.code : '';
+  // Class 08: connection exceptions; SQLITE_BUSY: another writer held the file past the busy timeout.
+  if (UNAVAILABLE.has(code) || code.startsWith('08') || code.startsWith('SQLITE_BUSY')) return true;
+  if (typeof e.message === 'string' && UNAVAILABLE_TEXT.test(e.message)) return true;
+  return Array.isArray(e.errors) && e.errors.some(isDatabaseUnavailable);
 }

@@ -14,6 +14,8 @@ export interface TestApp {
   dataDir: string;
   /** Every SMS the service sent, in order. */
   sms: SmsMessage[];
+  /** The log lines, parsed (at `logLevel`; none unless the test asked for a level). */
+  logs: { level: number; msg: string; [key: string]: unknown }[];
   /** Signs a demo user in (password DEMO_PASSWORD) and returns the bearer token. */
   login(userName: string, password?: string): Promise<string>;
   /** A request with the given token as bearer. */
@@ -25,7 +27,7 @@ export interface TestApp {
  * A service on a fresh database: a new SQLite file, or a new PostgreSQL database when
  * TEST_DATABASE_URL names a server (the suites then run unchanged against it).
  */
-export async function createTestApp(options: { demoData?: boolean; config?: Partial<Config> } = {}): Promise<TestApp> {
+export async function createTestApp(options: { demoData?: boolean; config?: Partial<Config>; logLevel?: string } = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-test-'));
   let databaseUrl: string | undefined;
   let dropDatabase: (() => Promise<void>) | undefined;
@@ -58,14 +60,15 @@ export async function createTestApp(options: { demoData?: boolean; config?: Part
       dataDir,
       databaseUrl,
       demoData: options.demoData ?? true,
-      logLevel: 'silent',
+      logLevel: options.logLevel ?? 'silent',
       authRateLimit: 1000,
       ...options.config,
     },
   );
   const sms: SmsMessage[] = [];
   const sender: SmsSender = { send: async (m) => void sms.push(m) };
-  const app = await buildApp({ config, sms: sender });
+  const logs: TestApp['logs'] = [];
+  const app = await buildApp({ config, sms: sender, logStream: { write: (line) => void logs.push(JSON.parse(line)) } });
   await app.ready();
 
   const login = async (userName: string, password = config.demoPassword) => {
@@ -79,6 +82,7 @@ export async function createTestApp(options: { demoData?: boolean; config?: Part
     config,
     dataDir,
     sms,
+    logs,
     login,
     as: (token, opts) => app.inject({ ...opts, headers: { ...(opts.headers ?? {}), authorization: `Bearer ${token}` } }),
     close: async () => {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { DeviceInfoBody } from '@olvan/contract';
 
 /** The phone's identity, last known position and push registration, for the life of the app. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +18,7 @@ export class DeviceInfo {
   pushObject: unknown;
 
   /** What request bodies carry as `deviceInfo`; answers at any time, also before any field is set. */
-  getDeviceDetail(): Record<string, unknown> {
+  getDeviceDetail(): DeviceInfoBody {
     return {
       udid: this.udid,
       model: this.model,

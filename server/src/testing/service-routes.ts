@@ -1,0 +1,184 @@
+/**
+ * Every route of the service with a request that it takes, and the demo user who may send it
+ * (none: public). Suites that must cover every route (bad bodies, access rules) walk this
+ * table; `service-routes.test.ts` checks that it lists every route there is.
+ */
+export interface RouteSample {
+  method: 'GET' | 'POST';
+  /** The route as registered. */
+  route: string;
+  /** The address of the sample request (the route with the user's own ids). */
+  url: string;
+  /** The demo user whose request this is; none for a public route. */
+  user?: string;
+  payload?: Record<string, unknown>;
+}
+
+const device = { model: 'Test Phone', platform: 'android', latitude: 12.97, isVirtual: false, fcmKey: '' };
+
+const sample = (method: 'GET' | 'POST', route: string, url: string, user?: string, payload?: Record<string, unknown>): RouteSample => ({
+  method,
+  route,
+  url,
+  user,
+  payload,
+});
+
+export const SALES = '9000000001'; // department 1, user id 1
+export const SUPPORT_LEAD = '9000000003'; // department 3, user id 3
+export const CUSTOMER = '9000000007'; // customer, user id 1
+
+export const SERVICE_ROUTES: RouteSample[] = [
+  sample('GET', '/Service/health', '/Service/health'),
+  sample('GET', '/Service/system-config', '/Service/system-config'),
+  sample('GET', '/Service/masters', '/Service/masters'),
+  sample('POST', '/Service/auth/login', '/Service/auth/login', undefined, {
+    userId: '9000000002',
+    password: 'Wrong@123',
+    deviceInfo: device,
+  }),
+  sample('POST', '/Service/auth/login/forgot-password', '/Service/auth/login/forgot-password', undefined, {
+    userId: '9999999990',
+    deviceInfo: device,
+  }),
+  sample('GET', '/Service/auth/otp/generate/:mobile', '/Service/auth/otp/generate/12345'),
+  sample('GET', '/Service/auth/otp/validate/:mobile/:code', '/Service/auth/otp/validate/7999999999/123456'),
+  sample('POST', '/Service/auth/register', '/Service/auth/register', undefined, {
+    userId: '7999999999',
+    fname: 'Asha',
+    addr: '12 MG Road',
+    department: '0',
+    emp_code: '',
+    comp_name: 'Asha Traders',
+    industry_type: 2,
+    product_type: '1',
+    contact_person: 'Asha',
+    serial_no: '7301234',
+    varnel_edition: 'M',
+    location: 'Bengaluru',
+    pin: '560001',
+    gender: 'F',
+    mobile: '7999999999',
+    email: 'asha@example.in',
+    pan: '',
+    aadhar: '',
+    usertype: 'C',
+    dob: '1/1/2000',
+    annvDate: '',
+    deviceInfo: device,
+  }),
+  sample('POST', '/Service/auth/change-pwd', '/Service/auth/change-pwd', SALES, {
+    userId: SALES,
+    oldPassword: 'Wrong@123',
+    newPassword: 'Other@123',
+    deviceInfo: device,
+  }),
+  sample('POST', '/Service/auth/logout', '/Service/auth/logout', SALES, {}),
+  sample('GET', '/Service/trending-products', '/Service/trending-products', CUSTOMER),
+  sample('GET', '/Service/employee', '/Service/employee', SALES),
+  sample('GET', '/Service/lead-details/:userId', '/Service/lead-details/1', SALES),
+  sample('POST', '/Service/lead-update', '/Service/lead-update', SALES, {
+    userId: 1,
+    status: 'Open',
+    lead_priority: 'Warm',
+    remarks: 'Called back',
+    id: 1,
+    deviceInfo: device,
+  }),
+  sample('POST', '/Service/lead', '/Service/lead', SALES, {
+    userId: 1,
+    companyName: 'Acme Stores',
+    address: '1 Main Road',
+    contact_person: 'Anil',
+    mobile_no: '9845012345',
+    interest_on: 'Billing',
+    landline_no: '',
+    landmark: '',
+    appt_date: '1/1/2027',
+    appt_time: '10:30',
+    assignto: 1,
+    followup_date: '',
+    lead_priority: 'Hot',
+    lead_source: 'Calling',
+    remarks: 'New lead',
+    deviceInfo: device,
+  }),
+  sample('POST', '/Service/calling-fhv', '/Service/calling-fhv', SALES, {
+    userId: 1,
+    type: 'Calling',
+    companyName: 'Acme Stores',
+    location: 'Jayanagar',
+    contact_person: 'Anil',
+    mobile_no: '9845012345',
+    landline_no: '',
+    email: 'anil@example.com',
+    varnelUser: 'Y',
+    othSoftwareName: '',
+    currentSP: 'Partner One',
+    industry: 1,
+    productType: 2,
+    interest_on: 'Billing',
+    closerChance: 40,
+    followup_date: '',
+    remarks: 'Called',
+    deviceInfo: device,
+  }),
+  sample('GET', '/Service/appointment-details/:userId', '/Service/appointment-details/3', SUPPORT_LEAD),
+  sample('POST', '/Service/appointment-service-report', '/Service/appointment-service-report', SUPPORT_LEAD, {
+    userId: 3,
+    status: 'Open',
+    solutions: 'Checked the printer',
+    remarks: '',
+    id: 1,
+    deviceInfo: device,
+  }),
+  sample('POST', '/Service/service-in-out', '/Service/service-in-out', SUPPORT_LEAD, {
+    userid: 3,
+    type: 'IN',
+    id: 1,
+    location: '12.9716,77.5946',
+    deviceInfo: device,
+  }),
+  sample('POST', '/Service/appointment', '/Service/appointment', SUPPORT_LEAD, {
+    userId: 3,
+    customerName: 'Acme Stores',
+    address: '1 Market Road',
+    contact_person: 'Asha',
+    mobile_no: '9876543210',
+    problem: 'Cannot print',
+    email: 'asha@example.com',
+    appt_date: '01/01/2027',
+    appt_time: '10:30',
+    assignto: 4,
+    remarks: '',
+    supp_type: 'Onsite',
+    deviceInfo: device,
+  }),
+  sample('GET', '/Service/ticket-details/:userId', '/Service/ticket-details/1', CUSTOMER),
+  sample('POST', '/Service/add-ticket', '/Service/add-ticket', CUSTOMER, {
+    userId: 1,
+    subject: 'Report error',
+    description: 'The stock report stops at page 3.',
+    image: '',
+    deviceInfo: device,
+  }),
+  sample('POST', '/Service/in-out', '/Service/in-out', SALES, { userid: 1, type: 'IN', location: '12.9716,77.5946', deviceInfo: device }),
+  sample('POST', '/Service/complain', '/Service/complain', CUSTOMER, {
+    userid: 1,
+    subject: 'Slow',
+    detailed: 'Reports are slow.',
+    deviceInfo: device,
+  }),
+  sample('GET', '/Service/notification/:userId/:userType', '/Service/notification/1/C', CUSTOMER),
+  sample('GET', '/Service/blog/:userId', '/Service/blog/1', CUSTOMER),
+  sample('GET', '/Service/shopping-module/:userId', '/Service/shopping-module/1', CUSTOMER),
+  sample('GET', '/Service/shopping-item/:moduleId/:userId', '/Service/shopping-item/1/1', CUSTOMER),
+  sample('POST', '/Service/shopping-cart', '/Service/shopping-cart', CUSTOMER, {
+    userId: 1,
+    userType: 'C',
+    cartItem: [{ id: 1, name: 'Item', price: 100, added: true, qty: 2 }],
+    deviceInfo: device,
+  }),
+];
+
+export const POST_ROUTES = SERVICE_ROUTES.filter((r) => r.method === 'POST');
