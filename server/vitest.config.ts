@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
+    setupFiles: ['src/testing/setup.ts'],
     pool: 'forks',
     testTimeout: 20000,
     hookTimeout: 60000,

@@ -28,6 +28,11 @@ export async function matchPassword(user: UserRow, password: string, now: Date):
   return undefined;
 }
 
+/** Replaces a hash made at an older cost by `newHash`, unless the password changed meanwhile. */
+export async function upgradePasswordHash(db: Db, userRef: number, oldHash: string, newHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: newHash }).where('id', '=', userRef).where('password_hash', '=', oldHash).execute();
+}
+
 export async function recordLogin(db: Db, userRef: number, now: Date, byTemporary: boolean): Promise<void> {
   await db
     .updateTable('users')

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { firstFormatHash } from '../testing/password-hashes';
 import { hashToken } from './session-guard';
 import { BAD_CREDENTIALS, RESET_REPLY } from './routes';
 
@@ -50,6 +51,19 @@ describe('login', () => {
     const body = res.json();
     expect(body.status).toBe(true);
     expect(body.result[0]).toEqual({ is_valid: 'N', error_string: BAD_CREDENTIALS });
+  });
+
+  it('replaces a hash of an older cost at the next sign-in', async () => {
+    const old = firstFormatHash(t.config.demoPassword);
+    await t.app.db.updateTable('users').set({ password_hash: old }).where('user_name', '=', '9000000005').execute();
+    expect((await login('9000000005', 'Wrong@123')).json().result[0].is_valid).toBe('N');
+    const stored = async () =>
+      (await t.app.db.selectFrom('users').select('password_hash').where('user_name', '=', '9000000005').executeTakeFirstOrThrow())
+        .password_hash;
+    expect(await stored()).toBe(old);
+    expect((await login('9000000005', t.config.demoPassword)).json().result[0].is_valid).toBe('Y');
+    expect(await stored()).toMatch(/^scrypt\$ln=\d+,r=8,p=1\$/);
+    expect((await login('9000000005', t.config.demoPassword)).json().result[0].is_valid).toBe('Y');
   });
 
   it('tells a user who must change the password', async () => {

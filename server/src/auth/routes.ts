@@ -3,7 +3,7 @@ import { ChangePasswordBody, ForgotPasswordBody, LoginBody, type LoginRecord } f
 import { HttpError, ok, refuse } from '../envelope';
 import { createSession, revokeSession, sessionUser } from './session-guard';
 import { recordRequestRegistration } from '../push/push-registrations';
-import { hashPassword, temporaryPassword, verifyPassword } from './passwords';
+import { hashPassword, needsRehash, temporaryPassword, verifyPassword } from './passwords';
 import {
   departmentName,
   findUserById,
@@ -12,6 +12,7 @@ import {
   recordLogin,
   replacePassword,
   setTemporaryPassword,
+  upgradePasswordHash,
 } from './account-repository';
 
 const RESET_MINUTES = 30;
@@ -44,7 +45,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
     const byTemporary = matched === 'temporary';
     const deptName = await departmentName(app.db, user.dept_id);
+    // A hash from before the current cost is replaced now, while the password is at hand.
+    const upgraded = !byTemporary && needsRehash(user.password_hash) ? await hashPassword(password) : undefined;
     const token = await app.db.transaction().execute(async (trx) => {
+      if (upgraded) await upgradePasswordHash(trx, user.id, user.password_hash, upgraded);
       await recordLogin(trx, user.id, now, byTemporary);
       return createSession(trx, user.id, deviceInfo);
     });
