@@ -35,4 +35,13 @@ export const coreMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '2026-12-24-1300-core-counters': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('counters')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };

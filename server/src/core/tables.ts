@@ -37,8 +37,15 @@ export interface SettingsTable {
   param_value: string;
 }
 
+/** Named counters; taking one also orders the transactions that take it (see `takeCounter`). */
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
 export interface CoreTables {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;
+  counters: CountersTable;
 }

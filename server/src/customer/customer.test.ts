@@ -152,14 +152,15 @@ describe('add ticket', () => {
     expect(list[0]).toMatchObject({ ticket_no: no, status: 'Open', subject: '  Spaces kept ' });
   });
 
-  it('numbers tickets raised at the same time uniquely and in increasing order', async () => {
+  it('numbers 400 tickets raised at the same time uniquely and in increasing order', async () => {
     const replies = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
+      Array.from({ length: 400 }, (_, i) =>
         t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket({ subject: `Batch ${i}` }) }),
       ),
     );
+    expect(replies.filter((r) => r.statusCode !== 200).map((r) => r.body)).toEqual([]);
     const numbers = replies.map((r) => r.json().result[0].TicketID as string);
-    expect(new Set(numbers).size).toBe(8);
+    expect(new Set(numbers).size).toBe(400);
     const rows = await t.app.db.selectFrom('tickets').select(['id', 'ticket_no']).where('ticket_no', 'in', numbers).orderBy('id').execute();
     expect(rows.map((r) => r.ticket_no)).toEqual([...numbers].sort());
   });

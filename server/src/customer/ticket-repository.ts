@@ -1,6 +1,7 @@
 import type { TicketRecord } from '@olvan/contract';
 import type { Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
+import { takeCounter } from '../core/counters';
 
 /** The readable number of the ticket with row id `id`: "TKT-000123". */
 export function ticketNumber(id: number): string {
@@ -36,12 +37,12 @@ async function lastTicketNumber(trx: Db): Promise<number> {
 
 /**
  * Inserts a ticket with the next readable number, one above the highest given so far (whoever
- * gave it), so numbers are unique and increasing. Run it inside a transaction; two
- * transactions that pick the same number at once collide on the unique number, and
- * `raiseTicket` runs the loser again.
+ * gave it), so numbers are unique and increasing. Run it inside a transaction: the ticket
+ * counter holds other transactions that number tickets until this one ends.
  */
 export async function insertTicket(trx: Db, t: NewTicket): Promise<{ id: number; ticketNo: string }> {
   const at = t.at.toISOString();
+  await takeCounter(trx, 'tickets');
   const ticketNo = ticketNumber((await lastTicketNumber(trx)) + 1);
   const row = await trx
     .insertInto('tickets')
@@ -71,7 +72,10 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-/** Raises a ticket in its own transaction, taking the next number again when another ticket took it first. */
+/**
+ * Raises a ticket in its own transaction, taking the next number again when another ticket
+ * took it first (a writer that numbered a ticket without the counter, such as another program).
+ */
 export async function raiseTicket(db: Db, t: NewTicket): Promise<{ id: number; ticketNo: string }> {
   for (let attempt = 0; ; attempt++) {
     try {
