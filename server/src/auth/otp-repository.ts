@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { takeCounter } from '../core/counters';
 import { hashPassword, verifyPassword } from './passwords';
 
 /** The rules of one-time passwords. */
@@ -19,10 +20,10 @@ export function newOtpCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-export type OtpQuota = 'ok' | 'number' | 'address';
+export type OtpQuota = 'number' | 'address';
 
-/** Whether another code may be sent to this number for this client address. */
-export async function otpQuota(db: Db, mobile: string, address: string, now: Date): Promise<OtpQuota> {
+/** Which quota of the hour is used up for this number and client address, if any. */
+async function usedUpQuota(db: Db, mobile: string, address: string, now: Date): Promise<OtpQuota | undefined> {
   const since = minutesAgo(now, 60);
   const count = async (column: 'mobile' | 'requested_by', value: string) => {
     const row = await db
@@ -35,13 +36,25 @@ export async function otpQuota(db: Db, mobile: string, address: string, now: Dat
   };
   if ((await count('mobile', mobile)) >= OTP_POLICY.perNumberPerHour) return 'number';
   if ((await count('requested_by', address)) >= OTP_POLICY.perAddressPerHour) return 'address';
-  return 'ok';
+  return undefined;
 }
 
-/** Stores a new code for the number; earlier codes of the number stop counting. Returns the row id. */
-export async function storeOtp(db: Db, mobile: string, code: string, address: string, now: Date): Promise<number> {
+/**
+ * Stores a new code for the number when the hour's quotas of the number and of the client
+ * address allow one more; earlier codes of the number stop counting. The counts and the
+ * insert are one step: the "otp" counter orders every issue of a code, so that codes asked
+ * for at the same moment are counted one after another. Returns the row id, or the quota
+ * that is used up.
+ */
+export async function issueOtp(db: Db, mobile: string, code: string, address: string, now: Date): Promise<number | OtpQuota> {
+  // Counted once before the (slow) hash as well, so that a refusal costs little.
+  const early = await usedUpQuota(db, mobile, address, now);
+  if (early) return early;
   const codeHash = await hashPassword(code);
   return db.transaction().execute(async (trx) => {
+    await takeCounter(trx, 'otp');
+    const usedUp = await usedUpQuota(trx, mobile, address, now);
+    if (usedUp) return usedUp;
     await trx
       .updateTable('otp_codes')
       .set({ consumed_at: now.toISOString() })

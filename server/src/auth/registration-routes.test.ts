@@ -185,6 +185,17 @@ describe('one-time password', () => {
     expect((await generate(freshMobile(), '10.9.8.6')).json().status).toBe(true);
   });
 
+  it.each([
+    ['20 requests for one number from 20 addresses', 20, () => '7300000001', () => undefined, OTP_POLICY.perNumberPerHour],
+    ['40 requests from one address for 40 numbers', 40, freshMobile, () => '10.9.8.5', OTP_POLICY.perAddressPerHour],
+  ])('holds %s, sent at the same moment, to the limit', async (_case, count, mobile, address, limit) => {
+    const before = t.sms.length;
+    const replies = await Promise.all(Array.from({ length: count }, () => generate(mobile(), address())));
+    const accepted = replies.filter((r) => r.json().status === true);
+    expect(accepted.length).toBe(limit);
+    expect(t.sms.length - before).toBe(limit);
+  });
+
   it('refuses and forgets the code when the SMS cannot be sent', async () => {
     const mobile = freshMobile();
     const sender = t.app.sms;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { OtpMobileParams, OtpValidateParams, RegisterBody, type OtpResult, type RegisterResult } from '@olvan/contract';
 import { ok, refuse } from '../envelope';
-import { checkOtp, deleteOtp, newOtpCode, OTP_POLICY, otpQuota, storeOtp, validatedOtp, type OtpCheck } from './otp-repository';
+import { checkOtp, deleteOtp, issueOtp, newOtpCode, OTP_POLICY, validatedOtp, type OtpCheck } from './otp-repository';
 import { hashPassword, temporaryPassword } from './passwords';
 import { checkRegistration } from './registration-rules';
 import { createRegisteredUser, masterExists, undoRegistration, userNameTaken, UserNameTaken } from './registration-repository';
@@ -38,17 +38,15 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { mobile } = request.params as OtpMobileParams;
       if (!MOBILE.test(mobile)) return refuse(BAD_MOBILE);
-      const now = new Date();
-      const quota = await otpQuota(app.db, mobile, request.ip, now);
-      if (quota !== 'ok') {
+      const code = newOtpCode();
+      const id = await issueOtp(app.db, mobile, code, request.ip, new Date());
+      if (typeof id !== 'number') {
         return refuse(
-          quota === 'number'
+          id === 'number'
             ? 'Too many codes were sent to this number. Please try again in an hour.'
             : 'Too many codes were requested from this device. Please try again in an hour.',
         );
       }
-      const code = newOtpCode();
-      const id = await storeOtp(app.db, mobile, code, request.ip, now);
       try {
         await app.sms.send({ to: mobile, body: otpSmsBody(code, app.config.smsOriginHost) });
       } catch (err) {
