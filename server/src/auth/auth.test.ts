@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { firstFormatHash } from '../testing/password-hashes';
+import { SERVICE_ROUTES } from '../testing/service-routes';
 import { hashToken } from './session-guard';
 import { BAD_CREDENTIALS, RESET_REPLY } from './routes';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ logLevel: 'error' });
 });
 afterAll(async () => t?.close());
 
@@ -169,6 +170,15 @@ describe('change of password', () => {
     expect((await login('9000000005', t.config.demoPassword)).json().result[0].is_valid).toBe('Y');
   });
 
+  it("ends the user's other sessions, and keeps the one that made the change", async () => {
+    const [mine, other, colleague] = [await t.login('9000000003'), await t.login('9000000003'), await t.login('9000000004')];
+    expect((await changePwd(mine, '9000000003', t.config.demoPassword, 'Changed@123')).json().status).toBe(true);
+    const blog = (token: string, id: number) => t.as(token, { method: 'GET', url: `/Service/blog/${id}` });
+    expect((await blog(mine, 3)).statusCode).toBe(200);
+    expect((await blog(other, 3)).statusCode).toBe(401);
+    expect((await blog(colleague, 4)).statusCode).toBe(200);
+  });
+
   it('replaces the password and ends the demand to change it', async () => {
     const token = await t.login('9000000008');
     // Sent untrimmed: the blanks belong to the new password.
@@ -177,6 +187,38 @@ describe('change of password', () => {
     expect((await login('9000000008', t.config.demoPassword)).json().result[0].is_valid).toBe('N');
     expect((await login('9000000008', 'Joiner@2026')).json().result[0].is_valid).toBe('N');
     expect((await login('9000000008', ' Joiner@2026 ')).json().result[0]).toMatchObject({ is_valid: 'Y', isPwdChange: 'Y' });
+  });
+});
+
+describe('a user who must change the password', () => {
+  let joiner: TestApp; // 9000000008 has not changed the demo password yet
+  beforeAll(async () => {
+    joiner = await createTestApp();
+  });
+  afterAll(async () => joiner?.close());
+
+  it('may only change it, sign out and read public data until then', async () => {
+    const token = await joiner.login('9000000008');
+    const LOGOUT = '/Service/auth/logout';
+    const reached: string[] = [];
+    for (const r of SERVICE_ROUTES.filter((x) => x.user && x.route !== LOGOUT)) {
+      const res = await joiner.as(token, { method: r.method, url: r.url, payload: r.payload });
+      if (res.statusCode !== 403 || res.json().errorString !== 'Please change your password first.') reached.push(r.route);
+    }
+    expect(reached).toEqual(['/Service/auth/change-pwd']);
+    for (const r of SERVICE_ROUTES.filter((x) => !x.user && x.method === 'GET' && !x.url.includes('/otp/'))) {
+      expect((await joiner.as(token, { method: 'GET', url: r.url })).statusCode, r.url).toBe(200);
+    }
+    expect((await joiner.as(token, { method: 'POST', url: LOGOUT, payload: {} })).json().status).toBe(true);
+  });
+
+  it('may use the service once the password is changed, in the same session', async () => {
+    const token = await joiner.login('9000000008');
+    const blog = () => joiner.as(token, { method: 'GET', url: '/Service/blog/8' });
+    expect((await blog()).statusCode).toBe(403);
+    const payload = { userId: '9000000008', oldPassword: joiner.config.demoPassword, newPassword: 'Joiner#2027' };
+    expect((await joiner.as(token, { method: 'POST', url: '/Service/auth/change-pwd', payload })).json().status).toBe(true);
+    expect((await blog()).json().status).toBe(true);
   });
 });
 
@@ -190,6 +232,19 @@ describe('forgotten password', () => {
     expect(known).toEqual(unknown);
     expect(t.sms.length).toBe(before + 1);
     expect(t.sms.at(-1)).toMatchObject({ to: '9000000002', body: expect.stringContaining('30 minutes') });
+  });
+
+  it('answers the same when the SMS cannot be sent, and logs that as an error', async () => {
+    const sender = t.app.sms;
+    t.app.sms = { send: async () => Promise.reject(new Error('gateway down')) };
+    try {
+      const known = await forgot('9000000004');
+      expect(known.statusCode).toBe(200);
+      expect(known.json()).toEqual((await forgot('9999999991')).json());
+    } finally {
+      t.app.sms = sender;
+    }
+    expect(t.logs).toContainEqual(expect.objectContaining({ level: 50, msg: 'reset SMS not sent', reason: 'gateway down' }));
   });
 
   it('sends a temporary password that signs in with a forced change, while the own one keeps working', async () => {

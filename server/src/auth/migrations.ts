@@ -41,4 +41,18 @@ export const authMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '2026-12-24-1310-auth-account-limits': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('account_limits')
+        .addColumn('user_name', 'text', (c) => c.primaryKey())
+        .addColumn('failed_sign_ins', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('blocked_until', 'text')
+        .addColumn('resets_sent', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('resets_since', 'text')
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('account_limits_updated_at').on('account_limits').column('updated_at').execute();
+    },
+  },
 };

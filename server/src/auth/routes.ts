@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ChangePasswordBody, ForgotPasswordBody, LoginBody, type LoginRecord } from '@olvan/contract';
 import { HttpError, ok, refuse } from '../envelope';
-import { createSession, revokeSession, sessionUser } from './session-guard';
+import { createSession, revokeOtherSessions, revokeSession, sessionUser } from './session-guard';
 import { recordRequestRegistration } from '../push/push-registrations';
+import { claimSignIn, forgetStaleRecords, signInSucceeded, takeResetQuota } from './account-limits';
 import { hashPassword, needsRehash, temporaryPassword, verifyPassword } from './passwords';
 import {
   departmentName,
@@ -26,18 +27,34 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   // Unknown user names are checked against this, so that they take as long as a wrong password.
   const unknownUserHash = hashPassword(temporaryPassword(16));
   await app.register((await import('./registration-routes')).registrationRoutes);
+  let lastForgetting = 0;
 
   app.post('/auth/login', { schema: { body: LoginBody }, config: { public: true, rateLimit: authLimit } }, async (request) => {
     const { userId, password, deviceInfo } = request.body as LoginBody;
     const refused = (error_string: string) => ok<LoginRecord[]>([{ is_valid: 'N', error_string }]);
     const now = new Date();
-    const user = await findUserByName(app.db, userId.trim());
+    const userName = userId.trim();
+    // Wrong passwords are counted per user name, from whatever address, known name or not.
+    const claim = await claimSignIn(app.db, userName, now);
+    if (!claim.allowed) {
+      const seconds = String(claim.retryAfterSeconds);
+      throw new HttpError(429, `Too many failed sign-ins. Please try again in ${seconds} s.`, { 'retry-after': seconds });
+    }
+    const wrong = async () => {
+      if (now.getTime() - lastForgetting > 3_600_000) {
+        lastForgetting = now.getTime();
+        await forgetStaleRecords(app.db, now);
+      }
+      return refused(BAD_CREDENTIALS);
+    };
+    const user = await findUserByName(app.db, userName);
     if (!user) {
       await verifyPassword(password, await unknownUserHash);
-      return refused(BAD_CREDENTIALS);
+      return wrong();
     }
     const matched = await matchPassword(user, password, now);
-    if (!matched) return refused(BAD_CREDENTIALS);
+    if (!matched) return wrong();
+    await signInSucceeded(app.db, userName, now);
     if (user.account_status === 'pending') {
       return refused('Your registration is waiting for approval by an administrator. Please try again later.');
     }
@@ -74,37 +91,54 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: ForgotPasswordBody }, config: { public: true, rateLimit: resetLimit } },
     async (request) => {
       const { userId } = request.body as ForgotPasswordBody;
+      const now = new Date();
       const user = await findUserByName(app.db, userId.trim());
       const temp = temporaryPassword();
-      if (user) {
-        // The own password keeps working: a stranger asking for a reset locks nobody out.
-        await setTemporaryPassword(app.db, user.id, temp, new Date(Date.now() + RESET_MINUTES * 60_000));
-        await app.sms.send({
-          to: user.user_name,
-          body: `Olvan CRM temporary password: ${temp} (valid ${RESET_MINUTES} minutes). Please change it after signing in.`,
-        });
-      } else {
-        // The same work for an unknown name, so that the answer does not tell them apart.
+      // Whatever happens below, the reply is the same, so that it does not tell user names apart.
+      if (!user) {
+        // The same work for an unknown name.
         await hashPassword(temp);
+      } else if (!(await takeResetQuota(app.db, user.user_name, now))) {
+        request.log.warn({ userRef: user.id }, "reset SMS not sent: the hour's quota of the account is used up");
+        await hashPassword(temp);
+      } else {
+        // The own password keeps working: a stranger asking for a reset locks nobody out.
+        await setTemporaryPassword(app.db, user.id, temp, new Date(now.getTime() + RESET_MINUTES * 60_000));
+        try {
+          await app.sms.send({
+            to: user.user_name,
+            body: `Olvan CRM temporary password: ${temp} (valid ${RESET_MINUTES} minutes). Please change it after signing in.`,
+          });
+        } catch (err) {
+          request.log.error({ userRef: user.id, reason: (err as Error).message }, 'reset SMS not sent');
+        }
       }
       return ok(RESET_REPLY);
     },
   );
 
-  app.post('/auth/change-pwd', { schema: { body: ChangePasswordBody }, config: { rateLimit: authLimit } }, async (request) => {
-    const { userId, oldPassword, newPassword } = request.body as ChangePasswordBody;
-    const me = sessionUser(request);
-    // The client names the user by the login name typed at sign-in.
-    if (userId.trim() !== me.userName) throw new HttpError(403, 'This session may not act for another user.');
-    if (newPassword.trim().length < 6) return refuse('password should be min 6 character length.');
-    if (oldPassword === newPassword) return refuse('old password cannot be same as new password.');
-    const user = await findUserById(app.db, me.id);
-    if (!user || !(await matchPassword(user, oldPassword, new Date()))) return refuse('The old password is not correct.');
-    await replacePassword(app.db, me.id, newPassword);
-    return ok([]);
-  });
+  app.post(
+    '/auth/change-pwd',
+    { schema: { body: ChangePasswordBody }, config: { rateLimit: authLimit, beforePasswordChange: true } },
+    async (request) => {
+      const { userId, oldPassword, newPassword } = request.body as ChangePasswordBody;
+      const me = sessionUser(request);
+      // The client names the user by the login name typed at sign-in.
+      if (userId.trim() !== me.userName) throw new HttpError(403, 'This session may not act for another user.');
+      if (newPassword.trim().length < 6) return refuse('password should be min 6 character length.');
+      if (oldPassword === newPassword) return refuse('old password cannot be same as new password.');
+      const user = await findUserById(app.db, me.id);
+      if (!user || !(await matchPassword(user, oldPassword, new Date()))) return refuse('The old password is not correct.');
+      // The user's other sessions end with the old password; this one goes on.
+      await app.db.transaction().execute(async (trx) => {
+        await replacePassword(trx, me.id, newPassword);
+        await revokeOtherSessions(trx, me.id, me.sessionId);
+      });
+      return ok([]);
+    },
+  );
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { config: { beforePasswordChange: true } }, async (request) => {
     await revokeSession(app.db, sessionUser(request).sessionId);
     return ok([]);
   });

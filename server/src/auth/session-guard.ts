@@ -23,6 +23,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a session. */
     public?: boolean;
+    /** Reachable by a session whose user must change the password first. */
+    beforePasswordChange?: boolean;
   }
 }
 
@@ -51,9 +53,21 @@ export async function revokeSession(db: Db, sessionId: number): Promise<void> {
   await db.updateTable('sessions').set({ revoked_at: new Date().toISOString() }).where('id', '=', sessionId).execute();
 }
 
+/** Ends every session of the user but `keepSessionId`. */
+export async function revokeOtherSessions(db: Db, userRef: number, keepSessionId: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: new Date().toISOString() })
+    .where('user_ref', '=', userRef)
+    .where('id', '!=', keepSessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
 /**
  * The `onRequest` guard of every non-public route: a valid, unexpired bearer token or 401.
- * Sessions end after `idleMinutes` without a request.
+ * Sessions end after `idleMinutes` without a request. A user who must change the password
+ * reaches only the routes marked `beforePasswordChange` (and the public ones) until then.
  */
 export function sessionGuard(db: Db, idleMinutes: number) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
@@ -77,12 +91,16 @@ export function sessionGuard(db: Db, idleMinutes: number) {
         'users.dept_id',
         'users.full_name',
         'users.account_status',
+        'users.must_change_password',
       ])
       .where('sessions.token_hash', '=', hashToken(match[1]))
       .executeTakeFirst();
     const now = Date.now();
     if (!row || row.revoked_at || row.account_status !== 'active' || now - Date.parse(row.last_seen_at) > idleMinutes * 60_000) {
       throw new HttpError(401, 'Your session has ended, please sign in again.');
+    }
+    if (row.must_change_password && !request.routeOptions.config?.beforePasswordChange) {
+      throw new HttpError(403, 'Please change your password first.');
     }
     // Touch at most once a minute, so that busy screens do not write on every request.
     if (now - Date.parse(row.last_seen_at) > 60_000) {

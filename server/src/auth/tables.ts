@@ -44,7 +44,25 @@ export interface UserProfilesTable {
   registered_at: string;
 }
 
+/**
+ * Limits per account, whatever the client address: failed sign-ins in a row and reset SMS
+ * of the hour. Keyed by the user name as typed, known or not, so that a refusal does not tell
+ * registered names apart.
+ */
+export interface AccountLimitsTable {
+  user_name: string;
+  /** Wrong passwords in a row (a try counts as one until its password proved right). */
+  failed_sign_ins: number;
+  /** No password of the account is checked before this time. */
+  blocked_until: string | null;
+  /** Reset SMS sent since `resets_since`, the start of the hour they are counted in. */
+  resets_sent: number;
+  resets_since: string | null;
+  updated_at: string;
+}
+
 export interface AuthTables {
   otp_codes: OtpCodesTable;
   user_profiles: UserProfilesTable;
+  account_limits: AccountLimitsTable;
 }
