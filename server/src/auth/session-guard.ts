@@ -146,3 +146,16 @@ export function requireEmployee(request: FastifyRequest): SessionUser {
   if (user.userType !== 'E') throw new HttpError(403, 'Only employees may do this.');
   return user;
 }
+
+/** The departments whose screens a department form belongs to: the role blocks of the home menu. */
+export const SALES_DEPARTMENTS = [1, 2] as const;
+export const SUPPORT_DEPARTMENTS = [3, 4] as const;
+/** Only the support lead's department books appointments. */
+export const APPOINTMENT_DEPARTMENTS = [3] as const;
+
+/** An employee of one of `departments`; 403 for anyone else. */
+export function requireDepartment(request: FastifyRequest, departments: readonly number[]): SessionUser {
+  const user = requireEmployee(request);
+  if (user.deptId === null || !departments.includes(user.deptId)) throw new HttpError(403, 'This form is not for your department.');
+  return user;
+}

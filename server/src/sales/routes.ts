@@ -11,7 +11,7 @@ import {
   type LeadDetailsResult,
 } from '@olvan/contract';
 import { HttpError, ok, refuse } from '../envelope';
-import { requireSelf, type SessionUser } from '../auth/session-guard';
+import { requireDepartment, requireSelf, SALES_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
 import { isBlank, isDigits, isEmail, parseFormDate, parseFormTime, tooLong } from './entry-rules';
 import { leadDetails, masterExists, recordCallingEntry, recordLead, updateLead } from './sales-repository';
 import { activeEmployeeRef } from '../masters/employee-repository';
@@ -44,6 +44,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   app.post('/lead-update', { schema: { body: LeadUpdateBody } }, async (request) => {
     const body = request.body as LeadUpdateBody;
     const user = requireEmployeeSelf(request, body.userId);
+    requireDepartment(request, SALES_DEPARTMENTS);
     if (!isOneOf(LEAD_STATUSES, body.status)) return refuse('Please select a status: Open, Drop or Closed.');
     if (isBlank(body.remarks)) return refuse('Please enter remarks.');
     const remarks = body.remarks ?? '';
@@ -68,6 +69,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   app.post('/lead', { schema: { body: AddLeadBody } }, async (request) => {
     const b = request.body as AddLeadBody;
     const user = requireEmployeeSelf(request, b.userId);
+    requireDepartment(request, SALES_DEPARTMENTS);
     const mobile = String(b.mobile_no).trim();
     const landline = String(b.landline_no).trim();
     const checks: (string | undefined | false)[] = [
@@ -120,6 +122,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   app.post('/calling-fhv', { schema: { body: CallingFhvBody } }, async (request) => {
     const b = request.body as CallingFhvBody;
     const user = requireEmployeeSelf(request, b.userId);
+    requireDepartment(request, SALES_DEPARTMENTS);
     const mobile = String(b.mobile_no).trim();
     const landline = String(b.landline_no).trim();
     const chance = b.closerChance;

@@ -152,7 +152,9 @@ describe('lead details', () => {
   });
 
   it('computes the counts, ratios and pending hot leads from the employee own records only', async () => {
-    // Employee 5 starts with no leads: every figure below comes from this fixture.
+    // Employee 5 starts with no leads: every figure below comes from this fixture. It joins
+    // sales (department 2), whose forms these are.
+    await t.app.db.updateTable('users').set({ dept_id: 2 }).where('user_name', '=', '9000000005').execute();
     const own = await t.login('9000000005');
     const mine = (over: Record<string, unknown>) => post(own, '/Service/lead', lead({ userId: 5, assignto: 5, ...over }));
     for (const over of [

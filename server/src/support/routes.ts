@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { AppointmentBody, AppointmentDetailsParams, ServiceInOutBody, ServiceReportBody } from '@olvan/contract';
 import { ok, refuse } from '../envelope';
-import { requireEmployee, requireSelf } from '../auth/session-guard';
+import { APPOINTMENT_DEPARTMENTS, requireDepartment, requireEmployee, requireSelf, SUPPORT_DEPARTMENTS } from '../auth/session-guard';
 import { appointmentDetails, bookAppointment, fileServiceReport, stampVisit } from './support-repository';
 import { appointmentFault } from './support-rules';
 
@@ -18,6 +18,7 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body as ServiceReportBody;
     requireEmployee(request);
     const user = requireSelf(request, body.userId);
+    requireDepartment(request, SUPPORT_DEPARTMENTS);
     const refusal = await fileServiceReport(app.db, user, {
       status: body.status,
       solutions: body.solutions,
@@ -32,6 +33,7 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body as ServiceInOutBody;
     requireEmployee(request);
     const user = requireSelf(request, body.userid);
+    requireDepartment(request, SUPPORT_DEPARTMENTS);
     return ok([await stampVisit(app.db, user, body)]);
   });
 
@@ -39,6 +41,7 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body as AppointmentBody;
     requireEmployee(request);
     const user = requireSelf(request, body.userId);
+    requireDepartment(request, APPOINTMENT_DEPARTMENTS);
     const fault = appointmentFault(body);
     if (fault) return refuse(fault);
     const booked = await bookAppointment(app.db, user, body);
