@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate';
 import { seedDemoData } from './db/seed';
 import { replyToError, replyToFrameworkError } from './error-replies';
 import { parseJsonBody } from './json-body';
+import { limitConnections } from './connection-limits';
 import { sessionGuard } from './auth/session-guard';
 import { recordRequestRegistration } from './push/push-registrations';
 import { authRoutes } from './auth/routes';
@@ -63,11 +64,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       },
     },
     bodyLimit: config.bodyLimitBytes,
+    // Time limits, so that slow or silent clients cannot hold connections for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      // How often the request time limit is checked.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(config.requestTimeoutMs / 4))),
+    },
     trustProxy: false,
     // An address that cannot be decoded gets the envelope as well.
     frameworkErrors: replyToFrameworkError,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  limitConnections(app.server, config);
 
   // External plugins first.
   app.decorate('config', config);

@@ -27,6 +27,15 @@ export interface Config {
   fcmApiUrl: string;
   /** The company's time zone: every date and time the service shows or compares is read in it. */
   timeZone: string;
+  /** Time in which a whole request (headers and body) must arrive; a slower one is cut off with 408. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at most, in all and from one client address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -47,6 +56,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     bodyLimitBytes: intSetting(env.CRM_BODY_LIMIT, 256 * 1024),
     ...phoneSettings(env),
     timeZone: timeZoneSetting(env.CRM_TIME_ZONE),
+    requestTimeoutMs: intSetting(env.CRM_REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    idleTimeoutMs: intSetting(env.CRM_IDLE_TIMEOUT_SECONDS, 60) * 1000,
+    keepAliveTimeoutMs: intSetting(env.CRM_KEEP_ALIVE_TIMEOUT_SECONDS, 5) * 1000,
+    maxConnections: intSetting(env.CRM_MAX_CONNECTIONS, 2000),
+    maxConnectionsPerAddress: intSetting(env.CRM_MAX_CONNECTIONS_PER_ADDRESS, 200),
   };
   return { ...config, ...overrides };
 }
