@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -12,6 +13,7 @@ import { seedDemoData } from './db/seed';
 import { replyToError, replyToFrameworkError } from './error-replies';
 import { parseJsonBody } from './json-body';
 import { limitConnections } from './connection-limits';
+import { refuseDotFiles, securityHeaderOptions, securityHeadersOutsideHooks } from './security-headers';
 import { sessionGuard } from './auth/session-guard';
 import { recordRequestRegistration } from './push/push-registrations';
 import { authRoutes } from './auth/routes';
@@ -51,6 +53,8 @@ export function redactUrl(url: string): string {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   useTimeZone(config.timeZone);
+  const securityHeaders = securityHeaderOptions(config.clientDir);
+  const securityHeadersBeforeHooks = securityHeadersOutsideHooks(securityHeaders);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -74,8 +78,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(config.requestTimeoutMs / 4))),
     },
     trustProxy: false,
-    // An address that cannot be decoded gets the envelope as well.
-    frameworkErrors: replyToFrameworkError,
+    // An address that cannot be decoded gets the envelope (and the security headers) as well.
+    frameworkErrors: (error, request, reply) => {
+      securityHeadersBeforeHooks(request, reply);
+      return replyToFrameworkError(error, request, reply);
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -83,6 +90,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // External plugins first.
   app.decorate('config', config);
+  await app.register(helmet, securityHeaders);
+  app.addHook('onRequest', refuseDotFiles);
   await app.register(rateLimit, { global: false });
   const publicDir = path.join(config.dataDir, 'public');
   fs.mkdirSync(publicDir, { recursive: true });
