@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Every setting of the service, read once from the environment. */
@@ -38,29 +39,87 @@ export interface Config {
   maxConnectionsPerAddress: number;
 }
 
+/** A setting that cannot be used; the message names it, in one line. */
+export class ConfigError extends Error {}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** A value as it may be shown: settings that can carry passwords are not repeated. */
+const shown = (value: string) => JSON.stringify(value.length > 80 ? `${value.slice(0, 80)}...` : value);
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1, max = Number.MAX_SAFE_INTEGER): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const n = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new ConfigError(`${name} must be a whole number ${range} (got ${shown(value)})`);
+  }
+  return n;
+}
+
+function port(env: NodeJS.ProcessEnv): number {
+  const value = env.PORT;
+  if (value === undefined || value === '') return 8080;
+  const n = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new ConfigError(`PORT must be a port number from 1 to 65535 (got ${shown(value)})`);
+  return n;
+}
+
+function switchSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (value === undefined || value === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new ConfigError(`${name} must be 1 or 0 (got ${shown(env[name]!)})`);
+}
+
+function url(env: NodeJS.ProcessEnv, name: string, protocols: string[], example: string): string | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  // The value itself is not shown: it may hold a password or a key.
+  if (!parsed || !protocols.includes(parsed.protocol) || !parsed.hostname) {
+    throw new ConfigError(`${name} must be an address such as ${example} (the value given is not one)`);
+  }
+  return value;
+}
+
+/** Reads every setting from `env`; a value that cannot be used throws a ConfigError that names it. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const production = env.NODE_ENV === 'production';
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${shown(logLevel)})`);
+  const clientDir = env.CRM_CLIENT_DIR ? path.resolve(env.CRM_CLIENT_DIR) : undefined;
+  if (clientDir && !fs.existsSync(path.join(clientDir, 'index.html'))) {
+    throw new ConfigError(`CRM_CLIENT_DIR must be the folder of the built client, with its index.html (got ${shown(clientDir)})`);
+  }
   const config: Config = {
-    port: intSetting(env.PORT, 8080),
+    port: port(env),
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.CRM_DATA_DIR || './data'),
-    databaseUrl: env.DATABASE_URL || undefined,
-    demoData: env.CRM_DEMO_DATA !== undefined ? env.CRM_DEMO_DATA !== '0' && env.CRM_DEMO_DATA !== 'false' : !production,
+    databaseUrl: url(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], 'postgres://user:password@host:5432/crm'),
+    demoData: switchSetting(env, 'CRM_DEMO_DATA', !production),
     demoPassword: env.DEMO_PASSWORD || 'Demo@123',
-    smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
+    smsGatewayUrl: url(env, 'SMS_GATEWAY_URL', ['http:', 'https:'], 'https://sms.example.com/send'),
     smsSender: env.SMS_SENDER || 'OLVANC',
-    clientDir: env.CRM_CLIENT_DIR ? path.resolve(env.CRM_CLIENT_DIR) : undefined,
-    logLevel: env.LOG_LEVEL || (production ? 'info' : 'info'),
-    sessionIdleMinutes: intSetting(env.CRM_SESSION_IDLE_MINUTES, 12 * 60),
-    authRateLimit: intSetting(env.CRM_AUTH_RATE_LIMIT, 30),
-    bodyLimitBytes: intSetting(env.CRM_BODY_LIMIT, 256 * 1024),
+    clientDir,
+    logLevel,
+    sessionIdleMinutes: wholeNumber(env, 'CRM_SESSION_IDLE_MINUTES', 12 * 60),
+    authRateLimit: wholeNumber(env, 'CRM_AUTH_RATE_LIMIT', 30),
+    bodyLimitBytes: wholeNumber(env, 'CRM_BODY_LIMIT', 256 * 1024, 1024),
+    requestTimeoutMs: wholeNumber(env, 'CRM_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    idleTimeoutMs: wholeNumber(env, 'CRM_IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+    keepAliveTimeoutMs: wholeNumber(env, 'CRM_KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
+    maxConnections: wholeNumber(env, 'CRM_MAX_CONNECTIONS', 2000),
+    maxConnectionsPerAddress: wholeNumber(env, 'CRM_MAX_CONNECTIONS_PER_ADDRESS', 200),
     ...phoneSettings(env),
     timeZone: timeZoneSetting(env.CRM_TIME_ZONE),
-    requestTimeoutMs: intSetting(env.CRM_REQUEST_TIMEOUT_SECONDS, 30) * 1000,
-    idleTimeoutMs: intSetting(env.CRM_IDLE_TIMEOUT_SECONDS, 60) * 1000,
-    keepAliveTimeoutMs: intSetting(env.CRM_KEEP_ALIVE_TIMEOUT_SECONDS, 5) * 1000,
-    maxConnections: intSetting(env.CRM_MAX_CONNECTIONS, 2000),
-    maxConnectionsPerAddress: intSetting(env.CRM_MAX_CONNECTIONS_PER_ADDRESS, 200),
   };
   return { ...config, ...overrides };
 }
@@ -72,17 +131,17 @@ const FCM_PROJECT = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 function phoneSettings(env: NodeJS.ProcessEnv) {
   const smsOriginHost = env.SMS_ORIGIN_HOST || undefined;
   if (smsOriginHost && !HOST_NAME.test(smsOriginHost)) {
-    throw new Error(`SMS_ORIGIN_HOST must be a host name such as crm.example.com, not "${smsOriginHost}"`);
+    throw new ConfigError(`SMS_ORIGIN_HOST must be a host name such as crm.example.com, not "${smsOriginHost}"`);
   }
   const fcmProjectId = env.FCM_PROJECT_ID || undefined;
   const fcmCredentials = env.FCM_CREDENTIALS ? path.resolve(env.FCM_CREDENTIALS) : undefined;
   if (!fcmProjectId !== !fcmCredentials) {
-    throw new Error(`${fcmProjectId ? 'FCM_CREDENTIALS' : 'FCM_PROJECT_ID'} is needed as well when the other FCM setting is given`);
+    throw new ConfigError(`${fcmProjectId ? 'FCM_CREDENTIALS' : 'FCM_PROJECT_ID'} is needed as well when the other FCM setting is given`);
   }
-  if (fcmProjectId && !FCM_PROJECT.test(fcmProjectId)) throw new Error(`FCM_PROJECT_ID is not a project id: "${fcmProjectId}"`);
+  if (fcmProjectId && !FCM_PROJECT.test(fcmProjectId)) throw new ConfigError(`FCM_PROJECT_ID is not a project id: "${fcmProjectId}"`);
   const fcmApiUrl = env.FCM_API_URL || 'https://fcm.googleapis.com';
   if (!/^https?:\/\/[^/]/.test(fcmApiUrl) || !URL.canParse(fcmApiUrl))
-    throw new Error(`FCM_API_URL is not an http(s) address: "${fcmApiUrl}"`);
+    throw new ConfigError(`FCM_API_URL is not an http(s) address: "${fcmApiUrl}"`);
   return { smsOriginHost: smsOriginHost?.toLowerCase(), fcmProjectId, fcmCredentials, fcmApiUrl: fcmApiUrl.replace(/\/+$/, '') };
 }
 
@@ -91,13 +150,19 @@ function timeZoneSetting(value: string | undefined): string {
   try {
     return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
   } catch {
-    throw new Error(`CRM_TIME_ZONE: not a known time zone: ${zone}`);
+    throw new ConfigError(`CRM_TIME_ZONE must be a known time zone such as Asia/Kolkata (got ${shown(zone)})`);
   }
 }
 
-function intSetting(value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Invalid whole number setting: ${value}`);
-  return n;
+/** Checks that the data folder can be written to (creating it when it is missing). */
+export function checkDataDir(dataDir: string): void {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    const probe = path.join(dataDir, `.write-check-${process.pid}`);
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (err) {
+    const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;
+    throw new ConfigError(`CRM_DATA_DIR must be a folder the service can write to (got ${shown(dataDir)}: ${reason})`);
+  }
 }

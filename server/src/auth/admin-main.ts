@@ -1,13 +1,20 @@
 // The administrator's command line: `npm run admin -- <command>` (see scripts/admin.mjs).
 import { createPushSender } from '../adapters/push-sender';
 import { createSmsSender } from '../adapters/sms-sender';
-import { loadConfig } from '../config';
+import { ConfigError, loadConfig, type Config } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import path from 'node:path';
 import { AdminError, runAdmin } from './admin-commands';
 
-const config = loadConfig();
+let config: Config;
+try {
+  config = loadConfig();
+} catch (err) {
+  if (!(err instanceof ConfigError)) throw err;
+  console.error(`admin: ${err.message}`);
+  process.exit(2);
+}
 const db = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'crm.sqlite') });
 let code: number;
 try {

@@ -95,11 +95,11 @@ const UNAVAILABLE_TEXT = /Connection terminated|not queryable|timeout exceeded w
  * wrong): the request may succeed when it is sent again a little later.
  */
 export function isDatabaseUnavailable(err: unknown): boolean {
-  const e = err as { code?: unknown; message?: unknown; errors?: unknown[] } | undefined;
+  const e = err as { code?: unknown; message?: unknown; errors?: unknown[]; cause?: unknown } | undefined;
   if (!e || typeof e !== 'object') return false;
   const code = typeof e.code === 'string' ? e.code : '';
   // Class 08: connection exceptions; SQLITE_BUSY: another writer held the file past the busy timeout.
   if (UNAVAILABLE.has(code) || code.startsWith('08') || code.startsWith('SQLITE_BUSY')) return true;
   if (typeof e.message === 'string' && UNAVAILABLE_TEXT.test(e.message)) return true;
-  return Array.isArray(e.errors) && e.errors.some(isDatabaseUnavailable);
+  return (Array.isArray(e.errors) && e.errors.some(isDatabaseUnavailable)) || (e.cause !== undefined && isDatabaseUnavailable(e.cause));
 }

@@ -1,0 +1,84 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkDataDir, ConfigError, loadConfig } from './config';
+
+let scratch: string;
+beforeAll(() => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-config-'));
+  fs.writeFileSync(path.join(scratch, 'a-file'), '');
+});
+afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+const refusal = (env: NodeJS.ProcessEnv) => {
+  try {
+    loadConfig(env);
+  } catch (err) {
+    expect(err).toBeInstanceOf(ConfigError);
+    return (err as Error).message;
+  }
+  return 'accepted';
+};
+
+describe('settings', () => {
+  it.each([
+    [{ PORT: 'abc' }, 'PORT must be a port number from 1 to 65535 (got "abc")'],
+    [{ PORT: '99999' }, 'PORT must be a port number from 1 to 65535 (got "99999")'],
+    [{ PORT: '0' }, 'PORT must be a port number from 1 to 65535 (got "0")'],
+    [
+      { DATABASE_URL: 'garbage' },
+      'DATABASE_URL must be an address such as postgres://user:password@host:5432/crm (the value given is not one)',
+    ],
+    [{ DATABASE_URL: 'mysql://root:secret@db/crm' }, expect.not.stringContaining('secret')],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent (got "loud")'],
+    [
+      { SMS_GATEWAY_URL: 'not-a-url' },
+      'SMS_GATEWAY_URL must be an address such as https://sms.example.com/send (the value given is not one)',
+    ],
+    [{ CRM_AUTH_RATE_LIMIT: '-1' }, 'CRM_AUTH_RATE_LIMIT must be a whole number of at least 1 (got "-1")'],
+    [{ CRM_SESSION_IDLE_MINUTES: '1.5' }, 'CRM_SESSION_IDLE_MINUTES must be a whole number of at least 1 (got "1.5")'],
+    [{ CRM_REQUEST_TIMEOUT_SECONDS: '0' }, 'CRM_REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 3600 (got "0")'],
+    [{ CRM_DEMO_DATA: 'maybe' }, 'CRM_DEMO_DATA must be 1 or 0 (got "maybe")'],
+    [{ CRM_CLIENT_DIR: '/nowhere' }, 'CRM_CLIENT_DIR must be the folder of the built client, with its index.html (got "/nowhere")'],
+  ])('refuses %j with one line that names the setting', (env, message) => {
+    expect(refusal(env)).toEqual(message);
+  });
+
+  it('takes good values and defaults', () => {
+    const config = loadConfig({ PORT: '9090', DATABASE_URL: 'postgresql://crm@db:5432/crm', CRM_DEMO_DATA: 'off', LOG_LEVEL: 'warn' });
+    expect(config).toMatchObject({ port: 9090, databaseUrl: 'postgresql://crm@db:5432/crm', demoData: false, logLevel: 'warn' });
+    expect(loadConfig({})).toMatchObject({ port: 8080, host: '127.0.0.1', authRateLimit: 30, requestTimeoutMs: 30_000, demoData: true });
+  });
+
+  it.each([
+    ['a folder below a file', () => path.join(scratch, 'a-file', 'data')],
+    ...(process.getuid?.() === 0
+      ? []
+      : [['a read-only folder', () => (fs.mkdirSync(path.join(scratch, 'ro'), { mode: 0o555 }), path.join(scratch, 'ro'))]]),
+  ] as [string, () => string][])('refuses %s as the data folder', (_case, dir) => {
+    expect(() => checkDataDir(dir())).toThrow(/^CRM_DATA_DIR must be a folder the service can write to \(got ".+": E[A-Z]+\)$/);
+  });
+});
+
+describe('a start with a setting that cannot be used', () => {
+  it.each([
+    ['PORT=abc', () => ({ PORT: 'abc' }), /^PORT must be a port number from 1 to 65535 \(got "abc"\)$/],
+    [
+      'CRM_DATA_DIR that cannot be written to',
+      () => ({ CRM_DATA_DIR: path.join(scratch, 'a-file', 'data') }),
+      /^CRM_DATA_DIR must be a folder the service can write to \(got ".+a-file\/data": ENOTDIR\)$/,
+    ],
+  ])('with %s ends with exit code 2 and that one line, without a stack', async (_case, env, line) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.join(import.meta.dirname, '..'),
+      env: { ...process.env, CRM_DATA_DIR: path.join(scratch, 'data'), DATABASE_URL: '', ...env() },
+    });
+    let stderr = '';
+    child.stderr.on('data', (d) => (stderr += d));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(2);
+    expect(stderr.trim()).toMatch(line);
+  });
+});
