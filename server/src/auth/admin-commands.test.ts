@@ -1,5 +1,8 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PushDeliveryError, type PushMessage, type PushOutcome, type PushSender, type PushTarget } from '../adapters/push-sender';
 import { recordRegistration } from '../push/push-registrations';
@@ -208,5 +211,69 @@ describe('publish-notification on the phones', () => {
     expect(await admin('publish-notification', 'Quiet', 'Stored only.', '--to', to)).toBe(0);
     expect(printed.slice(1)).toEqual([line]);
     expect(pushed.length).toBe(before);
+  });
+});
+
+const onPostgres = !!process.env.TEST_DATABASE_URL;
+
+describe('backup and restore', () => {
+  const usersIn = (file: string) => {
+    const db = new SQLite(file, { readonly: true });
+    try {
+      return (db.prepare('select user_name from users order by user_name').all() as { user_name: string }[]).map((r) => r.user_name);
+    } finally {
+      db.close();
+    }
+  };
+
+  it.skipIf(onPostgres)('back up the database while the service uses it, and restore it in place', async () => {
+    const live = path.join(t.dataDir, 'crm.sqlite');
+    expect(await admin('backup', 'copy.sqlite')).toBe(0);
+    expect(printed[0]).toMatch(/^Backed up the database to .+copy\.sqlite: \d+ user\(s\), \d+ migration\(s\), integrity ok\.$/);
+    const backedUp = usersIn(path.join(t.dataDir, 'copy.sqlite'));
+    expect(backedUp).toEqual(
+      (await t.app.db.selectFrom('users').select('user_name').orderBy('user_name').execute()).map((r) => r.user_name),
+    );
+    expect(await refusal('backup', 'copy.sqlite')).toMatch(/exists already/);
+
+    // What was written after the backup is gone after the restore, also for the running service;
+    // the database as it was before the restore is kept beside it.
+    expect(await admin('create-user', 'C', '8100000099', 'Later Customer')).toBe(0);
+    expect(await admin('restore', 'copy.sqlite')).toBe(0);
+    const kept = /kept in (\S+)\.$/.exec(printed[0])![1];
+    expect(await t.app.db.selectFrom('users').select('id').where('user_name', '=', '8100000099').executeTakeFirst()).toBeUndefined();
+    expect(usersIn(live)).toEqual(backedUp);
+    expect(usersIn(kept)).toContain('8100000099');
+    expect((await login('9000000001', t.config.demoPassword)).is_valid).toBe('Y');
+  });
+
+  it.skipIf(onPostgres)('refuse a file that is no database of the service', async () => {
+    fs.writeFileSync(path.join(t.dataDir, 'notes.txt'), 'hello');
+    expect(await refusal('restore', 'notes.txt')).toMatch(/notes\.txt cannot be (opened|read) as a database/);
+    expect(await refusal('restore', 'missing.sqlite')).toMatch(/cannot be opened/);
+  });
+
+  it.runIf(onPostgres)('on PostgreSQL point to pg_dump and pg_restore', async () => {
+    expect(await refusal('backup', 'copy.sqlite')).toMatch(/pg_dump/);
+    expect(await refusal('restore', 'copy.sqlite')).toMatch(/pg_restore/);
+  });
+});
+
+describe('the command line', () => {
+  it('refuses a data folder that holds no database, and creates none', async () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-empty-'));
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/auth/admin-main.ts', 'list-users'], {
+        cwd: path.join(import.meta.dirname, '../..'),
+        env: { ...process.env, CRM_DATA_DIR: empty, DATABASE_URL: '' },
+      });
+      let stderr = '';
+      child.stderr.on('data', (d) => (stderr += d));
+      expect(await new Promise((resolve) => child.on('exit', resolve))).toBe(2);
+      expect(stderr.trim()).toMatch(/^admin: .+ holds no database \(crm\.sqlite\)\./);
+      expect(fs.readdirSync(empty)).toEqual([]);
+    } finally {
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
   });
 });

@@ -4,6 +4,8 @@ import type { PushSender, PushTarget } from '../adapters/push-sender';
 import type { SmsSender } from '../adapters/sms-sender';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import { backupDatabaseFile, inspectDatabaseFile, restoreDatabaseFile, UnusableDatabaseFile } from '../db/backup';
+import { MIGRATION_NAMES, migrateToLatest } from '../db/migrate';
 import { hashPassword, temporaryPassword } from './passwords';
 import { insertLogin, masterExists, userNameTaken, withNumberingRetry } from './registration-repository';
 import { forgetRegistrations, registrationIds } from '../push/push-registrations';
@@ -33,7 +35,9 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
   reset-password <user name>                   a new temporary password sent by SMS
   publish-notification <title> <message> [--to all|E|C|<user name>]
   add-blog-picture <file>                      copies a PNG, JPEG or WebP picture into the blog
-  add-trending-picture <file>                  copies a picture into the trending products`;
+  add-trending-picture <file>                  copies a picture into the trending products
+  backup <file>                                a copy of the database (SQLite), also while the service runs
+  restore <file>                               replaces the database by a backup (SQLite); the current one is kept`;
 
 const USER_NAME = /^\d{1,10}$/;
 const PICTURE_SIGNATURES: [string, (b: Buffer) => boolean][] = [
@@ -210,6 +214,44 @@ export async function runAdmin(args: string[], ctx: AdminContext): Promise<numbe
       return 0;
     }
 
+    case 'backup':
+    case 'restore': {
+      const [file] = exactly(parse(rest, []).positional, 1, `the ${command === 'backup' ? 'file to write' : 'backup file'}`);
+      if (ctx.config.databaseUrl) {
+        throw new AdminError(
+          command === 'backup'
+            ? 'The database is PostgreSQL: back it up with pg_dump, e.g. pg_dump --format=custom --file=crm.dump "$DATABASE_URL".'
+            : 'The database is PostgreSQL: restore it with pg_restore, e.g. pg_restore --clean --dbname="$DATABASE_URL" crm.dump.',
+        );
+      }
+      const live = databaseFile(ctx.config);
+      const given = path.resolve(ctx.cwd ?? process.cwd(), file);
+      try {
+        if (command === 'backup') {
+          if (fs.existsSync(given)) throw new AdminError(`${file} exists already; name a new file.`);
+          const summary = await backupDatabaseFile(live, given);
+          ctx.print(
+            `Backed up the database to ${given}: ${summary.users} user(s), ${summary.migrations.length} migration(s), integrity ok.`,
+          );
+          return 0;
+        }
+        const summary = inspectDatabaseFile(given);
+        const newer = summary.migrations.filter((m) => !MIGRATION_NAMES.includes(m));
+        if (newer.length)
+          throw new AdminError(`${file} comes from a newer version of the service (migration ${newer[0]}); restore it with that version.`);
+        const kept = `${live}.before-restore-${now.toISOString().replace(/[:.]/g, '-')}`;
+        await backupDatabaseFile(live, kept);
+        await restoreDatabaseFile(given, live);
+        // A backup from an older version gets the newer tables now.
+        await migrateToLatest(ctx.db);
+        ctx.print(`Restored the database from ${given}: ${summary.users} user(s). The database before it is kept in ${kept}.`);
+        return 0;
+      } catch (err) {
+        if (err instanceof UnusableDatabaseFile) throw new AdminError(err.message);
+        throw err;
+      }
+    }
+
     case undefined:
     case 'help':
     case '--help':
@@ -257,6 +299,11 @@ async function pushNotification(
     ctx.print(`Pushed to ${outcome.sent} of ${outcome.sent + outcome.failed} phone(s)${failed}.`);
   }
   return outcome.sent ? 0 : 1;
+}
+
+/** The SQLite file of the data folder. */
+export function databaseFile(config: Config): string {
+  return path.join(config.dataDir, 'crm.sqlite');
 }
 
 /** Copies a picture under a safe name into a served folder; refuses what is no picture or a name in use. */

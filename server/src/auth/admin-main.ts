@@ -1,11 +1,11 @@
 // The administrator's command line: `npm run admin -- <command>` (see scripts/admin.mjs).
+import fs from 'node:fs';
 import { createPushSender } from '../adapters/push-sender';
 import { createSmsSender } from '../adapters/sms-sender';
 import { ConfigError, loadConfig, type Config } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
-import path from 'node:path';
-import { AdminError, runAdmin } from './admin-commands';
+import { AdminError, databaseFile, runAdmin } from './admin-commands';
 
 let config: Config;
 try {
@@ -15,7 +15,15 @@ try {
   console.error(`admin: ${err.message}`);
   process.exit(2);
 }
-const db = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'crm.sqlite') });
+const [command] = process.argv.slice(2);
+// A folder without a database is most likely the wrong one: nothing is created in it (but a restore).
+if (!config.databaseUrl && !fs.existsSync(databaseFile(config)) && command !== 'restore' && command !== 'help' && command !== undefined) {
+  console.error(
+    `admin: ${config.dataDir} holds no database (crm.sqlite). Set CRM_DATA_DIR to the data folder of the service, or start the service once to make one.`,
+  );
+  process.exit(2);
+}
+const db = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: databaseFile(config) });
 let code: number;
 try {
   await migrateToLatest(db);

@@ -26,6 +26,9 @@ const allMigrations: Record<string, Migration> = {
   ...pushMigrations,
 };
 
+/** The names of every migration of this version, in the order they run. */
+export const MIGRATION_NAMES = Object.keys(allMigrations).sort();
+
 const provider: MigrationProvider = { getMigrations: async () => allMigrations };
 
 export async function migrateToLatest(db: Db): Promise<void> {
