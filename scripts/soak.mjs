@@ -18,7 +18,7 @@ const WRITERS = Number(process.env.SOAK_WRITERS || 200);
 const SECONDS = Number(process.env.SOAK_SECONDS || 30);
 const KILL_AT = 0.3; // of the run: SIGKILL to the service
 const DB_STOP_AT = 0.5; // PostgreSQL stopped ...
-const DB_DOWN_SECONDS = 5; // ... for this long
+const DB_DOWN_SECONDS = 10; // ... for this long
 const DEADLINE_MS = 5 * 60_000;
 
 await ensureInstalled();
