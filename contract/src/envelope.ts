@@ -16,11 +16,12 @@ export interface ResponseEnvelope<T = unknown> {
 
 /**
  * The device description that most request bodies carry, stored as sent: a small flat record
- * of names to texts, numbers, yes/no or null (model, platform, position, push key ...).
+ * of names to texts, numbers, yes/no or null (model, platform, position, push key ...). Texts
+ * may be as long as a push registration id can be.
  */
 export const DeviceInfoBody = Type.Record(
   Type.String(),
-  Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Boolean(), Type.Null()]),
+  Type.Union([Type.String({ maxLength: 4096 }), Type.Number(), Type.Boolean(), Type.Null()]),
   { maxProperties: 40, propertyNames: { maxLength: 64 } },
 );
 export type DeviceInfoBody = Static<typeof DeviceInfoBody>;

@@ -16,7 +16,8 @@ async function signIn(userName: string, deviceInfo: unknown): Promise<string> {
     url: '/Service/auth/login',
     payload: { userId: userName, password: t.config.demoPassword, deviceInfo },
   });
-  return res.json().result[0].token;
+  // Details that are no small flat record are refused with the whole request (400): no token.
+  return res.json().result?.[0]?.token;
 }
 
 const complain = (token: string, userid: number, deviceInfo: unknown) =>
