@@ -22,6 +22,7 @@ export class AlertService {
       message,
       buttons: ['OK'],
       backdropDismiss: true,
+      htmlAttributes: header ? undefined : { 'aria-label': message },
     });
     await alert.present();
   }
@@ -41,6 +42,8 @@ export class AlertService {
     const alert = await this.alertCtrl.create({
       message,
       backdropDismiss: false,
+      // Without a header line the question itself names the dialog for screen readers.
+      htmlAttributes: { 'aria-label': message },
       buttons: [
         { text: cancelCaption ?? 'Cancel', role: 'cancel', cssClass: 'secondary', handler: () => onCancel?.() },
         { text: confirmCaption ?? 'Ok', handler: () => onConfirm?.() },

@@ -23,6 +23,7 @@ import {
 } from '@ionic/angular/standalone';
 import type { OtpResult, RegisterResult, ResponseEnvelope } from '@olvan/contract';
 import { AlertService } from '../../core/alert-service';
+import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
@@ -45,6 +46,7 @@ const isOne = (value: unknown) => value === 1 || value === '1';
   templateUrl: './user-registration-page.html',
   styleUrl: './user-registration-page.scss',
   imports: [
+    ChoiceListPopover,
     FormsModule,
     IonHeader,
     IonToolbar,

@@ -21,6 +21,7 @@ import {
 } from '@ionic/angular/standalone';
 import type { ResponseEnvelope } from '@olvan/contract';
 import { AlertService } from '../../core/alert-service';
+import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
@@ -37,6 +38,7 @@ import { formDay, shownDay } from '../add-lead/form-date';
   templateUrl: './calling-data-page.html',
   styleUrl: '../add-lead/add-lead-page.scss',
   imports: [
+    ChoiceListPopover,
     FormsModule,
     IonHeader,
     IonToolbar,

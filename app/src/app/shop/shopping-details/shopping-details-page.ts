@@ -133,7 +133,11 @@ export class ShoppingDetailsPage implements OnInit, OnDestroy {
   }
 
   async showDetail(_event: unknown, item: CartItem): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: ItemDetailsPage, componentProps: { imagePath: item.details_image } });
+    const modal = await this.modalCtrl.create({
+      component: ItemDetailsPage,
+      componentProps: { imagePath: item.details_image },
+      htmlAttributes: { 'aria-label': String(item.name ?? '') },
+    });
     await modal.present();
   }
 

@@ -1,0 +1,300 @@
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn, test, visible, type Service } from '../fixtures';
+import { SERVER_DIR } from '../paths';
+
+/*
+ * Every screen and dialog outside the dashboards, scanned with axe-core at phone size in
+ * the light and the dark palette. A few journeys walk many screens each, so that the scan
+ * costs few sign-ins. A journey scans every stop and then fails once, naming each
+ * serious or critical finding with the screen it was found on.
+ */
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+/** Found at any impact, these fail too: axe rates a zoom lock by its scale limit only. */
+const ALWAYS = ['meta-viewport'];
+
+const Sqlite = createRequire(path.join(SERVER_DIR, 'package.json'))('better-sqlite3') as new (file: string) => {
+  prepare(sql: string): { run(...args: unknown[]): unknown };
+  close(): void;
+};
+
+function execute(service: Service, sql: string, ...args: unknown[]): void {
+  const db = new Sqlite(path.join(service.dataDir, 'crm.sqlite'));
+  try {
+    db.prepare(sql).run(...args);
+  } finally {
+    db.close();
+  }
+}
+
+/** Collects what axe finds on each stop of a journey. */
+class Scanner {
+  readonly findings: string[] = [];
+  constructor(private readonly page: Page) {}
+
+  async scan(stop: string): Promise<void> {
+    // Let overlays finish their entrance so that colours are measured at rest.
+    await this.page.waitForTimeout(350);
+    const { violations } = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
+    for (const v of violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical' && !ALWAYS.includes(v.id)) continue;
+      for (const node of v.nodes) {
+        this.findings.push(
+          `${stop}: ${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ')}`,
+        );
+      }
+    }
+  }
+}
+
+const pressBack = (page: Page) => page.evaluate(() => window.crmDevice!.pressBack());
+
+async function answer(page: Page, message: string, button: string): Promise<void> {
+  const dialog = visible(page.locator('ion-alert').filter({ hasText: message }));
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-alert').filter({ hasText: message })).toHaveCount(0);
+}
+
+async function openTile(page: Page, caption: string, screen: string): Promise<Locator> {
+  await visible(page.locator('app-dashboard-menu').getByRole('button', { name: caption })).click();
+  const target = visible(page.locator(screen));
+  await expect(target).toBeVisible();
+  return target;
+}
+
+async function home(page: Page): Promise<void> {
+  await visible(page.locator('ion-back-button')).click();
+  await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
+}
+
+async function openFromMenu(page: Page, entry: string, screen: string): Promise<Locator> {
+  await visible(page.locator('ion-menu-button')).click();
+  await visible(page.locator('ion-menu ion-item', { hasText: entry })).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const target = visible(page.locator(screen));
+  await expect(target).toBeVisible();
+  return target;
+}
+
+/** Opens a picker that a read-only field opens, scans it and closes it with "Cancel". */
+async function scanPicker(page: Page, scanner: Scanner, field: Locator, stop: string): Promise<void> {
+  await field.click();
+  const picker = visible(page.locator('ion-modal ion-datetime'));
+  await expect(picker).toBeVisible();
+  await scanner.scan(stop);
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
+const labelled = (screen: Locator, label: string) =>
+  screen.locator('ion-item').filter({ has: screen.page().locator('[slot="label"]', { hasText: new RegExp(`^\\s*${label}`) }) });
+
+async function choose(page: Page, screen: Locator, label: string, option: string): Promise<void> {
+  await labelled(screen, label).locator('ion-select').click();
+  await visible(page.locator('ion-popover').getByRole('radio', { name: option, exact: true })).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} palette`, () => {
+    test.use({ colorScheme });
+
+    test('signed out: login, exit question, registration with its pickers and code prompt, change of password', async ({
+      page,
+      service,
+    }) => {
+      const scanner = new Scanner(page);
+      await page.goto('/');
+      const login = page.locator('app-login');
+      await expect(login.getByRole('button', { name: 'Register' })).toBeVisible();
+      await scanner.scan('login');
+      await login.getByRole('button', { name: 'Login' }).click();
+      await expect(visible(page.locator('ion-toast'))).toBeVisible();
+      await scanner.scan('login toast');
+
+      await pressBack(page);
+      await expect(visible(page.locator('ion-alert'))).toContainText('Do you want Exit?');
+      await scanner.scan('exit question');
+      await answer(page, 'Do you want Exit?', 'Cancel');
+
+      await login.getByRole('button', { name: 'Register' }).click();
+      const form = visible(page.locator('app-user-registration'));
+      await expect(form).toBeVisible();
+      await scanner.scan('registration');
+      await labelled(form, 'User Type').locator('ion-select').click();
+      await expect(visible(page.locator('ion-popover'))).toBeVisible();
+      await scanner.scan('registration type list');
+      await visible(page.locator('ion-popover').getByRole('radio', { name: 'Customer' })).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await scanner.scan('registration as customer');
+      await scanPicker(page, scanner, labelled(form, 'DOB'), 'day of birth picker');
+      await labelled(form, 'Anniversary Date').click();
+      await expect(visible(page.locator('ion-modal ion-datetime'))).toBeVisible();
+      await scanner.scan('anniversary picker');
+      await visible(page.locator('ion-modal').getByRole('button', { name: 'Cancel' })).click();
+
+      const mobile = String(7_300_000_000 + Math.floor(Math.random() * 99_999_999));
+      const fill = (label: string, value: string) => labelled(form, label).locator('input, textarea').fill(value);
+      await fill('Name', 'Scan Traders');
+      await fill('Company Name', 'Scan Traders Pvt Ltd');
+      await choose(page, form, 'Industry Type', 'Retail');
+      await choose(page, form, 'Product Type', 'Varnel Gold');
+      await fill('Contact Person Name', 'Asha');
+      await fill('Varnel Serial No', '7301234');
+      await choose(page, form, 'Varnel Edition', 'Multi');
+      await fill('Address', '12 MG Road');
+      await fill('Location', 'Bengaluru');
+      await fill('PIN', '560001');
+      await fill('Mobile', mobile);
+      await fill('Email', 'scan@example.in');
+      await labelled(form, 'DOB').click();
+      await visible(page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' })).click();
+      await form.getByRole('button', { name: 'Register' }).click();
+      await expect(visible(page.locator('ion-alert.crm-otp-prompt'))).toBeVisible();
+      await scanner.scan('code prompt');
+      // Give the address's hourly quota of codes back to the tests that register.
+      execute(service, 'DELETE FROM otp_codes WHERE mobile = ?', mobile);
+      await visible(page.locator('ion-alert.crm-otp-prompt')).getByRole('button', { name: 'Resend' }).click();
+      await expect(visible(page.locator('ion-alert.crm-otp-prompt'))).toBeVisible();
+      execute(service, 'DELETE FROM otp_codes WHERE mobile = ?', mobile);
+      await page.goto('/');
+
+      execute(service, "UPDATE users SET must_change_password = 1 WHERE user_name = '9000000008'");
+      await signIn(page, '9000000008');
+      await expect(visible(page.locator('app-chnage-password'))).toBeVisible();
+      await scanner.scan('change password');
+
+      expect(scanner.findings).toEqual([]);
+    });
+
+    test('sales: home menu, logout question, entry forms, in/out, request, notifications, blog', async ({ page }) => {
+      const scanner = new Scanner(page);
+      await signIn(page, '9000000001');
+      const menu = visible(page.locator('app-dashboard-menu'));
+      await expect(menu.getByRole('button', { name: 'Add Lead' })).toBeVisible();
+      await scanner.scan('sales home menu');
+      await menu.locator('ion-fab-button').first().click();
+      await expect(menu.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
+      await scanner.scan('sales home menu, call buttons open');
+      await menu.locator('ion-fab-button').first().click();
+
+      await menu.getByRole('button', { name: 'Logout' }).click();
+      await expect(visible(page.locator('ion-alert'))).toContainText('Do you want to logout.?');
+      await scanner.scan('logout question');
+      await answer(page, 'Do you want to logout.?', 'No');
+
+      await visible(page.locator('ion-menu-button')).click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await scanner.scan('side menu');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+      const lead = await openTile(page, 'Add Lead', 'app-add-lead');
+      await scanner.scan('add lead');
+      await scanPicker(page, scanner, labelled(lead, 'Appt Date'), 'add lead day picker');
+      await scanPicker(page, scanner, labelled(lead, 'Appt Time'), 'add lead time picker');
+      await labelled(lead, 'Lead Priority').locator('ion-select').click();
+      await expect(visible(page.locator('ion-popover'))).toBeVisible();
+      await scanner.scan('add lead choice list');
+      await visible(page.locator('ion-popover').getByRole('radio', { name: 'Hot' })).click();
+      await home(page);
+
+      await menu.locator('ion-fab-button').first().click();
+      await menu.locator('ion-fab-button', { hasText: 'CALL' }).click();
+      const calling = visible(page.locator('app-calling-data'));
+      await expect(calling).toBeVisible();
+      await scanner.scan('calling entry');
+      await scanPicker(page, scanner, labelled(calling, 'Nxt Followup Date'), 'calling entry day picker');
+      await home(page);
+
+      await openTile(page, 'In/Out', 'app-in-out');
+      await scanner.scan('in/out');
+      await visible(page.locator('app-in-out').getByRole('button', { name: 'IN' })).click();
+      await expect(visible(page.locator('ion-alert'))).toContainText('Do you want make IN entry?');
+      await scanner.scan('in/out question');
+      await answer(page, 'Do you want make IN entry?', 'Yes');
+      await expect(visible(page.locator('ion-alert'))).toBeVisible();
+      await scanner.scan('in/out answer');
+      await visible(page.locator('ion-alert')).getByRole('button', { name: 'OK' }).click();
+
+      const request = await openFromMenu(page, 'Request', 'app-request-suggestion');
+      await scanner.scan('request');
+      await request.locator('ion-input input').fill('Laptop');
+      await request.locator('ion-textarea textarea').fill('A laptop for field visits');
+      await request.getByRole('button', { name: 'Submit' }).click();
+      await expect(visible(page.locator('ion-alert'))).toContainText('Do you want register Request. ?');
+      await scanner.scan('request question');
+      await answer(page, 'Do you want register Request. ?', 'No');
+
+      const notifications = await openFromMenu(page, 'Notification', 'app-notification');
+      await expect(notifications.locator('.notf-card').first()).toBeVisible();
+      await scanner.scan('notifications');
+
+      const blog = await openFromMenu(page, 'Blog', 'app-blog');
+      await expect(blog.locator('swiper-slide').first()).toBeVisible();
+      await scanner.scan('blog');
+
+      expect(scanner.findings).toEqual([]);
+    });
+
+    test('shop as an employee: modules, items, detail picture, cart with the buyer form', async ({ page }) => {
+      const scanner = new Scanner(page);
+      await signIn(page, '9000000004');
+      await scanner.scan('support home menu');
+      const appointment = await openTile(page, 'Add Appointment', 'app-add-appointment');
+      await scanner.scan('add appointment');
+      await scanPicker(page, scanner, labelled(appointment, 'Appt Date'), 'add appointment day picker');
+      await scanPicker(page, scanner, labelled(appointment, 'Appt Time'), 'add appointment time picker');
+      await home(page);
+
+      const grid = await openTile(page, 'Online Shopping', 'app-online-shopping');
+      await expect(grid.locator('.module-card').first()).toBeVisible();
+      await scanner.scan('shop modules');
+      await grid.locator('.module-card').first().click();
+      const items = visible(page.locator('app-shopping-details'));
+      await expect(items.locator('.item-row').first()).toBeVisible();
+      await items.locator('.item-row').first().getByRole('button', { name: 'Cart' }).click();
+      await expect(items.locator('.qty').first()).toHaveText('1');
+      await scanner.scan('shop items');
+      await items.locator('.item-row').first().getByRole('button', { name: 'Detail' }).click();
+      await expect(visible(page.locator('app-item-details'))).toBeVisible();
+      await scanner.scan('item detail picture');
+      await visible(page.locator('app-item-details')).getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('app-item-details')).toHaveCount(0);
+      await items.locator('.cart-button').click();
+      const cart = visible(page.locator('app-shopping-cart'));
+      await expect(cart.locator('.cart-line')).toHaveCount(1);
+      await scanner.scan('cart with buyer form');
+      await labelled(cart, 'Varnel Edition').locator('ion-select').click();
+      await expect(visible(page.locator('ion-alert'))).toBeVisible();
+      await scanner.scan('cart edition choice');
+      await visible(page.locator('ion-alert')).getByRole('button', { name: 'Cancel' }).click();
+
+      expect(scanner.findings).toEqual([]);
+    });
+
+    test('home menus of the customer, customisation and a user without role; the customer complaint', async ({ page }) => {
+      const scanner = new Scanner(page);
+      await signIn(page, '9000000007');
+      const menu = visible(page.locator('app-dashboard-menu'));
+      await expect(menu.locator('swiper-slide img').first()).toBeVisible();
+      await scanner.scan('customer home menu');
+      await openTile(page, 'Complain', 'app-request-suggestion');
+      await scanner.scan('complaint');
+
+      for (const [user, who] of [
+        ['9000000005', 'customisation'],
+        ['9000000006', 'no role'],
+      ]) {
+        await signIn(page, user);
+        await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
+        await scanner.scan(`${who} home menu`);
+      }
+
+      expect(scanner.findings).toEqual([]);
+    });
+  });
+}
