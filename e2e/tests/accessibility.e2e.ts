@@ -4,12 +4,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, visible, type Service } from '../fixtures';
 import { SERVER_DIR } from '../paths';
+import { brokenWords, focusMark, focusedName, smallTargets } from '../screen-measures';
 
 /*
  * Every screen and dialog outside the dashboards, scanned with axe-core at phone size in
- * the light and the dark palette. A few journeys walk many screens each, so that the scan
- * costs few sign-ins. A journey scans every stop and then fails once, naming each
- * serious or critical finding with the screen it was found on.
+ * the light and the dark palette and with the phone's text at twice its size. A few
+ * journeys walk many screens each, so that the scan costs few sign-ins. At every stop the
+ * journey also measures the taps (48 by 48 pixels at least) and looks for words broken
+ * over two lines or cut short; it then fails once, naming each finding with its screen.
  */
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -30,14 +32,16 @@ function execute(service: Service, sql: string, ...args: unknown[]): void {
   }
 }
 
-/** Collects what axe finds on each stop of a journey. */
+/** Collects what the scan and the measures find on each stop of a journey. */
 class Scanner {
   readonly findings: string[] = [];
   constructor(private readonly page: Page) {}
 
   async scan(stop: string): Promise<void> {
-    // Let overlays finish their entrance so that colours are measured at rest.
+    // Let overlays finish their entrance so that colours and sizes are measured at rest.
     await this.page.waitForTimeout(350);
+    for (const target of await smallTargets(this.page)) this.findings.push(`${stop}: tap smaller than 48 px: ${target}`);
+    for (const word of await brokenWords(this.page)) this.findings.push(`${stop}: ${word}`);
     const { violations } = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical' && !ALWAYS.includes(v.id)) continue;
@@ -98,9 +102,21 @@ async function choose(page: Page, screen: Locator, label: string, option: string
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`${colorScheme} palette`, () => {
-    test.use({ colorScheme });
+const MODES = [
+  { name: 'light palette', colorScheme: 'light' as const, textSize: 16 },
+  { name: 'dark palette', colorScheme: 'dark' as const, textSize: 16 },
+  { name: 'text at 200%', colorScheme: 'light' as const, textSize: 32 },
+];
+
+for (const mode of MODES) {
+  test.describe(mode.name, () => {
+    test.use({ colorScheme: mode.colorScheme });
+    // The phone's text size, as the browser's own default font size.
+    test.beforeEach(async ({ page }) => {
+      if (mode.textSize === 16) return;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: mode.textSize, fixed: Math.round(mode.textSize * 0.8125) } });
+    });
 
     test('signed out: login, exit question, registration with its pickers and code prompt, change of password', async ({
       page,
@@ -111,6 +127,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const login = page.locator('app-login');
       await expect(login.getByRole('button', { name: 'Register' })).toBeVisible();
       await scanner.scan('login');
+      // Each control that the keyboard reaches shows where the focus is.
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        if (!(await focusMark(page))) scanner.findings.push(`login: no focus mark on ${await focusedName(page)}`);
+      }
       await login.getByRole('button', { name: 'Login' }).click();
       await expect(visible(page.locator('ion-toast'))).toBeVisible();
       await scanner.scan('login toast');
@@ -167,7 +188,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(visible(page.locator('app-chnage-password'))).toBeVisible();
       await scanner.scan('change password');
 
-      expect(scanner.findings).toEqual([]);
+      expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
     });
 
     test('sales: home menu, logout question, entry forms, in/out, request, notifications, blog', async ({ page }) => {
@@ -237,7 +258,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(blog.locator('swiper-slide').first()).toBeVisible();
       await scanner.scan('blog');
 
-      expect(scanner.findings).toEqual([]);
+      expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
     });
 
     test('shop as an employee: modules, items, detail picture, cart with the buyer form', async ({ page }) => {
@@ -273,7 +294,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await scanner.scan('cart edition choice');
       await visible(page.locator('ion-alert')).getByRole('button', { name: 'Cancel' }).click();
 
-      expect(scanner.findings).toEqual([]);
+      expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
     });
 
     test('home menus of the customer, customisation and a user without role; the customer complaint', async ({ page }) => {
@@ -294,7 +315,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await scanner.scan(`${who} home menu`);
       }
 
-      expect(scanner.findings).toEqual([]);
+      expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
     });
   });
 }
