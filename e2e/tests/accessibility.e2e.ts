@@ -1,10 +1,8 @@
-import path from 'node:path';
-import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, visible, type Service } from '../fixtures';
-import { SERVER_DIR } from '../paths';
+import { expect, signIn, test, visible } from '../fixtures';
 import { brokenWords, focusMark, focusedName, smallTargets } from '../screen-measures';
+import { execute } from '../service-db';
 
 /*
  * Every screen and dialog outside the dashboards, scanned with axe-core at phone size in
@@ -17,20 +15,6 @@ import { brokenWords, focusMark, focusedName, smallTargets } from '../screen-mea
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 /** Found at any impact, these fail too: axe rates a zoom lock by its scale limit only. */
 const ALWAYS = ['meta-viewport'];
-
-const Sqlite = createRequire(path.join(SERVER_DIR, 'package.json'))('better-sqlite3') as new (file: string) => {
-  prepare(sql: string): { run(...args: unknown[]): unknown };
-  close(): void;
-};
-
-function execute(service: Service, sql: string, ...args: unknown[]): void {
-  const db = new Sqlite(path.join(service.dataDir, 'crm.sqlite'));
-  try {
-    db.prepare(sql).run(...args);
-  } finally {
-    db.close();
-  }
-}
 
 /** Collects what the scan and the measures find on each stop of a journey. */
 class Scanner {

@@ -1,32 +1,6 @@
-import path from 'node:path';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, visible, type Service } from '../fixtures';
-import { SERVER_DIR } from '../paths';
-
-// The service's own database file, read to see what an order stored.
-const Sqlite = createRequire(path.join(SERVER_DIR, 'package.json'))('better-sqlite3') as new (
-  file: string,
-  options?: { readonly?: boolean },
-) => { prepare(sql: string): { all(...args: unknown[]): unknown[]; run(...args: unknown[]): unknown }; close(): void };
-
-function query<T>(service: Service, sql: string, ...args: unknown[]): T[] {
-  const db = new Sqlite(path.join(service.dataDir, 'crm.sqlite'));
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-function execute(service: Service, sql: string, ...args: unknown[]): void {
-  const db = new Sqlite(path.join(service.dataDir, 'crm.sqlite'));
-  try {
-    db.prepare(sql).run(...args);
-  } finally {
-    db.close();
-  }
-}
+import { expect, signIn, test, visible } from '../fixtures';
+import { execute, query } from '../service-db';
 
 const grid = (page: Page) => page.locator('app-online-shopping');
 const list = (page: Page) => visible(page.locator('app-shopping-details'));
@@ -89,7 +63,7 @@ test.describe('shop as the customer 9000000007', () => {
     await openModule(page, 'Billing & GST');
     await expect(figure(page)).toHaveText('0');
     const item = row(page, 'E-Way Bill Generator');
-    await expect(item).toContainText('Price:₹ 3499');
+    await expect(item).toContainText('Price:₹ 3,499');
     await expect(item).toContainText('Remarks:Bulk e-way bills from sales');
     await expect(item.getByRole('button', { name: 'One less' })).toHaveCount(0);
 

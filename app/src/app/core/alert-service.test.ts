@@ -18,6 +18,7 @@ interface Options {
   duration?: number;
   position?: string;
   color?: string;
+  htmlAttributes?: Record<string, string>;
 }
 
 function setup() {
@@ -80,6 +81,18 @@ describe('AlertService', () => {
     expect((dialog.buttons[0] as Button).cssClass).toBe('secondary');
     expect(dialog.header).toBeUndefined();
     expect(dialog.backdropDismiss).toBe(false);
+  });
+
+  it('names a dialog without header line by its message, for screen readers', async () => {
+    const t = setup();
+    await t.alerts.presentConfirm('Do you want to logout.?', undefined, undefined, 'Yes', 'No');
+    await t.alerts.presentAlert('Entry Done Succesfully');
+    await t.alerts.presentAlert('Wrong password', 'Login');
+    expect(t.presented.map((d) => d.htmlAttributes?.['aria-label'])).toEqual([
+      'Do you want to logout.?',
+      'Entry Done Succesfully',
+      undefined,
+    ]);
   });
 
   it('runs the action of the button chosen, and copes with none given', async () => {

@@ -23,6 +23,7 @@ import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { failureText } from '../../core/response-envelope';
+import { RupeesPipe } from '../../core/rupees';
 import { CartService, type CartItem } from '../cart-service';
 import { isBlank } from '../../core/is-blank';
 
@@ -31,6 +32,7 @@ import { isBlank } from '../../core/is-blank';
   templateUrl: './shopping-cart-page.html',
   styleUrl: './shopping-cart-page.scss',
   imports: [
+    RupeesPipe,
     FormsModule,
     MaxLengthFilter,
     IonHeader,

@@ -8,6 +8,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
+import { RupeesPipe } from '../../core/rupees';
 import { CartService } from '../cart-service';
 import { ItemDetailsPage } from '../item-details/item-details-page';
 import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../shop-test-fakes';
@@ -46,7 +47,7 @@ function setup(cart = new CartService()) {
       { provide: ActivatedRoute, useValue: { queryParams } },
     ],
   });
-  TestBed.overrideComponent(ShoppingDetailsPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(ShoppingDetailsPage, { set: { imports: [RupeesPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(ShoppingDetailsPage);
   return {
     fixture,
@@ -95,7 +96,7 @@ describe('ShoppingDetailsPage', () => {
     });
     expect(s.page.itemList[0].added).toBeUndefined();
     expect(s.page.itemList[1]).toMatchObject({ added: true, qty: 3 });
-    expect(rowText(s, 0)).toContain('Price:₹ 4999');
+    expect(rowText(s, 0)).toContain('Price:₹ 4,999');
     expect(rowText(s, 0)).toContain('Remarks:IRN');
     expect(hasQtyControls(s, 0)).toBe(false);
     expect(s.fixture.nativeElement.querySelectorAll('.item-row')[1].querySelector('.qty')!.textContent).toBe('3');
@@ -168,10 +169,14 @@ describe('ShoppingDetailsPage', () => {
     expect(figure(s)).toBe('0');
   });
 
-  it('opens the detail picture in a modal and the cart forward', async () => {
+  it('opens the detail picture in a modal named after the item, and the cart forward', async () => {
     const s = await loaded();
     await s.page.showDetail(new Event('click'), s.page.itemList[1]);
-    expect(s.modalCtrl.create).toHaveBeenCalledWith({ component: ItemDetailsPage, componentProps: { imagePath: 'http://crm.test/' } });
+    expect(s.modalCtrl.create).toHaveBeenCalledWith({
+      component: ItemDetailsPage,
+      componentProps: { imagePath: 'http://crm.test/' },
+      htmlAttributes: { 'aria-label': 'E-Way Bill' },
+    });
     s.page.goToCart();
     expect(s.nav.navigateForward).toHaveBeenCalledWith('/shopping-cart');
   });

@@ -21,6 +21,7 @@ import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
 import { failureMessage } from '../../core/response-envelope';
+import { RupeesPipe } from '../../core/rupees';
 import { CartService, units, type CartItem } from '../cart-service';
 import { ItemDetailsPage } from '../item-details/item-details-page';
 
@@ -28,7 +29,7 @@ import { ItemDetailsPage } from '../item-details/item-details-page';
   selector: 'app-shopping-details',
   templateUrl: './shopping-details-page.html',
   styleUrl: './shopping-details-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent],
+  imports: [RupeesPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent],
 })
 export class ShoppingDetailsPage implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);

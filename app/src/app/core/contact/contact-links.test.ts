@@ -1,0 +1,103 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { APP_PORT, type AppPort, type PlatformName } from '../platform/ports';
+import { MailLinkComponent, mailtoHref } from './mail-link-component';
+import { MapButtonComponent, mapHref } from './map-button-component';
+import { PhoneLinkComponent, telHref } from './phone-link-component';
+
+vi.mock('@ionic/angular/standalone', () => ({ IonIcon: class {} }));
+vi.mock('ionicons', () => ({ addIcons: () => undefined }));
+
+describe('telHref', () => {
+  it.each([
+    ['9845012345', 'tel:9845012345'],
+    [9845012345, 'tel:9845012345'],
+    ['98450 12345', 'tel:9845012345'],
+    ['+91 80-2345 6789', 'tel:+918023456789'],
+    ['080 2345+6789', 'tel:08023456789'],
+    ['', undefined],
+    ['   ', undefined],
+    [null, undefined],
+    ['n/a', undefined],
+  ])('%j dials %j', (number, href) => {
+    expect(telHref(number)).toBe(href);
+  });
+});
+
+describe('mailtoHref', () => {
+  it.each([
+    ['asha@traders.in', 'mailto:asha@traders.in'],
+    [' asha@traders.in ', 'mailto:asha@traders.in'],
+    ['asha+orders@traders.in', 'mailto:asha%2Borders@traders.in'],
+    // Text that would add headers or more receivers to the message is not a link.
+    ['asha@traders.in?bcc=all@else.in', undefined],
+    ['a@b.in, c@d.in', undefined],
+    ['asha at traders', undefined],
+    ['', undefined],
+  ])('%j writes to %j', (address, href) => {
+    expect(mailtoHref(address)).toBe(href);
+  });
+});
+
+describe('mapHref', () => {
+  it.each<[PlatformName, string]>([
+    ['android', 'geo:0,0?q=12%2C%20MG%20Road%20%26%20Brigade%2C%20Bengaluru'],
+    ['ios', 'https://maps.apple.com/?q=12%2C%20MG%20Road%20%26%20Brigade%2C%20Bengaluru'],
+    ['web', 'https://www.google.com/maps/search/?api=1&query=12%2C%20MG%20Road%20%26%20Brigade%2C%20Bengaluru'],
+  ])('on %s a place opens %s', (platform, href) => {
+    expect(mapHref(' 12, MG Road &\n Brigade, Bengaluru ', platform)).toBe(href);
+  });
+
+  it('gives no address for an empty place', () => {
+    expect(mapHref('  ', 'android')).toBeUndefined();
+    expect(mapHref(undefined, 'web')).toBeUndefined();
+  });
+});
+
+@Component({
+  imports: [PhoneLinkComponent, MailLinkComponent, MapButtonComponent],
+  template: `<p class="phone"><app-phone-link [number]="phone" /></p>
+    <p class="mail"><app-mail-link [address]="mail" /></p>
+    <p class="map"><app-map-button [address]="place" /></p>`,
+})
+class CardComponent {
+  phone: unknown = '98450 12345';
+  mail: unknown = 'asha@traders.in';
+  place: unknown = '12 MG Road, Bengaluru';
+}
+
+function render(platform: PlatformName) {
+  TestBed.configureTestingModule({ providers: [{ provide: APP_PORT, useValue: { platform: () => platform } as Partial<AppPort> }] });
+  TestBed.overrideComponent(MapButtonComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const fixture = TestBed.createComponent(CardComponent);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const link = (where: string) => el.querySelector(`.${where} a`);
+  return { fixture, el, link };
+}
+
+describe('contact links on a card', () => {
+  it('make the number, the address and the place links that call, write and find the way', () => {
+    const { link } = render('android');
+    expect(link('phone')?.getAttribute('href')).toBe('tel:9845012345');
+    expect(link('phone')?.textContent).toBe('98450 12345');
+    expect(link('mail')?.getAttribute('href')).toBe('mailto:asha@traders.in');
+    expect(link('mail')?.textContent).toBe('asha@traders.in');
+    // Not rewritten to "unsafe:" by the sanitizer, which does not know geo: addresses.
+    expect(link('map')?.getAttribute('href')).toBe('geo:0,0?q=12%20MG%20Road%2C%20Bengaluru');
+    expect(link('map')?.getAttribute('aria-label')).toBe('Map: 12 MG Road, Bengaluru');
+  });
+
+  it('show what cannot be called or written as plain text, and no map button without a place', () => {
+    const { fixture, el, link } = render('web');
+    fixture.componentInstance.phone = 'not given';
+    fixture.componentInstance.mail = 'asha at traders';
+    fixture.componentInstance.place = '';
+    fixture.detectChanges();
+    expect(link('phone')).toBeNull();
+    expect(el.querySelector('.phone')?.textContent?.trim()).toBe('not given');
+    expect(link('mail')).toBeNull();
+    expect(el.querySelector('.mail')?.textContent?.trim()).toBe('asha at traders');
+    expect(el.querySelector('.map')?.children[0]?.children.length).toBe(0);
+  });
+});
