@@ -111,6 +111,9 @@ for (const mode of MODES) {
       const login = page.locator('app-login');
       await expect(login.getByRole('button', { name: 'Register' })).toBeVisible();
       await scanner.scan('login');
+      // The phone's password manager and keyboard get the hints they fill from.
+      await expect(login.locator('input[type="tel"]')).toHaveAttribute('autocomplete', 'username');
+      await expect(login.locator('input[type="password"]')).toHaveAttribute('autocomplete', 'current-password');
       // Each control that the keyboard reaches shows where the focus is.
       for (let i = 0; i < 5; i++) {
         await page.keyboard.press('Tab');
@@ -155,6 +158,13 @@ for (const mode of MODES) {
       await fill('PIN', '560001');
       await fill('Mobile', mobile);
       await fill('Email', 'scan@example.in');
+      for (const [label, hint] of [
+        ['Name', 'name'],
+        ['Mobile', 'tel'],
+        ['Email', 'email'],
+      ]) {
+        await expect(labelled(form, label).locator('input')).toHaveAttribute('autocomplete', hint);
+      }
       await labelled(form, 'DOB').click();
       await visible(page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' })).click();
       await form.getByRole('button', { name: 'Register' }).click();
@@ -169,8 +179,16 @@ for (const mode of MODES) {
 
       execute(service, "UPDATE users SET must_change_password = 1 WHERE user_name = '9000000008'");
       await signIn(page, '9000000008');
-      await expect(visible(page.locator('app-chnage-password'))).toBeVisible();
+      const pwd = visible(page.locator('app-chnage-password'));
+      await expect(pwd).toBeVisible();
       await scanner.scan('change password');
+      for (const [field, hint] of [
+        ['oldPassword', 'current-password'],
+        ['newPassword', 'new-password'],
+        ['confirmPassword', 'new-password'],
+      ]) {
+        await expect(pwd.locator(`ion-input[name="${field}"] input`)).toHaveAttribute('autocomplete', hint);
+      }
 
       expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
     });
