@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, visible } from '../fixtures';
 import { brokenWords, focusMark, focusedName, smallTargets } from '../screen-measures';
-import { execute } from '../service-db';
+import { execute, query } from '../service-db';
 
 /*
  * Every screen and dialog outside the dashboards, scanned with axe-core at phone size in
@@ -193,7 +193,7 @@ for (const mode of MODES) {
       expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
     });
 
-    test('sales: home menu, logout question, entry forms, in/out, request, notifications, blog', async ({ page }) => {
+    test('sales: home menu, logout question, entry forms, in/out, request, notifications, blog', async ({ page, service }) => {
       const scanner = new Scanner(page);
       await signIn(page, '9000000001');
       const menu = visible(page.locator('app-dashboard-menu'));
@@ -238,10 +238,13 @@ for (const mode of MODES) {
       await visible(page.locator('app-in-out').getByRole('button', { name: 'IN' })).click();
       await expect(visible(page.locator('ion-alert'))).toContainText('Do you want make IN entry?');
       await scanner.scan('in/out question');
+      const lastEntry = query<{ id: number | null }>(service, 'SELECT max(id) AS id FROM attendance')[0].id ?? 0;
       await answer(page, 'Do you want make IN entry?', 'Yes');
       await expect(visible(page.locator('ion-alert'))).toBeVisible();
       await scanner.scan('in/out answer');
       await visible(page.locator('ion-alert')).getByRole('button', { name: 'OK' }).click();
+      // Leave the attendance as it was for the tests that count entries.
+      execute(service, 'DELETE FROM attendance WHERE id > ?', lastEntry);
 
       const request = await openFromMenu(page, 'Request', 'app-request-suggestion');
       await scanner.scan('request');
