@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, visible } from '../fixtures';
+import { execute } from '../service-db';
 
 /** Every content security policy violation of the page, from the page's own event and the console. */
 function watchViolations(page: Page): string[] {
@@ -58,13 +59,15 @@ test.describe('the content security policy', () => {
     });
   }
 
-  test('lets the screens before sign-in and the change of password run without a violation', async ({ page }) => {
+  test('lets the screens before sign-in and the change of password run without a violation', async ({ page, service }) => {
     const violations = watchViolations(page);
     await page.goto('/');
     await expect(page.locator('app-login')).toBeVisible();
     await visible(page.getByRole('button', { name: 'Register' })).click();
     await expect(page.locator('app-user-registration')).toBeVisible();
     await page.waitForLoadState('networkidle');
+    // Other tests of this service may have made the change already.
+    execute(service, "UPDATE users SET must_change_password = 1 WHERE user_name = '9000000008'");
     await signIn(page, '9000000008');
     await expect(page).toHaveURL(/change-password|chnage-password/i);
     await page.waitForLoadState('networkidle');
