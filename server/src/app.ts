@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config';
 import { useTimeZone } from './core/company-clock';
+import { databaseRateLimitStore } from './core/rate-limit-store';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemoData } from './db/seed';
@@ -92,7 +93,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('config', config);
   await app.register(helmet, securityHeaders);
   app.addHook('onRequest', refuseDotFiles);
-  await app.register(rateLimit, { global: false });
+  // The address limits are counted in the database, so that they hold across the processes on it.
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(() => app.db) });
   const publicDir = path.join(config.dataDir, 'public');
   fs.mkdirSync(publicDir, { recursive: true });
   const roots = [publicDir];

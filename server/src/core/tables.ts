@@ -43,9 +43,19 @@ export interface CountersTable {
   value: number;
 }
 
+/** Requests of one client address to one route, counted in fixed windows (the address limits). */
+export interface RateLimitsTable {
+  /** "<method> <route> <address>". */
+  key: string;
+  /** Requests in the window so far. */
+  hits: number;
+  window_ends_at: string;
+}
+
 export interface CoreTables {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;
   counters: CountersTable;
+  rate_limits: RateLimitsTable;
 }
