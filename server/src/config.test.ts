@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkDataDir, ConfigError, loadConfig } from './config';
+import { exitOf, spawnServiceProcess } from './testing/service-process';
 
 let scratch: string;
 beforeAll(() => {
@@ -71,13 +71,8 @@ describe('a start with a setting that cannot be used', () => {
       /^CRM_DATA_DIR must be a folder the service can write to \(got ".+a-file\/data": ENOTDIR\)$/,
     ],
   ])('with %s ends with exit code 2 and that one line, without a stack', async (_case, env, line) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.join(import.meta.dirname, '..'),
-      env: { ...process.env, CRM_DATA_DIR: path.join(scratch, 'data'), DATABASE_URL: '', ...env() },
-    });
-    let stderr = '';
-    child.stderr.on('data', (d) => (stderr += d));
-    const code = await new Promise((resolve) => child.on('exit', resolve));
+    const child = spawnServiceProcess('service', [], { CRM_DATA_DIR: path.join(scratch, 'data'), DATABASE_URL: '', ...env() });
+    const { code, stderr } = await exitOf(child);
     expect(code).toBe(2);
     expect(stderr.trim()).toMatch(line);
   });

@@ -85,8 +85,15 @@ export async function seedCore(db: Db, config: Config): Promise<SeedContext> {
   return ctx;
 }
 
-/** Copies one folder of committed seed pictures into the served folder. */
-export function copySeedPictures(ctx: SeedContext, folder: string): string[] {
+/** The folders of committed seed pictures that the demo data uses. */
+export const SEED_PICTURE_FOLDERS = ['trending_products', 'Blog', 'shop'];
+
+/**
+ * Copies one folder of committed seed pictures into the served folder. Each file is written
+ * under a temporary name and then renamed, so that a process serving the folder (or copying the
+ * same pictures into a shared folder at the same moment) never finds half a picture.
+ */
+export function copySeedPictures(ctx: Pick<SeedContext, 'publicDir' | 'seedPicturesDir'>, folder: string): string[] {
   const from = path.join(ctx.seedPicturesDir, folder);
   const to = path.join(ctx.publicDir, folder);
   fs.mkdirSync(to, { recursive: true });
@@ -96,6 +103,22 @@ export function copySeedPictures(ctx: SeedContext, folder: string): string[] {
         .filter((n) => !n.startsWith('.'))
         .sort()
     : [];
-  for (const name of names) fs.copyFileSync(path.join(from, name), path.join(to, name));
+  for (const name of names) {
+    const partial = path.join(to, `.${name}.${process.pid}.partial`);
+    fs.copyFileSync(path.join(from, name), partial);
+    fs.renameSync(partial, path.join(to, name));
+  }
   return names;
+}
+
+/**
+ * For a process that found the demo data seeded by another one, perhaps on another machine: the
+ * demo's picture folders that its pictures folder lacks are copied in. Folders that are there
+ * are left as they are.
+ */
+export function placeMissingSeedPictures(config: Pick<Config, 'dataDir'>): string[] {
+  const ctx = { publicDir: path.join(config.dataDir, 'public'), seedPicturesDir: SEED_PICTURES_DIR };
+  const missing = SEED_PICTURE_FOLDERS.filter((folder) => !fs.existsSync(path.join(ctx.publicDir, folder)));
+  for (const folder of missing) copySeedPictures(ctx, folder);
+  return missing;
 }

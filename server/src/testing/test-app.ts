@@ -23,26 +23,24 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/**
- * A service on a fresh database: a new SQLite file, or a new PostgreSQL database when
- * TEST_DATABASE_URL names a server (the suites then run unchanged against it).
- */
-export async function createTestApp(options: { demoData?: boolean; config?: Partial<Config>; logLevel?: string } = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-test-'));
-  let databaseUrl: string | undefined;
-  let dropDatabase: (() => Promise<void>) | undefined;
-  const adminUrl = process.env.TEST_DATABASE_URL;
-  if (adminUrl) {
-    const name = `crm_test_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: adminUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
-    const url = new URL(adminUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
+export interface TestDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A new, empty PostgreSQL database on the server of `adminUrl` (a user that may create databases). */
+export async function createTestDatabase(adminUrl: string): Promise<TestDatabase> {
+  const name = `crm_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
     // Clean-up only: a database left behind must not fail the suite.
-    dropDatabase = async () => {
+    drop: async () => {
       const c = new pg.Client({ connectionString: adminUrl });
       try {
         await c.connect();
@@ -52,8 +50,18 @@ export async function createTestApp(options: { demoData?: boolean; config?: Part
       } finally {
         await c.end().catch(() => undefined);
       }
-    };
-  }
+    },
+  };
+}
+
+/**
+ * A service on a fresh database: a new SQLite file, or a new PostgreSQL database when
+ * TEST_DATABASE_URL names a server (the suites then run unchanged against it).
+ */
+export async function createTestApp(options: { demoData?: boolean; config?: Partial<Config>; logLevel?: string } = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-test-'));
+  const database = process.env.TEST_DATABASE_URL ? await createTestDatabase(process.env.TEST_DATABASE_URL) : undefined;
+  const databaseUrl = database?.url;
   const config = loadConfig(
     {},
     {
@@ -87,7 +95,7 @@ export async function createTestApp(options: { demoData?: boolean; config?: Part
     as: (token, opts) => app.inject({ ...opts, headers: { ...(opts.headers ?? {}), authorization: `Bearer ${token}` } }),
     close: async () => {
       await app.close();
-      await dropDatabase?.();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
