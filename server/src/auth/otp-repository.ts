@@ -85,7 +85,12 @@ export async function deleteOtp(db: Db, id: number): Promise<void> {
 
 export type OtpCheck = 'valid' | 'wrong' | 'expired' | 'locked' | 'none';
 
-/** Checks a code against the latest code of the number, counting wrong tries. */
+/**
+ * Checks a code against the latest code of the number, counting wrong tries. Each try takes
+ * one of the code's tries before it is checked, so that at most `maxWrongTries` are ever
+ * checked, also when they come at the same moment (through any process); a right code gives
+ * its try back.
+ */
 export async function checkOtp(db: Db, mobile: string, code: string, now: Date): Promise<OtpCheck> {
   const latest = await db
     .selectFrom('otp_codes')
@@ -98,25 +103,24 @@ export async function checkOtp(db: Db, mobile: string, code: string, now: Date):
   if (!latest || latest.consumed_at || latest.validated_at) return 'none';
   if (latest.failed_attempts >= OTP_POLICY.maxWrongTries) return 'locked';
   if (Date.parse(latest.expires_at) <= now.getTime()) return 'expired';
-  const right = /^\d{6}$/.test(code) && (await verifyPassword(code, latest.code_hash));
-  if (right) {
-    // The condition makes a right code lose against wrong tries that were counted meanwhile.
-    const res = await db
-      .updateTable('otp_codes')
-      .set({ validated_at: now.toISOString() })
-      .where('id', '=', latest.id)
-      .where('validated_at', 'is', null)
-      .where('consumed_at', 'is', null)
-      .where('failed_attempts', '<', OTP_POLICY.maxWrongTries)
-      .executeTakeFirst();
-    return Number(res.numUpdatedRows) === 1 ? 'valid' : 'locked';
-  }
-  await db
+  const claimed = await db
     .updateTable('otp_codes')
     .set({ failed_attempts: sql<number>`failed_attempts + 1` })
     .where('id', '=', latest.id)
-    .execute();
-  return 'wrong';
+    .where('failed_attempts', '<', OTP_POLICY.maxWrongTries)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) return 'locked';
+  const right = /^\d{6}$/.test(code) && (await verifyPassword(code, latest.code_hash));
+  if (!right) return 'wrong';
+  const res = await db
+    .updateTable('otp_codes')
+    .set({ validated_at: now.toISOString(), failed_attempts: sql<number>`failed_attempts - 1` })
+    .where('id', '=', latest.id)
+    .where('validated_at', 'is', null)
+    .where('consumed_at', 'is', null)
+    .executeTakeFirst();
+  // None: a right code of another try at the same moment, or a newer code, came first.
+  return Number(res.numUpdatedRows) === 1 ? 'valid' : 'none';
 }
 
 /** The id of a right code of this number that was entered in the registration window and not used yet. */

@@ -147,6 +147,18 @@ describe('one-time password', () => {
     expect((await validate(mobile, await sendCode(mobile))).json().result.status).toBe(1);
   });
 
+  it(`checks at most ${OTP_POLICY.maxWrongTries} tries of a code, also when they come at the same moment`, async () => {
+    const mobile = freshMobile();
+    const code = await sendCode(mobile);
+    const tries = await Promise.all(Array.from({ length: 12 }, () => validate(mobile, wrongCode(code))));
+    const messages = tries.map((r) => r.json().result.message).sort();
+    expect(messages).toEqual([
+      ...Array(5).fill('The code is not correct.'),
+      ...Array(7).fill('Too many wrong codes. Please ask for a new one.'),
+    ]);
+    expect((await validate(mobile, code)).json().result.status).toBe(0);
+  });
+
   it('refuses an expired code and one replaced by a resend', async () => {
     const expired = freshMobile();
     const code = await sendCode(expired);
