@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PushDeliveryError, type PushMessage, type PushOutcome, type PushSender, type PushTarget } from '../adapters/push-sender';
 import { recordRegistration } from '../push/push-registrations';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { exitOf, spawnServiceProcess } from '../testing/service-process';
 import { AdminError, runAdmin } from './admin-commands';
 
 let t: TestApp;
@@ -260,20 +260,35 @@ describe('backup and restore', () => {
 });
 
 describe('the command line', () => {
+  const run = async (env: NodeJS.ProcessEnv, ...args: string[]) => {
+    const child = spawnServiceProcess('admin', args, env);
+    let stdout = '';
+    child.stdout?.on('data', (d) => (stdout += d));
+    return { ...(await exitOf(child)), stdout };
+  };
+
   it('refuses a data folder that holds no database, and creates none', async () => {
     const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-empty-'));
     try {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/auth/admin-main.ts', 'list-users'], {
-        cwd: path.join(import.meta.dirname, '../..'),
-        env: { ...process.env, CRM_DATA_DIR: empty, DATABASE_URL: '' },
-      });
-      let stderr = '';
-      child.stderr.on('data', (d) => (stderr += d));
-      expect(await new Promise((resolve) => child.on('exit', resolve))).toBe(2);
+      const { code, stderr } = await run({ CRM_DATA_DIR: empty, DATABASE_URL: '' }, 'list-users');
+      expect(code).toBe(2);
       expect(stderr.trim()).toMatch(/^admin: .+ holds no database \(crm\.sqlite\)\./);
       expect(fs.readdirSync(empty)).toEqual([]);
     } finally {
       fs.rmSync(empty, { recursive: true, force: true });
     }
+  });
+
+  it.runIf(onPostgres)('works on PostgreSQL from a machine without the data folder, but for the pictures', async () => {
+    const elsewhere = path.join(os.tmpdir(), `crm-elsewhere-${process.pid}`);
+    const env = { CRM_DATA_DIR: elsewhere, DATABASE_URL: t.config.databaseUrl };
+    const listed = await run(env, 'list-users');
+    expect([listed.code, listed.stderr]).toEqual([0, '']);
+    expect(listed.stdout).toContain('9000000001\tE\t1\tactive');
+    fs.writeFileSync(path.join(t.dataDir, 'elsewhere.png'), PNG);
+    const picture = await run({ ...env, CRM_ADMIN_CWD: t.dataDir }, 'add-blog-picture', 'elsewhere.png');
+    expect(picture.code).toBe(2);
+    expect(picture.stderr).toMatch(/^admin: .+ holds no pictures folder \(public\/\) of the service\./);
+    expect(fs.existsSync(elsewhere)).toBe(false);
   });
 });

@@ -308,6 +308,13 @@ export function databaseFile(config: Config): string {
 
 /** Copies a picture under a safe name into a served folder; refuses what is no picture or a name in use. */
 async function copyPicture(ctx: AdminContext, file: string, folder: string): Promise<string> {
+  // The service makes its pictures folder at start; one that is not there is served by no service.
+  const publicDir = path.join(ctx.config.dataDir, 'public');
+  if (!fs.existsSync(publicDir)) {
+    throw new AdminError(
+      `${ctx.config.dataDir} holds no pictures folder (public/) of the service. Set CRM_DATA_DIR to the data folder that the service serves its pictures from (with several service processes: the shared folder).`,
+    );
+  }
   const source = path.resolve(ctx.cwd ?? process.cwd(), file);
   const stat = fs.statSync(source, { throwIfNoEntry: false });
   if (!stat?.isFile()) throw new AdminError(`No file ${file}.`);
@@ -324,7 +331,7 @@ async function copyPicture(ctx: AdminContext, file: string, folder: string): Pro
   }
   if (!signature[1](head)) throw new AdminError(`${file} does not hold a ${ext.slice(1).toUpperCase()} picture.`);
   const name = path.basename(source).replace(/[^A-Za-z0-9._-]/g, '_');
-  const targetDir = path.join(ctx.config.dataDir, 'public', folder);
+  const targetDir = path.join(publicDir, folder);
   fs.mkdirSync(targetDir, { recursive: true });
   const target = path.join(targetDir, name);
   if (fs.existsSync(target)) throw new AdminError(`${folder}/${name} exists already; rename the file to add it.`);
