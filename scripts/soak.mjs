@@ -4,6 +4,12 @@
 // started again. Prints, per database, the acknowledged against the stored records, the 5xx
 // replies and the exits of the service.
 //
+// `npm run soak -- --processes 2` runs that many service processes on the PostgreSQL database
+// instead, started at the same moment on the empty database, as behind a load balancer: the
+// writers are spread over them, one sign-in serves them all, a writer whose process does not
+// answer goes on with the next one, and the SIGKILL ends the first process only. SQLite is left
+// out then (one process only).
+//
 // The PostgreSQL part runs a throw-away cluster of its own (initdb and pg_ctl from
 // /usr/lib/postgresql/*/bin), never a server that is there already; without initdb it is skipped.
 import { spawn, spawnSync } from 'node:child_process';
@@ -20,6 +26,12 @@ const KILL_AT = 0.3; // of the run: SIGKILL to the service
 const DB_STOP_AT = 0.5; // PostgreSQL stopped ...
 const DB_DOWN_SECONDS = 10; // ... for this long
 const DEADLINE_MS = 5 * 60_000;
+const processesArg = process.argv.indexOf('--processes');
+const PROCESSES = processesArg === -1 ? 1 : Number(process.argv[processesArg + 1]);
+if (!Number.isInteger(PROCESSES) || PROCESSES < 1 || PROCESSES > 8) {
+  console.error('soak: --processes takes a number from 1 to 8');
+  process.exit(2);
+}
 
 await ensureInstalled();
 const requireFromServer = createRequire(path.join(root, 'server', 'package.json'));
@@ -113,15 +125,21 @@ async function token(base, userName) {
   return record.token;
 }
 
-/** 200 writers for SECONDS; `faults` run at their moment. Returns what the writers saw. */
-async function storm(base, phase, faults) {
-  const customer = await token(base, '9000000007');
-  const employee = await token(base, '9000000001');
+/**
+ * 200 writers for SECONDS, spread over the services at `bases`; `faults` run at their moment.
+ * Returns what the writers saw.
+ */
+async function storm(bases, phase, faults) {
+  const customer = await token(bases[0], '9000000007');
+  const employee = await token(bases[0], '9000000001');
   const seen = { acknowledged: [], replies: {}, noReply: 0, busy: 0 };
   const end = Date.now() + SECONDS * 1000;
   const timers = faults.map(([at, fault]) => setTimeout(fault, at * SECONDS * 1000));
   const writer = async (w) => {
+    // Where the writer sends to; a process that does not answer is left for the next one.
+    let target = w % bases.length;
     for (let n = 0; Date.now() < end; n++) {
+      const base = bases[target];
       const marker = `soak-${phase}-${w}-${n}`;
       const ticket = w % 2 === 0;
       try {
@@ -143,6 +161,7 @@ async function storm(base, phase, faults) {
       } catch {
         // No reply: the service is down (killed) or the connection broke.
         seen.noReply++;
+        target = (target + 1) % bases.length;
         await sleep(100);
       }
     }
@@ -152,14 +171,19 @@ async function storm(base, phase, faults) {
   return seen;
 }
 
-function report(name, seen, stored, exits, integrity, integrityOk) {
+function report(name, seen, stored, services, integrity, integrityOk) {
+  const exits = {
+    killedByUs: services.reduce((sum, s) => sum + s.state.killedByUs, 0),
+    otherExits: services.reduce((sum, s) => sum + s.state.otherExits, 0),
+  };
   const acked = seen.acknowledged.length;
   const missing = seen.acknowledged.filter((a) => !stored.has(a.marker)).length;
   const fiveXX = Object.entries(seen.replies)
     .filter(([code]) => Number(code) >= 500)
     .reduce((sum, [, n]) => sum + n, 0);
   const other5xx = fiveXX - (seen.replies[503] ?? 0);
-  console.log(`\n${name}: ${WRITERS} writers for ${SECONDS} s`);
+  const processes = services.length === 1 ? 'one service process' : `${services.length} service processes`;
+  console.log(`\n${name}: ${WRITERS} writers for ${SECONDS} s, ${processes}`);
   console.log(`  acknowledged records: ${acked}; stored: ${stored.size}; acknowledged but not stored: ${missing}`);
   console.log(`  replies by HTTP status: ${JSON.stringify(seen.replies)}; requests without a reply: ${seen.noReply}`);
   console.log(`  5xx replies: ${fiveXX} (503 "busy": ${seen.replies[503] ?? 0}, other 5xx: ${other5xx})`);
@@ -193,7 +217,7 @@ async function sqliteRun() {
   const service = superviseService(serviceEnv(port, dataDir));
   await waitForHealth(base);
   console.log(`SQLite: storm against ${base}, SIGKILL at ${KILL_AT * SECONDS} s`);
-  const seen = await storm(base, 'sqlite', [[KILL_AT, () => (console.log('  SIGKILL to the service'), service.kill())]]);
+  const seen = await storm([base], 'sqlite', [[KILL_AT, () => (console.log('  SIGKILL to the service'), service.kill())]]);
   await waitForHealth(base);
   await service.stop();
   const db = new SQLite(path.join(dataDir, 'crm.sqlite'), { readonly: true });
@@ -203,7 +227,7 @@ async function sqliteRun() {
   ]);
   const integrity = db.pragma('integrity_check', { simple: true });
   db.close();
-  return report('SQLite', seen, stored, service.state, integrity, integrity === 'ok');
+  return report('SQLite', seen, stored, [service], integrity, integrity === 'ok');
 }
 
 function findInitdb() {
@@ -263,18 +287,24 @@ async function postgresRun() {
   await admin.end();
   const databaseUrl = `postgres://postgres@127.0.0.1:${pgPort}/crm`;
 
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-soak-pgdata-'));
-  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const service = superviseService(serviceEnv(port, dataDir, { DATABASE_URL: databaseUrl }));
-  await waitForHealth(base);
+  // Each process with a data folder of its own, as on a machine of its own; all at the same moment.
+  const services = [];
+  const bases = [];
+  for (let p = 0; p < PROCESSES; p++) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-soak-pgdata-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const port = await freePort();
+    bases.push(`http://127.0.0.1:${port}`);
+    services.push(superviseService(serviceEnv(port, dataDir, { DATABASE_URL: databaseUrl })));
+  }
+  await Promise.all(bases.map((base) => waitForHealth(base)));
+  const first = services.length > 1 ? 'the first service process' : 'the service';
   console.log(
-    `\nPostgreSQL (own cluster on port ${pgPort}): storm against ${base}, SIGKILL at ${KILL_AT * SECONDS} s, ` +
+    `\nPostgreSQL (own cluster on port ${pgPort}): storm against ${bases.join(', ')}, SIGKILL to ${first} at ${KILL_AT * SECONDS} s, ` +
       `PostgreSQL stopped at ${DB_STOP_AT * SECONDS} s for ${DB_DOWN_SECONDS} s`,
   );
-  const seen = await storm(base, 'pg', [
-    [KILL_AT, () => (console.log('  SIGKILL to the service'), service.kill())],
+  const seen = await storm(bases, 'pg', [
+    [KILL_AT, () => (console.log(`  SIGKILL to ${first}`), services[0].kill())],
     [
       DB_STOP_AT,
       async () => {
@@ -286,8 +316,8 @@ async function postgresRun() {
       },
     ],
   ]);
-  await waitForHealth(base);
-  await service.stop();
+  await Promise.all(bases.map((base) => waitForHealth(base)));
+  await Promise.all(services.map((service) => service.stop()));
   const check = new pg.Client({ connectionString: databaseUrl });
   await check.connect();
   const rows = await check.query(
@@ -298,12 +328,12 @@ async function postgresRun() {
   const stored = new Set(rows.rows.map((r) => r.m));
   const { n, d } = numbers.rows[0];
   const unique = Number(n) === Number(d);
-  return report('PostgreSQL', seen, stored, service.state, unique ? 'ticket numbers unique' : `${n - d} duplicate ticket numbers`, unique);
+  return report('PostgreSQL', seen, stored, services, unique ? 'ticket numbers unique' : `${n - d} duplicate ticket numbers`, unique);
 }
 
 let ok = false;
 try {
-  const sqliteOk = await sqliteRun();
+  const sqliteOk = PROCESSES === 1 ? await sqliteRun() : (console.log('SQLite: left out, it takes one service process only.'), true);
   const pgOk = await postgresRun();
   ok = sqliteOk && pgOk;
 } catch (err) {
