@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { AlertController, NavController } from '@ionic/angular/standalone';
 import { AppComponent } from './app.component';
 import { AlertService } from './core/alert-service';
@@ -57,7 +58,7 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
   const confirms: Confirm[] = [];
   const alerts: string[] = [];
   const toasts: string[] = [];
-  const backHandlers: { priority: number; handler: () => void }[] = [];
+  const backHandlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
   const exitDialogs: { header?: string; message?: string; backdropDismiss?: boolean; buttons: AlertButton[] }[] = [];
   const listeners: { registration?: (id: string) => void; notification?: (d: unknown) => void; error?: (e: unknown) => void } = {};
   let onWatch: ((p: Position) => void) | undefined;
@@ -68,7 +69,7 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
     platform: () => options.platform ?? 'android',
     isPhone: () => true,
     exit: vi.fn(),
-    onBackButton: vi.fn((priority: number, handler: () => void) => void backHandlers.push({ priority, handler })),
+    onBackButton: vi.fn((priority: number, handler: (next: () => void) => unknown) => void backHandlers.push({ priority, handler })),
   } satisfies AppPort;
   const statusBar = { configure: vi.fn(() => Promise.resolve()) } satisfies StatusBarPort;
   const push = {
@@ -108,7 +109,11 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
   const alertCtrl = {
     create: vi.fn((opts: (typeof exitDialogs)[number]) => {
       exitDialogs.push(opts);
-      return Promise.resolve({ present: () => Promise.resolve() });
+      return Promise.resolve({
+        present: () => Promise.resolve(),
+        dismiss: () => Promise.resolve(true),
+        onDidDismiss: () => new Promise(() => undefined),
+      });
     }),
   };
 
@@ -128,6 +133,7 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
           get url() {
             return state.url;
           },
+          events: new Subject(),
         },
       },
       { provide: NetworkService, useValue: { isNetworkAvailable: () => Promise.resolve(state.online) } },
@@ -149,9 +155,19 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
   });
   const shell = TestBed.runInInjectionContext(() => new AppComponent());
   const info = TestBed.inject(DeviceInfo);
+  /** The hardware back button as the toolkit dispatches it: the highest priority first, each may pass it on. */
+  const pressBack = async () => {
+    const queue = [...backHandlers].sort((a, b) => b.priority - a.priority);
+    const run = async (): Promise<void> => {
+      const next = queue.shift();
+      if (next) await next.handler(() => void run());
+    };
+    await run();
+  };
   return {
     shell,
     info,
+    pressBack,
     state,
     app,
     env,
@@ -195,12 +211,12 @@ describe('AppComponent start-up', () => {
     expect(t.info).toMatchObject({ latitude: 12.5, longitude: 77.25, geoAccuracy: 10 });
     expect(t.shell.isWatching).toBe(true);
     expect(t.geolocation.watchPosition).toHaveBeenCalledTimes(1);
-    expect(t.backHandlers.map((h) => h.priority)).toEqual([0]);
+    expect(t.backHandlers.map((h) => h.priority)).toEqual([101, 0]);
     expect(t.confirms).toEqual([]);
 
     t.shell.loadDetailsAfterNwAvailable();
     expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
-    expect(t.app.onBackButton).toHaveBeenCalledTimes(1);
+    expect(t.backHandlers).toHaveLength(2);
   });
 
   it('asks "RETRY"/"EXIT" while offline and runs the rest only once a retry finds the network', async () => {
@@ -229,7 +245,7 @@ describe('AppComponent start-up', () => {
     expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
     expect(t.push.init).toHaveBeenCalledTimes(1);
     expect(t.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
-    expect(t.app.onBackButton).toHaveBeenCalledTimes(1);
+    expect(t.backHandlers).toHaveLength(2);
     expect(t.app.exit).not.toHaveBeenCalled();
   });
 
@@ -246,7 +262,7 @@ describe('AppComponent start-up', () => {
     t.push.init.mockImplementation(() => Promise.reject(new Error('no push here')));
     await flush();
     expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
-    expect(t.app.onBackButton).toHaveBeenCalledTimes(1);
+    expect(t.backHandlers).toHaveLength(2);
     expect([...t.toasts, ...t.alerts]).toEqual([]);
   });
 });
@@ -306,6 +322,8 @@ describe('AppComponent position', () => {
 });
 
 describe('AppComponent hardware back button', () => {
+  afterEach(() => document.querySelectorAll('ion-loading, ion-alert').forEach((el) => el.remove()));
+
   it.each([
     ['/login', 'ask'],
     ['/dashboard-menu', 'ask'],
@@ -318,16 +336,36 @@ describe('AppComponent hardware back button', () => {
     const t = setup();
     await flush();
     t.state.url = url;
-    t.backHandlers[0].handler();
+    await t.pressBack();
     await flush();
     expect(t.exitDialogs).toHaveLength(expected === 'ask' ? 1 : 0);
     expect(t.navCtrl.pop).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
   });
 
+  it.each(['/login', '/dashboard?param=1'])('on %s does nothing while a loading overlay is up', async (url) => {
+    const t = setup();
+    await flush();
+    t.state.url = url;
+    const loading = Object.assign(document.createElement('ion-loading'), { dismiss: vi.fn() });
+    document.body.append(loading);
+    await t.pressBack();
+    await flush();
+    expect([t.exitDialogs.length, t.navCtrl.pop.mock.calls.length, loading.dismiss.mock.calls.length]).toEqual([0, 0, 0]);
+  });
+
+  it('asks once when pressed twice at once', async () => {
+    const t = setup();
+    await flush();
+    void t.pressBack();
+    void t.pressBack();
+    await flush();
+    expect(t.exitDialogs).toHaveLength(1);
+  });
+
   it('asks "Do you want Exit?"; "Cancel" does nothing, "Yes" stops the watch and ends the app', async () => {
     const t = setup();
     await flush();
-    t.backHandlers[0].handler();
+    await t.pressBack();
     await flush();
     const dialog = t.exitDialogs[0];
     expect(dialog).toMatchObject({ header: 'Confirm Exit', message: 'Do you want Exit?', backdropDismiss: true });
@@ -353,13 +391,17 @@ describe('AppComponent hardware back button', () => {
 });
 
 describe('AppComponent navigateToPage', () => {
-  it('opens the home menu as the new root for "dashboard" and nothing for another path', async () => {
+  it('opens the home menu as the new root, to be built anew, for "dashboard" and nothing for another path', async () => {
     const t = setup();
     await flush();
     t.shell.navigateToPage('blog', 'root');
     expect(t.navCtrl.navigateRoot).not.toHaveBeenCalled();
     t.shell.navigateToPage('dashboard', 'root');
     t.shell.navigateToPage('dashboard', 'forward');
-    expect(t.navCtrl.navigateRoot.mock.calls).toEqual([['/dashboard-menu'], ['/dashboard-menu']]);
+    const anew = { state: { homeMenuAnew: true }, onSameUrlNavigation: 'reload' };
+    expect(t.navCtrl.navigateRoot.mock.calls).toEqual([
+      ['/dashboard-menu', anew],
+      ['/dashboard-menu', anew],
+    ]);
   });
 });

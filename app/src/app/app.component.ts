@@ -20,11 +20,15 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { albums, cart, create, grid, notifications, power } from 'ionicons/icons';
+import { ActionGuard } from './core/action-guard';
 import { AlertService } from './core/alert-service';
 import { DeviceInfo } from './core/device-info';
 import { EnvService } from './core/env-service';
+import { HOME_MENU_ANEW } from './core/home-menu-anew';
 import { NetworkService } from './core/network-service';
+import { OVERLAY_BACK_PRIORITY, backOverOverlay } from './core/overlay-back-button';
 import { failureJson } from './core/response-envelope';
+import { ScreenDialogs } from './core/screen-dialogs';
 import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, STATUS_BAR_PORT, type Position } from './core/platform/ports';
 
 /** Screens on which the hardware back button asks whether to end the app. */
@@ -65,6 +69,7 @@ export class AppComponent {
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly alertService = inject(AlertService);
+  private readonly dialogs = inject(ScreenDialogs);
   private readonly networkServ = inject(NetworkService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly appPort = inject(APP_PORT);
@@ -80,6 +85,8 @@ export class AppComponent {
 
   protected readonly menuPages = MENU_PAGES;
   private detailsLoaded = false;
+  /** The exit question is asked once at a time, however fast back is pressed. */
+  private readonly exitQuestion = new ActionGuard();
 
   constructor() {
     addIcons({ grid, cart, notifications, albums, create, power });
@@ -218,40 +225,50 @@ export class AppComponent {
     this.deviceInfo.geoAccuracy = position.accuracy;
   }
 
-  /** Android only: ask before leaving the app from a start screen, elsewhere go back one screen. */
+  /**
+   * Android only. While an overlay is up, back acts on the overlay alone; otherwise it asks
+   * before leaving the app from a start screen, and elsewhere goes back one screen.
+   */
   listenOnHardwareBackButton(): void {
     if (this.appPort.platform() !== 'android') return;
+    this.appPort.onBackButton(OVERLAY_BACK_PRIORITY, async (processNextHandler) => {
+      if (!(await backOverOverlay())) processNextHandler();
+    });
     this.appPort.onBackButton(0, () => {
       const path = this.router.url.split(/[?#]/)[0];
-      if (EXIT_PATHS.includes(path)) void this.presentConfirm();
+      if (EXIT_PATHS.includes(path)) void this.exitQuestion.run(() => this.presentConfirm());
       else void this.navCtrl.pop();
     });
   }
 
   /** The exit question of the back button; tapping beside it counts as "Cancel". */
   async presentConfirm(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm Exit',
-      message: 'Do you want Exit?',
-      backdropDismiss: true,
-      buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-        {
-          text: 'Yes',
-          handler: () => {
-            this.stopLocationWatch();
-            this.appPort.exit();
+    await this.dialogs.show(() =>
+      this.alertCtrl.create({
+        header: 'Confirm Exit',
+        message: 'Do you want Exit?',
+        backdropDismiss: true,
+        buttons: [
+          { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+          {
+            text: 'Yes',
+            handler: () => {
+              this.stopLocationWatch();
+              this.appPort.exit();
+            },
           },
-        },
-      ],
-    });
-    await alert.present();
+        ],
+      }),
+    );
   }
 
-  /** Only "dashboard" leads anywhere: the home menu, always as the new root, whatever the direction. */
+  /**
+   * Only "dashboard" leads anywhere: the home menu, always as the new root, whatever the
+   * direction, and built anew: one that is kept under the current screen starts over.
+   */
   navigateToPage(path: string, _direction: 'root' | 'forward' | 'back'): void {
     if (path !== 'dashboard') return;
-    void this.navCtrl.navigateRoot('/dashboard-menu');
+    void this.navCtrl.navigateRoot('/dashboard-menu', { state: { [HOME_MENU_ANEW]: true }, onSameUrlNavigation: 'reload' });
   }
 
   protected openRoot(path: string): void {

@@ -6,8 +6,8 @@ import { LoaderService } from './loader-service';
 
 export interface RecordedConfirm {
   message: string;
-  yes?: () => void;
-  no?: () => void;
+  yes: () => void;
+  no: () => void;
   confirmCaption?: string;
   cancelCaption?: string;
 }
@@ -27,9 +27,18 @@ export class FeedbackFakes {
   readonly alertService: Pick<AlertService, 'presentToast' | 'presentAlert' | 'presentConfirm'> = {
     presentToast: async (message: string) => void this.events.push('toast:' + message),
     presentAlert: async (message: string) => void this.events.push('alert:' + message),
-    presentConfirm: async (message, yes, no, confirmCaption, cancelCaption) => {
+    // Settles, as the real one does, once answered and the chosen action is over; one answer counts.
+    presentConfirm: (message, yes, no, confirmCaption, cancelCaption) => {
       this.events.push('confirm:' + message);
-      this.confirms.push({ message, yes, no, confirmCaption, cancelCaption });
+      return new Promise<void>((resolve) => {
+        let answered = false;
+        const answer = (action?: () => unknown) => () => {
+          if (answered) return;
+          answered = true;
+          resolve(Promise.resolve(action?.()).then(() => undefined));
+        };
+        this.confirms.push({ message, yes: answer(yes), no: answer(no), confirmCaption, cancelCaption });
+      });
     },
   };
 
@@ -61,8 +70,8 @@ export class FeedbackFakes {
   /** Answers the last confirmation as the user would. */
   answer(caption: 'Yes' | 'No'): void {
     const c = this.confirms[this.confirms.length - 1];
-    if (caption === 'Yes') c.yes?.();
-    else c.no?.();
+    if (caption === 'Yes') c.yes();
+    else c.no();
   }
 }
 

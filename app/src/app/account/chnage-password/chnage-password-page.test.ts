@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
+import { settle } from '../../core/feedback-fakes';
 import { LoaderService } from '../../core/loader-service';
 import type { User } from '../../core/user';
 import { ChnagePasswordPage } from './chnage-password-page';
@@ -60,7 +61,8 @@ describe('ChnagePasswordPage.changePasword', () => {
     page.m_oldPassword = oldPw;
     page.m_newPassword = newPw;
     page.m_confirmPassword = confirm;
-    await page.changePasword();
+    void page.changePasword();
+    await settle();
     expect(log).toEqual([`toast:${toast}`]);
     http.verify();
   });
@@ -71,7 +73,8 @@ describe('ChnagePasswordPage.changePasword', () => {
     page.m_oldPassword = 'Demo@123';
     page.m_newPassword = ' Demo@123 ';
     page.m_confirmPassword = ' Demo@123 ';
-    await page.changePasword();
+    void page.changePasword();
+    await settle();
     const req = expectPost();
     expect(req.request.body).toEqual({
       userId: '9000000008',
@@ -95,7 +98,8 @@ describe('ChnagePasswordPage.changePasword', () => {
     page.m_oldPassword = 'Wrong@123';
     page.m_newPassword = 'Fresh@123';
     page.m_confirmPassword = 'Fresh@123';
-    await page.changePasword();
+    void page.changePasword();
+    await settle();
     expectPost().flush(reply);
     expect(log).toEqual(['show:Please Wait...', 'POST', 'hide', toast]);
     expect([page.m_oldPassword, page.m_newPassword, page.m_confirmPassword]).toEqual(['Wrong@123', 'Fresh@123', 'Fresh@123']);
@@ -106,7 +110,8 @@ describe('ChnagePasswordPage.changePasword', () => {
     page.m_oldPassword = 'Demo@123';
     page.m_newPassword = 'Fresh@123';
     page.m_confirmPassword = 'Fresh@123';
-    await page.changePasword();
+    void page.changePasword();
+    await settle();
     expectPost().flush('', { status: 500, statusText: 'Internal Server Error' });
     expect(log.slice(2)).toEqual([
       'hide',

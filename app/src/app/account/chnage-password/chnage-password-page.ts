@@ -3,6 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
 import type { ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -24,6 +25,7 @@ export class ChnagePasswordPage {
   private readonly alertService = inject(AlertService);
   private readonly loadCtrl = inject(LoaderService);
   private readonly navCtrl = inject(NavController);
+  private readonly guard = new ActionGuard();
 
   m_oldPassword: string | undefined;
   m_newPassword: string | undefined;
@@ -43,7 +45,11 @@ export class ChnagePasswordPage {
     return undefined;
   }
 
-  async changePasword(): Promise<void> {
+  changePasword(): Promise<void> {
+    return this.guard.run(() => this.sendChange());
+  }
+
+  private async sendChange(): Promise<void> {
     const fault = this.firstFault();
     if (fault) {
       void this.alertService.presentToast(fault);
@@ -61,7 +67,7 @@ export class ChnagePasswordPage {
       return;
     }
     await this.loadCtrl.showLoader('Please Wait...');
-    this.http.post<ResponseEnvelope>(this.env.API_URL + '/auth/change-pwd', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope>(this.env.API_URL + '/auth/change-pwd', body), {
       next: (res) => {
         this.loadCtrl.hideLoader();
         if (res?.status) void this.navCtrl.navigateRoot('/dashboard-menu');

@@ -94,7 +94,8 @@ describe('LoginPage', () => {
       log.length = 0;
       page.user_name = user;
       page.password = password;
-      await page.login();
+      void page.login();
+      await settle();
       expect(log).toEqual([`toast:${toast}`]);
       http.verify();
     });
@@ -104,7 +105,8 @@ describe('LoginPage', () => {
       log.length = 0;
       page.user_name = '9000000004';
       page.password = ' Demo@123 ';
-      await page.login();
+      void page.login();
+      await settle();
       const req = expectPost('/auth/login');
       expect(req.request.body).toEqual({
         userId: '9000000004',
@@ -137,7 +139,8 @@ describe('LoginPage', () => {
       const { page, log, expectPost } = setup();
       page.user_name = '9000000008';
       page.password = 'Demo@123';
-      await page.login();
+      void page.login();
+      await settle();
       expectPost('/auth/login').flush({ status: true, result: [record({ isPwdChange })] });
       expect(log.filter((l) => l.startsWith('root:'))).toEqual([`root:${root}`]);
     });
@@ -156,7 +159,8 @@ describe('LoginPage', () => {
       env.user = { ...record(), isSales: false, isSupport: true, isCustomization: false } as never;
       page.user_name = '9000000001';
       page.password = 'Demo@123';
-      await page.login();
+      void page.login();
+      await settle();
       expectPost('/auth/login').flush({ status: true, result: [record(extra)] });
       expect(env.user).toMatchObject({ userName: '9000000001', ...flags });
     });
@@ -176,7 +180,8 @@ describe('LoginPage', () => {
       log.length = 0;
       page.user_name = '9000000001';
       page.password = 'wrong';
-      await page.login();
+      void page.login();
+      await settle();
       expectPost('/auth/login').flush(reply);
       expect(log).toEqual(['show:Logining, Please wait...', 'POST /auth/login', 'hide', message]);
       expect(env.user).toBeUndefined();
@@ -188,7 +193,8 @@ describe('LoginPage', () => {
       log.length = 0;
       page.user_name = '9000000001';
       page.password = 'Demo@123';
-      await page.login();
+      void page.login();
+      await settle();
       expectPost('/auth/login').flush('down', { status: 502, statusText: 'Bad Gateway' });
       expect(log.slice(2)).toEqual([
         `hide`,
@@ -203,7 +209,8 @@ describe('LoginPage', () => {
       log.length = 0;
       page.user_name = user;
       page.password = 'Demo@123';
-      await page.forgotPassword();
+      void page.forgotPassword();
+      await settle();
       expect(log).toEqual(['toast:Please enter Username.']);
       http.verify();
     });
@@ -215,7 +222,8 @@ describe('LoginPage', () => {
       const { page, log, expectPost } = setup();
       log.length = 0;
       page.user_name = '9000000002';
-      await page.forgotPassword();
+      void page.forgotPassword();
+      await settle();
       const req = expectPost('/auth/login/forgot-password');
       expect(req.request.body).toEqual({ userId: '9000000002', deviceInfo: expect.objectContaining({ model: 'Pixel 7' }) });
       req.flush(reply);
@@ -225,7 +233,8 @@ describe('LoginPage', () => {
     it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
       const { page, env, log, expectPost } = setup();
       page.user_name = '9000000002';
-      await page.forgotPassword();
+      void page.forgotPassword();
+      await settle();
       expectPost('/auth/login/forgot-password').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       await settle();
       expect(log.slice(-2)).toEqual([

@@ -18,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import type { LoginRecord, ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -57,6 +58,7 @@ export class LoginPage {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly splashScreen = inject(SPLASH_SCREEN_PORT);
+  private readonly guard = new ActionGuard();
 
   user_name: string | undefined;
   password: string | undefined;
@@ -71,7 +73,11 @@ export class LoginPage {
     }
   }
 
-  async login(): Promise<void> {
+  login(): Promise<void> {
+    return this.guard.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     if (isBlank(this.user_name)) {
       void this.alertService.presentToast('Please enter Username.');
       return;
@@ -83,7 +89,7 @@ export class LoginPage {
     await this.loadCtrl.showLoader('Logining, Please wait...');
     try {
       const body = { userId: this.user_name, password: this.password, deviceInfo: this.deviceInfo.getDeviceDetail() };
-      this.http.post<ResponseEnvelope<LoginRecord[]>>(this.env.API_URL + '/auth/login', body).subscribe({
+      await answered(this.http.post<ResponseEnvelope<LoginRecord[]>>(this.env.API_URL + '/auth/login', body), {
         next: (res) => this.onLoginReply(res),
         error: (err: unknown) => {
           this.loadCtrl.hideLoader();
@@ -129,7 +135,11 @@ export class LoginPage {
     this.loadCtrl.hideLoader();
   }
 
-  async forgotPassword(): Promise<void> {
+  forgotPassword(): Promise<void> {
+    return this.guard.run(() => this.askReset());
+  }
+
+  private async askReset(): Promise<void> {
     if (isBlank(this.user_name)) {
       void this.alertService.presentToast('Please enter Username.');
       return;
@@ -137,7 +147,7 @@ export class LoginPage {
     await this.loadCtrl.showLoader('Resetting Pwd, Please wait...');
     try {
       const body = { userId: this.user_name, deviceInfo: this.deviceInfo.getDeviceDetail() };
-      this.http.post<ResponseEnvelope<string>>(this.env.API_URL + '/auth/login/forgot-password', body).subscribe({
+      await answered(this.http.post<ResponseEnvelope<string>>(this.env.API_URL + '/auth/login/forgot-password', body), {
         next: (res) => {
           this.loadCtrl.hideLoader();
           if (res?.status) void this.alertService.presentToast(typeof res.result === 'string' ? res.result : '');

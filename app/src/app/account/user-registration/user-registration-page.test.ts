@@ -40,8 +40,15 @@ class FakePrompt {
   constructor(readonly options: { subHeader: string; inputs: { name: string; placeholder: string }[]; buttons: PromptButton[] }) {
     this.element.appendChild(document.createElement('input'));
   }
+  private closed!: () => void;
+  private readonly gone = new Promise<void>((resolve) => (this.closed = resolve));
   present = vi.fn(async () => void document.body.appendChild(this.element));
-  dismiss = vi.fn(async () => this.element.remove());
+  dismiss = vi.fn(async () => {
+    this.element.remove();
+    this.closed();
+    return true;
+  });
+  onDidDismiss = () => this.gone;
   get isConnected() {
     return this.element.isConnected;
   }
@@ -81,7 +88,10 @@ function setup(options: SetupOptions = {}) {
     }),
   };
   const sms = options.sms ?? fakeSms;
-  const navigateBack = vi.fn(async () => true);
+  const navigateBack = vi.fn(async (path: string) => {
+    log.push(`back:${path}`);
+    return true;
+  });
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -165,7 +175,8 @@ function fillEmployee(page: UserRegistrationPage) {
 /** Runs `register` to the open prompt. */
 async function openPrompt(s: ReturnType<typeof setup>) {
   fillCustomer(s.page);
-  await s.page.register();
+  void s.page.register();
+  await settle();
   s.expectRequest(`/auth/otp/generate/${MOBILE}`).flush({ status: true, result: { status: 1 } });
   await settle();
   return s.prompts.at(-1)!;
@@ -210,7 +221,8 @@ describe('UserRegistrationPage form', () => {
   ])('stops at the first failing check: %s', async (_case, arrange, toast) => {
     const s = setup();
     arrange(s.page);
-    await s.page.register();
+    void s.page.register();
+    await settle();
     expect(s.log).toEqual([`toast:${toast}`]);
   });
 
@@ -281,7 +293,8 @@ describe('UserRegistrationPage form', () => {
   ])('builds the record of %s', async (_case, arrange, expected) => {
     const s = setup();
     arrange(s.page);
-    await s.page.register();
+    void s.page.register();
+    await settle();
     expect(s.log).toEqual(['show:Please Wait...']);
     const req = s.expectRequest(`/auth/otp/generate/${MOBILE}`);
     req.flush({ status: true, result: { status: 1 } });
@@ -366,7 +379,8 @@ describe('UserRegistrationPage one-time password', () => {
   ])('opens no prompt after %s of the code request', async (_case, answer, message) => {
     const s = setup();
     fillCustomer(s.page);
-    await s.page.register();
+    void s.page.register();
+    await settle();
     answer(s.expectRequest(`/auth/otp/generate/${MOBILE}`));
     await settle();
     expect(s.log.slice(2).map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
@@ -460,7 +474,8 @@ describe('UserRegistrationPage SMS', () => {
   it('takes one SMS only, and tells when no prompt is open to fill', async () => {
     const s = setup();
     fillCustomer(s.page);
-    await s.page.register();
+    void s.page.register();
+    await settle();
     s.deliverSms('OLVANC', 'code:123456');
     expect(s.log.at(-1)).toBe('toast:onSMSArrive(): no OTP prompt is open');
     s.expectRequest(`/auth/otp/generate/${MOBILE}`).flush({ status: true, result: { status: 1 } });
@@ -526,13 +541,14 @@ describe('UserRegistrationPage on an Android phone', () => {
 });
 
 describe('UserRegistrationPage save', () => {
-  it('shows the configured message, goes back and closes the prompt after the overlay is hidden', async () => {
+  it('goes back, then shows the configured message over the login, and closes the prompt after the overlay is hidden', async () => {
     const s = await openPromptAndSave();
-    expect(s.log.slice(-5)).toEqual([
+    expect(s.log.slice(-6)).toEqual([
       'hide',
       'show:Saving Data, Please Wait...',
       'POST /auth/register',
       'hide',
+      'back:/login',
       'alert:Registration|Welcome aboard.',
     ]);
     expect(s.navigateBack).toHaveBeenCalledWith('/login');
@@ -562,7 +578,7 @@ describe('UserRegistrationPage save', () => {
   it('reports a transport failure of the save', async () => {
     const s = setup();
     const prompt = await openPrompt(s);
-    s.page.saveRegistration({ mobile: MOBILE } as RegistrationRecord);
+    void s.page.saveRegistration({ mobile: MOBILE } as RegistrationRecord);
     await settle();
     s.expectRequest('/auth/register').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     await settle();
@@ -575,7 +591,7 @@ describe('UserRegistrationPage save', () => {
 
   it('shows an empty message when MSG_REGISTRATION_SUCCESS is not configured, and still goes back', async () => {
     const s = setup({ config: { SMS_VENDOR: 'OLVANC' } });
-    s.page.saveRegistration({ mobile: MOBILE } as RegistrationRecord);
+    void s.page.saveRegistration({ mobile: MOBILE } as RegistrationRecord);
     await settle();
     s.expectRequest('/auth/register').flush({ status: true, result: { status: 1 } });
     await settle();
@@ -588,5 +604,45 @@ describe('UserRegistrationPage save', () => {
     const prompt = await openPrompt(s);
     s.page.ionViewWillLeave();
     expect(prompt.dismiss).toHaveBeenCalled();
+  });
+
+  it('opens no prompt over another screen when the code was sent after this one was left', async () => {
+    const s = setup();
+    fillCustomer(s.page);
+    void s.page.register();
+    await settle();
+    s.page.ionViewWillLeave();
+    s.expectRequest(`/auth/otp/generate/${MOBILE}`).flush({ status: true, result: { status: 1 } });
+    await settle();
+    expect(s.log.slice(-2)).toEqual([`GET /auth/otp/generate/${MOBILE}`, 'hide']);
+    expect(s.prompts).toEqual([]);
+  });
+});
+
+describe('UserRegistrationPage double taps', () => {
+  it('" Register" twice at once asks for one code', async () => {
+    const s = setup();
+    fillCustomer(s.page);
+    void s.page.register();
+    void s.page.register();
+    await settle();
+    s.expectRequest(`/auth/otp/generate/${MOBILE}`).flush({ status: true, result: { status: 1 } });
+    await settle();
+    expect(s.prompts).toHaveLength(1);
+  });
+
+  it.each([
+    ['Submit', `/auth/otp/validate/${MOBILE}/111111`],
+    ['Resend', `/auth/otp/generate/${MOBILE}`],
+  ])('"%s" twice at once sends one request', async (button, url) => {
+    const s = setup();
+    const prompt = await openPrompt(s);
+    prompt.input.value = '111111';
+    prompt.press(button);
+    prompt.press(button);
+    await settle();
+    // expectOne fails on a second request to the same address.
+    s.expectRequest(url).flush({ status: false, errorString: 'x' });
+    await settle();
   });
 });

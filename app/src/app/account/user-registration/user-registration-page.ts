@@ -22,6 +22,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import type { OtpResult, RegisterResult, ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { DeviceInfo } from '../../core/device-info';
@@ -31,6 +32,7 @@ import { MasterListsService, masterList, type MasterRecord } from '../../core/ma
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
 import { SMS_PORT, type SmsMessage } from '../../core/platform/ports';
+import { ScreenDialogs } from '../../core/screen-dialogs';
 import { failureJson, failureText } from '../../core/response-envelope';
 import { dayText, monthDayYear, pickerValue, shownDay, type RegistrationRecord } from './registration-record';
 import { isBlank } from '../../core/is-blank';
@@ -78,6 +80,10 @@ export class UserRegistrationPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly masterLists = inject(MasterListsService);
   private readonly sms = inject(SMS_PORT);
+  private readonly dialogs = inject(ScreenDialogs);
+  private readonly guard = new ActionGuard();
+  /** Whether the screen is shown; the prompt belongs to it and opens only while it is. */
+  private shownNow = true;
 
   selectedUserType = '';
   full_name = '';
@@ -125,11 +131,17 @@ export class UserRegistrationPage implements OnDestroy {
     });
   }
 
+  ionViewWillEnter(): void {
+    this.shownNow = true;
+  }
+
   ionViewWillLeave(): void {
+    this.shownNow = false;
     void this.alertOTP?.dismiss();
   }
 
   ngOnDestroy(): void {
+    this.shownNow = false;
     void this.alertOTP?.dismiss();
     this.stopSmsWatch?.();
   }
@@ -258,7 +270,11 @@ export class UserRegistrationPage implements OnDestroy {
   }
 
   /** Checks the form, builds the record and asks for a one-time password. */
-  async register(): Promise<void> {
+  register(): Promise<void> {
+    return this.guard.run(() => this.askCode());
+  }
+
+  private async askCode(): Promise<void> {
     try {
       const problem = this.firstProblem();
       if (problem) {
@@ -267,20 +283,23 @@ export class UserRegistrationPage implements OnDestroy {
       }
       const record = this.buildRecord();
       await this.loadCtrl.showLoader('Please Wait...');
-      this.sendOtp(record.mobile, record);
+      await this.sendOtp(record.mobile, record);
     } catch {
       this.loadCtrl.hideLoader();
     }
   }
 
-  /** Starts the SMS watch once, asks the service for a code and opens the prompt when it was sent. */
-  sendOtp(mobile: string, record: RegistrationRecord): void {
+  /**
+   * Starts the SMS watch once, asks the service for a code and opens the prompt when it was
+   * sent; settles when the request is over.
+   */
+  async sendOtp(mobile: string, record: RegistrationRecord): Promise<void> {
     try {
       if (!this.isSMSAPICalled) {
         this.isSMSAPICalled = true;
         this.getSMS();
       }
-      this.http.get<ResponseEnvelope<OtpResult>>(`${this.env.API_URL}/auth/otp/generate/${encodeURIComponent(mobile)}`).subscribe({
+      await answered(this.http.get<ResponseEnvelope<OtpResult>>(`${this.env.API_URL}/auth/otp/generate/${encodeURIComponent(mobile)}`), {
         next: (res) => {
           this.loadCtrl.hideLoader();
           if (res?.status) void this.presentAlertPromptForOTP(mobile, record);
@@ -296,8 +315,9 @@ export class UserRegistrationPage implements OnDestroy {
     }
   }
 
-  /** Opens the prompt for the code; it stays open when tapped beside. */
+  /** Opens the prompt for the code, unless the screen has been left; it stays open when tapped beside. */
   async presentAlertPromptForOTP(mobile: string, record: RegistrationRecord): Promise<void> {
+    if (!this.shownNow) return;
     const prompt = await this.alertCtrl.create({
       subHeader: 'OTP has been sent to :' + mobile,
       backdropDismiss: false,
@@ -308,7 +328,7 @@ export class UserRegistrationPage implements OnDestroy {
         {
           text: 'Resend',
           handler: () => {
-            this.sendOtp(mobile, record);
+            void this.guard.run(() => this.sendOtp(mobile, record));
             return true;
           },
         },
@@ -317,24 +337,28 @@ export class UserRegistrationPage implements OnDestroy {
           handler: (data: { enterOTP?: unknown } | undefined) => {
             const code = data?.enterOTP;
             if (code === undefined || code === null || String(code) === '') return false;
-            void this.loadCtrl.showLoader('Validating OTP, Please Wait...').then(() => this.verifyOtp(mobile, String(code), record));
+            void this.guard.run(async () => {
+              await this.loadCtrl.showLoader('Validating OTP, Please Wait...');
+              await this.verifyOtp(mobile, String(code), record);
+            });
             return false;
           },
         },
       ],
     });
     this.alertOTP = prompt;
-    await prompt.present();
+    await this.dialogs.show(() => Promise.resolve(prompt));
   }
 
-  /** Asks the service whether the code is right; a right code saves the registration. */
-  verifyOtp(mobile: string, code: string, record: RegistrationRecord): void {
+  /** Asks the service whether the code is right; a right code saves the registration. Settles when both are over. */
+  async verifyOtp(mobile: string, code: string, record: RegistrationRecord): Promise<void> {
+    let saved: Promise<void> | undefined;
     try {
       const url = `${this.env.API_URL}/auth/otp/validate/${encodeURIComponent(mobile)}/${encodeURIComponent(code)}`;
-      this.http.get<ResponseEnvelope<OtpResult>>(url).subscribe({
+      await answered(this.http.get<ResponseEnvelope<OtpResult>>(url), {
         next: (res) => {
           this.loadCtrl.hideLoader();
-          if (res?.status && isOne(res.result?.status)) this.saveRegistration(record);
+          if (res?.status && isOne(res.result?.status)) saved = this.saveRegistration(record);
           else if (res?.status) void this.alertService.presentToast('Invalid OTP.');
           else void this.alertService.presentToast('error occured verifyOtp.');
         },
@@ -346,6 +370,7 @@ export class UserRegistrationPage implements OnDestroy {
     } catch {
       this.loadCtrl.hideLoader();
     }
+    await saved;
   }
 
   /** Watches for one SMS; one from the configured sender fills the prompt with its code. */
@@ -410,41 +435,41 @@ export class UserRegistrationPage implements OnDestroy {
     field.dispatchEvent(new Event('input', { bubbles: true }));
   }
 
-  /** Sends the registration; every outcome closes the prompt. */
-  saveRegistration(record: RegistrationRecord): void {
+  /** Sends the registration; every outcome closes the prompt. Settles when the request is over. */
+  async saveRegistration(record: RegistrationRecord): Promise<void> {
     const closePrompt = () => void this.alertOTP?.dismiss();
-    void this.loadCtrl.showLoader('Saving Data, Please Wait...').then(() => {
-      try {
-        this.http.post<ResponseEnvelope<RegisterResult>>(this.env.API_URL + '/auth/register', record).subscribe({
-          next: (res) => {
-            this.loadCtrl.hideLoader();
-            if (res?.status && isOne(res.result?.status)) {
-              void this.alertService.presentAlert(this.env.systemConfig.Item('MSG_REGISTRATION_SUCCESS') ?? '', 'Registration');
-              this.dismissRegister();
-            } else if (res?.status) {
-              void this.alertService.presentToast('User already registered.');
-            } else {
-              void this.alertService.presentToast('Error: ' + (res?.errorString ?? ''));
-            }
-            closePrompt();
-          },
-          error: (err) => {
-            this.loadCtrl.hideLoader();
-            void this.alertService.presentToast('Error occured while registering user: ' + failureText(err));
-            closePrompt();
-          },
-        });
-      } catch {
-        this.loadCtrl.hideLoader();
-        closePrompt();
-      }
-    });
+    await this.loadCtrl.showLoader('Saving Data, Please Wait...');
+    try {
+      await answered(this.http.post<ResponseEnvelope<RegisterResult>>(this.env.API_URL + '/auth/register', record), {
+        next: (res) => {
+          this.loadCtrl.hideLoader();
+          if (res?.status && isOne(res.result?.status)) {
+            // The message is the login's to show: this screen's dialogs close as it is left.
+            const message = this.env.systemConfig.Item('MSG_REGISTRATION_SUCCESS') ?? '';
+            void this.dismissRegister().then(() => this.alertService.presentAlert(message, 'Registration'));
+          } else if (res?.status) {
+            void this.alertService.presentToast('User already registered.');
+          } else {
+            void this.alertService.presentToast('Error: ' + (res?.errorString ?? ''));
+          }
+          closePrompt();
+        },
+        error: (err) => {
+          this.loadCtrl.hideLoader();
+          void this.alertService.presentToast('Error occured while registering user: ' + failureText(err));
+          closePrompt();
+        },
+      });
+    } catch {
+      this.loadCtrl.hideLoader();
+      closePrompt();
+    }
   }
 
-  /** Back to the previous screen, the login. */
-  dismissRegister(): void {
+  /** Back to the previous screen, the login; settles once it is shown. */
+  async dismissRegister(): Promise<void> {
     try {
-      void this.navCtrl.navigateBack('/login').catch(() => undefined);
+      await this.navCtrl.navigateBack('/login');
     } catch {
       // A fault while navigating is ignored.
     }

@@ -15,8 +15,11 @@ export interface AppPort {
   isPhone(): boolean;
   /** Ends the app where the platform allows it. */
   exit(): void;
-  /** Android hardware back button; the handler with the highest priority runs. */
-  onBackButton(priority: number, handler: () => void): void;
+  /**
+   * Android hardware back button; the handler with the highest priority runs. It may pass
+   * the press on to the next one, and presses that come while its promise runs are dropped.
+   */
+  onBackButton(priority: number, handler: (processNextHandler: () => void) => unknown): void;
 }
 
 export interface NetworkPort {

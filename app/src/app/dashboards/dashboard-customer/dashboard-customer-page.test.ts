@@ -13,7 +13,7 @@ import { DashboardCustomerPage, ticketFigures } from './dashboard-customer-page'
 vi.mock('@ionic/angular/standalone', () => {
   const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
   const parts = ['Button', 'Buttons', 'Card', 'CardContent', 'Content', 'Header', 'Input', 'Item', 'Label', 'MenuButton'];
-  const more = ['Segment', 'SegmentButton', 'Textarea', 'Title', 'Toolbar'];
+  const more = ['Segment', 'SegmentButton', 'Spinner', 'Textarea', 'Title', 'Toolbar'];
   return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
 });
 
@@ -69,8 +69,11 @@ describe('DashboardCustomerPage loading', () => {
   it('asks for the tickets once, without an overlay, and fills both pages in the order of the reply', async () => {
     const { fixture, page, fakes, http, api } = setup();
     fixture.detectChanges();
+    // Until the reply the counts are unknown, not zero.
+    expect(page.countsLoading).toBe(true);
     const tickets = [ticket(2, 'Open', 'Onsite'), ticket(1, 'Resolved', 'Online')];
     http.expectOne(api + '/ticket-details/1').flush({ status: true, result: [tickets] });
+    expect(page.countsLoading).toBe(false);
     expect(fakes.events).toEqual(['GET /ticket-details/1']);
     expect(page.ticketStatus).toEqual(tickets);
     expect(page.supportHistory).toEqual(tickets);
@@ -86,6 +89,7 @@ describe('DashboardCustomerPage loading', () => {
     fixture.detectChanges();
     http.expectOne(api + '/ticket-details/1').flush(reply);
     expect(fakes.events).toEqual(['GET /ticket-details/1']);
+    expect(page.countsLoading).toBe(false);
     expect([
       page.OpenTicketCnt,
       page.ClosedTicketCnt,
@@ -96,10 +100,11 @@ describe('DashboardCustomerPage loading', () => {
     ]).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
-  it('reports a failed load with the failure message', async () => {
-    const { fixture, fakes, http, api } = setup();
+  it('reports a failed load with the failure message, and stops showing the counts as loading', async () => {
+    const { fixture, page, fakes, http, api } = setup();
     fixture.detectChanges();
     http.expectOne(api + '/ticket-details/1').flush('', { status: 500, statusText: 'Internal Server Error' });
+    expect(page.countsLoading).toBe(false);
     expect(fakes.events.slice(-1)).toEqual([
       `toast:Error occured while loading tickets : Http failure response for ${api}/ticket-details/1: 500 Internal Server Error`,
     ]);
@@ -143,7 +148,7 @@ describe('DashboardCustomerPage add ticket', () => {
     const { page, fakes, http } = await ready();
     page.subject = subject;
     page.description = description;
-    page.addTicket();
+    void page.addTicket();
     await settle();
     http.verify();
     expect(fakes.events).toEqual(['toast:' + toast]);
@@ -153,7 +158,7 @@ describe('DashboardCustomerPage add ticket', () => {
     const { page, fakes, http, api } = await ready();
     page.subject = ' Backup ';
     page.description = 'Fails at night ';
-    page.addTicket();
+    void page.addTicket();
     expect(fakes.confirms[0]).toMatchObject({
       message: 'Are you sure you want to add ticket.?',
       confirmCaption: 'Yes',
@@ -193,7 +198,7 @@ describe('DashboardCustomerPage add ticket', () => {
     const { page, fakes, http, api } = await ready();
     page.subject = 'a';
     page.description = 'b';
-    page.addTicket();
+    void page.addTicket();
     fakes.answer('Yes');
     await settle();
     const req = http.expectOne(api + '/add-ticket');
@@ -206,7 +211,7 @@ describe('DashboardCustomerPage add ticket', () => {
     const { page, fakes, http } = await ready();
     page.subject = 'a';
     page.description = 'b';
-    page.addTicket();
+    void page.addTicket();
     fakes.answer('No');
     await settle();
     http.verify();
@@ -216,7 +221,7 @@ describe('DashboardCustomerPage add ticket', () => {
     none.http.verify();
     none.page.subject = 'a';
     none.page.description = 'b';
-    none.page.addTicket();
+    void none.page.addTicket();
     expect(none.fakes.events).toHaveLength(1);
     expect(none.fakes.events[0]).toMatch(/^toast:Error add ticket : \S/);
   });

@@ -15,12 +15,14 @@ import {
   IonMenuButton,
   IonSegment,
   IonSegmentButton,
+  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import type { SwiperContainer } from 'swiper/element';
 import type { AddTicketBody, AddTicketRecord, ResponseEnvelope, TicketRecord } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -68,6 +70,7 @@ export function ticketFigures(tickets: Partial<TicketRecord>[]) {
     IonInput,
     IonTextarea,
     IonButton,
+    IonSpinner,
     MaxLengthFilter,
     VIRTUAL_LIST,
   ],
@@ -80,6 +83,7 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
   private readonly alertService = inject(AlertService);
   private readonly loader = inject(LoaderService);
   private readonly pager = new SegmentPager();
+  private readonly guard = new ActionGuard();
   private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
   private readonly lists = viewChildren(CdkVirtualScrollViewport);
 
@@ -91,6 +95,8 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
   ClosedTicketCnt = 0;
   OnlineCnt = 0;
   OnsiteCnt = 0;
+  /** True until the ticket list has answered: the counts are not known yet. */
+  countsLoading = true;
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
 
   get selSegment(): string {
@@ -126,6 +132,7 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
       const url = this.env.API_URL + '/ticket-details/' + encodeURIComponent(String(this.env.user!.userId));
       this.http.get<ResponseEnvelope<TicketRecord[][]>>(url).subscribe({
         next: (res) => {
+          this.countsLoading = false;
           if (!res?.status) return;
           const first: unknown = Array.isArray(res.result) ? res.result[0] : undefined;
           const tickets = Array.isArray(first) ? first.filter((t): t is TicketRecord => t !== null && typeof t === 'object') : [];
@@ -137,14 +144,22 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
           this.OnsiteCnt = figures.OnsiteCnt;
           this.supportHistory = figures.supportHistory;
         },
-        error: (err: unknown) => void this.alertService.presentToast('Error occured while loading tickets : ' + failureMessage(err)),
+        error: (err: unknown) => {
+          this.countsLoading = false;
+          void this.alertService.presentToast('Error occured while loading tickets : ' + failureMessage(err));
+        },
       });
     } catch {
       // A fault while making the request is ignored.
+      this.countsLoading = false;
     }
   }
 
-  addTicket(): void {
+  addTicket(): Promise<void> {
+    return this.guard.run(() => this.askTicket());
+  }
+
+  private askTicket(): Promise<void> | void {
     if (isBlank(this.subject)) {
       void this.alertService.presentToast('Please enter subject .');
       return;
@@ -166,13 +181,7 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
       void this.alertService.presentToast('Error add ticket : ' + (fault instanceof Error ? fault.message : String(fault)));
       return;
     }
-    void this.alertService.presentConfirm(
-      'Are you sure you want to add ticket.?',
-      () => void this.sendTicket(body),
-      undefined,
-      'Yes',
-      'No',
-    );
+    return this.alertService.presentConfirm('Are you sure you want to add ticket.?', () => this.sendTicket(body), undefined, 'Yes', 'No');
   }
 
   private async sendTicket(body: AddTicketBody): Promise<void> {
@@ -182,7 +191,7 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
       this.loader.hideLoader();
       return;
     }
-    this.http.post<ResponseEnvelope<AddTicketRecord[]>>(this.env.API_URL + '/add-ticket', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope<AddTicketRecord[]>>(this.env.API_URL + '/add-ticket', body), {
       next: (res) => {
         this.loader.hideLoader();
         if (!res?.status) {

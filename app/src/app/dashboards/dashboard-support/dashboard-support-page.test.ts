@@ -204,7 +204,7 @@ describe('DashboardSupportPage service report', () => {
     ['no solution', { status: 'Drop', solutions: null }, 'Please enter solutions .'],
   ])('with %s stops with its toast and sends nothing', async (_case, values, toast) => {
     const { page, log, http } = await loaded();
-    page.updateSupport({ ...VISIT, ...values });
+    void page.updateSupport({ ...VISIT, ...values });
     expect(log).toEqual([`toast:${toast}`]);
     http.verify();
   });
@@ -214,7 +214,7 @@ describe('DashboardSupportPage service report', () => {
     const visit: SupportVisit = page.supportVisit[0];
     visit.status = 'Drop';
     visit.solutions = ' Cable replaced ';
-    page.updateSupport(visit);
+    void page.updateSupport(visit);
     expect(confirms[0].message).toBe('Are you sure you  want to update appointment.?');
     expect(confirms[0].captions).toEqual(['Yes', 'No']);
     http.verify();
@@ -243,7 +243,7 @@ describe('DashboardSupportPage service report', () => {
 
   it('shows a refusal and reloads nothing', async () => {
     const { page, log, confirms, expectRequest, http } = await loaded();
-    page.updateSupport({ ...VISIT, solutions: 'x' });
+    void page.updateSupport({ ...VISIT, solutions: 'x' });
     confirms[0].yes();
     await settle();
     expectRequest('/appointment-service-report').flush({
@@ -258,7 +258,7 @@ describe('DashboardSupportPage service report', () => {
 
   it('reports a transport failure with a toast', async () => {
     const { page, log, confirms, expectRequest } = await loaded();
-    page.updateSupport({ ...VISIT, solutions: 'x' });
+    void page.updateSupport({ ...VISIT, solutions: 'x' });
     confirms[0].yes();
     await settle();
     expectRequest('/appointment-service-report').error(new ProgressEvent('error'));
@@ -270,7 +270,7 @@ describe('DashboardSupportPage service report', () => {
 
   it('never sends a report for a card that says "Closed"', async () => {
     const { page, log, http } = await loaded();
-    page.updateSupport({ ...VISIT, status: 'Closed', solutions: 'done' });
+    void page.updateSupport({ ...VISIT, status: 'Closed', solutions: 'done' });
     expect(log).toEqual([]);
     http.verify();
   });
@@ -279,7 +279,7 @@ describe('DashboardSupportPage service report', () => {
 describe('DashboardSupportPage in/out', () => {
   it('"No" sends nothing', async () => {
     const { page, confirms, http } = await loaded();
-    page.addInOut('IN', page.supportVisit[0]);
+    void page.addInOut('IN', page.supportVisit[0]);
     expect(confirms[0].message).toBe('Do you want make IN entry for Ticket-No: - TKT-000105.?');
     expect(confirms[0].captions).toEqual(['Yes', 'No']);
     confirms[0].no?.();
@@ -295,7 +295,7 @@ describe('DashboardSupportPage in/out', () => {
     ['an empty result', 'IN', { status: true, result: [] }, 'The IN entry was not recorded.'],
   ])('with %s shows its alert after hiding the overlay', async (_case, type, reply, alert) => {
     const { page, log, confirms, expectRequest, device } = await loaded();
-    page.addInOut(type as 'IN' | 'OUT', page.supportVisit[0]);
+    void page.addInOut(type as 'IN' | 'OUT', page.supportVisit[0]);
     // The position is the one known when the user confirmed.
     device.latitude = 13.5;
     device.longitude = 77.25;
@@ -310,7 +310,7 @@ describe('DashboardSupportPage in/out', () => {
 
   it('reports a transport failure with a toast ending with the message', async () => {
     const { page, log, confirms, expectRequest } = await loaded();
-    page.addInOut('OUT', page.supportVisit[0]);
+    void page.addInOut('OUT', page.supportVisit[0]);
     confirms[0].yes();
     await settle();
     expectRequest('/service-in-out').flush('x', { status: 500, statusText: 'Server Error' });

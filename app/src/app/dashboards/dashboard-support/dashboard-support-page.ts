@@ -35,6 +35,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import type { ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -128,6 +129,7 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
   private readonly loadCtrl = inject(LoaderService);
   private readonly navCtrl = inject(NavController);
   private readonly pager = new SegmentPager();
+  private readonly guard = new ActionGuard();
   private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
   private readonly lists = viewChildren(CdkVirtualScrollViewport);
 
@@ -204,7 +206,11 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
   }
 
   /** Files the service report of one visit. */
-  updateSupport(visit: SupportVisit): void {
+  updateSupport(visit: SupportVisit): Promise<void> {
+    return this.guard.run(() => this.askServiceReport(visit));
+  }
+
+  private askServiceReport(visit: SupportVisit): Promise<void> | void {
     if (isBlank(visit.status)) {
       void this.alertService.presentToast('Please select status .');
       return;
@@ -228,9 +234,9 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
     } catch {
       return;
     }
-    void this.alertService.presentConfirm(
+    return this.alertService.presentConfirm(
       'Are you sure you  want to update appointment.?',
-      () => void this.sendServiceReport(body),
+      () => this.sendServiceReport(body),
       undefined,
       'Yes',
       'No',
@@ -239,7 +245,7 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
 
   private async sendServiceReport(body: Record<string, unknown>): Promise<void> {
     await this.loadCtrl.showLoader('Updating,Please Wait...');
-    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/appointment-service-report', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/appointment-service-report', body), {
       next: (res) => {
         this.loadCtrl.hideLoader();
         if (res?.status) {
@@ -257,13 +263,15 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
   }
 
   /** Stamps the arrival ("IN") or departure ("OUT") at a visit with the phone's position. */
-  addInOut(type: 'IN' | 'OUT', visit: SupportVisit): void {
-    void this.alertService.presentConfirm(
-      'Do you want make ' + type + ' entry for Ticket-No: - ' + String(visit.ticket_no ?? '') + '.?',
-      () => void this.sendInOut(type, visit),
-      undefined,
-      'Yes',
-      'No',
+  addInOut(type: 'IN' | 'OUT', visit: SupportVisit): Promise<void> {
+    return this.guard.run(() =>
+      this.alertService.presentConfirm(
+        'Do you want make ' + type + ' entry for Ticket-No: - ' + String(visit.ticket_no ?? '') + '.?',
+        () => this.sendInOut(type, visit),
+        undefined,
+        'Yes',
+        'No',
+      ),
     );
   }
 
@@ -283,7 +291,7 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
       this.loadCtrl.hideLoader();
       return;
     }
-    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/service-in-out', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/service-in-out', body), {
       next: (res) => {
         this.loadCtrl.hideLoader();
         if (!res?.status) {

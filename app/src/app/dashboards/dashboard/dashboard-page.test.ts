@@ -168,14 +168,14 @@ describe('DashboardPage lead update', () => {
     ['a blank status before empty remarks', { status: ' ', lead_priority_assignee: 'Hot' }, 'Please select status .'],
   ])('stops with a toast for %s', (_case, over, toast) => {
     const { page, fakes } = setup();
-    page.updateLead(appointment(over));
+    void page.updateLead(appointment(over));
     expect(fakes.events).toEqual(['toast:' + toast]);
   });
 
   it('asks first, then sends the body built before the question, untrimmed, once the overlay is up', async () => {
     const { page, fakes, http, api, device } = setup();
     const record = appointment({ status: 'Closed', assigne_remarks: ' signed ', lead_priority_assignee: 'Hot' });
-    page.updateLead(record);
+    void page.updateLead(record);
     expect(fakes.events).toEqual(['confirm:Are you sure you  want to update lead.?']);
     expect(fakes.confirms[0]).toMatchObject({ confirmCaption: 'Yes', cancelCaption: 'No' });
     device.model = 'changed after the question';
@@ -213,7 +213,7 @@ describe('DashboardPage lead update', () => {
   ])('reports %s after hiding the overlay and keeps the card values', async (_case, answer, shown) => {
     const { page, fakes, http, api } = setup();
     const record = appointment({ status: 'Open', assigne_remarks: 'r', lead_priority_assignee: 'Cold' });
-    page.updateLead(record);
+    void page.updateLead(record);
     fakes.answer('Yes');
     await settle();
     answer(http.expectOne(api + '/lead-update'));
@@ -227,7 +227,7 @@ describe('DashboardPage lead update', () => {
     ['without a signed-in user', { user: null }, false],
   ] as const)('sends nothing %s', async (_case, options, asks) => {
     const { page, fakes, http } = setup(options);
-    page.updateLead(appointment({ status: 'Open', assigne_remarks: 'r', lead_priority_assignee: 'Cold' }));
+    void page.updateLead(appointment({ status: 'Open', assigne_remarks: 'r', lead_priority_assignee: 'Cold' }));
     if (asks) fakes.answer('No');
     await settle();
     http.expectNone(() => true);

@@ -27,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import type { LeadStatusRecord, PendingHotLeadRecord, ResponseEnvelope, SalesAppointmentRecord } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -101,6 +102,7 @@ export class DashboardPage implements OnInit, AfterViewInit {
   private readonly loadCtrl = inject(LoaderService);
   private readonly navCtrl = inject(NavController);
   private readonly pager = new SegmentPager();
+  private readonly guard = new ActionGuard();
   private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
   private readonly lists = viewChildren(CdkVirtualScrollViewport);
 
@@ -207,7 +209,11 @@ export class DashboardPage implements OnInit, AfterViewInit {
     item.expanded = item.expanded === 1 ? 0 : 1;
   }
 
-  updateLead(item: AppointmentRecord): void {
+  updateLead(item: AppointmentRecord): Promise<void> {
+    return this.guard.run(() => this.askLeadUpdate(item));
+  }
+
+  private askLeadUpdate(item: AppointmentRecord): Promise<void> | void {
     if (isBlank(item.status)) return void this.alertService.presentToast('Please select status .');
     if (isBlank(item.assigne_remarks)) return void this.alertService.presentToast('Please enter remarks .');
     if (isBlank(item.lead_priority_assignee)) return void this.alertService.presentToast('Please select priority .');
@@ -224,9 +230,9 @@ export class DashboardPage implements OnInit, AfterViewInit {
     } catch {
       return;
     }
-    void this.alertService.presentConfirm(
+    return this.alertService.presentConfirm(
       'Are you sure you  want to update lead.?',
-      () => void this.sendLeadUpdate(body),
+      () => this.sendLeadUpdate(body),
       undefined,
       'Yes',
       'No',
@@ -235,7 +241,7 @@ export class DashboardPage implements OnInit, AfterViewInit {
 
   private async sendLeadUpdate(body: Record<string, unknown>): Promise<void> {
     await this.loadCtrl.showLoader('Updating,Please Wait...');
-    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/lead-update', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/lead-update', body), {
       next: (res) => {
         this.loadCtrl.hideLoader();
         void this.alertService.presentAlert(res?.status ? 'Lead Updated Succesfully.' : 'Error: ' + (res?.errorString ?? ''));

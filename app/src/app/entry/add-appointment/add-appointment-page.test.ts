@@ -118,7 +118,7 @@ describe('AddAppointmentPage', () => {
     const { page, log, http } = setup();
     fill(page);
     (page as unknown as Record<string, unknown>)[field] = value;
-    page.addAppointment();
+    void page.addAppointment();
     expect(log).toEqual([`toast:${toast}`]);
     http.verify();
   });
@@ -133,14 +133,14 @@ describe('AddAppointmentPage', () => {
       fill(page);
       for (const f of empty) (page as unknown as Record<string, unknown>)[f] = '';
     }
-    page.addAppointment();
+    void page.addAppointment();
     expect(log).toEqual([`toast:${toast}`]);
   });
 
   it('asks, puts the overlay up, then sends the values untrimmed in order', async () => {
     const { page, log, confirms, expectRequest, http } = setup();
     fill(page);
-    page.addAppointment();
+    void page.addAppointment();
     expect(confirms[0].message).toBe('Are you sure you want to add appointment.?');
     expect(confirms[0].captions).toEqual(['Yes', 'No']);
     http.verify();
@@ -181,7 +181,7 @@ describe('AddAppointmentPage', () => {
     ]);
     // The form keeps its values; a second submit asks again and sends again.
     expect(page.cust_name).toBe(' Acme Stores ');
-    page.addAppointment();
+    void page.addAppointment();
     confirms[1].yes();
     await settle();
     expectRequest('/appointment').flush({ status: true, result: [] });
@@ -193,7 +193,7 @@ describe('AddAppointmentPage', () => {
   ])('shows %s after hiding the overlay', async (_case, reply, message) => {
     const { page, log, confirms, expectRequest } = setup();
     fill(page);
-    page.addAppointment();
+    void page.addAppointment();
     confirms[0].yes();
     await settle();
     expectRequest('/appointment').flush(reply);
@@ -203,7 +203,7 @@ describe('AddAppointmentPage', () => {
   it('reports a transport failure with a toast ending with the failure text', async () => {
     const { page, log, confirms, expectRequest } = setup();
     fill(page);
-    page.addAppointment();
+    void page.addAppointment();
     confirms[0].yes();
     await settle();
     expectRequest('/appointment').flush('x', { status: 503, statusText: 'Service Unavailable' });
@@ -216,7 +216,7 @@ describe('AddAppointmentPage', () => {
   it('ends silently without a signed-in user', () => {
     const { page, log, http } = setup({ user: false });
     fill(page);
-    page.addAppointment();
+    void page.addAppointment();
     expect(log).toEqual([]);
     http.verify();
   });

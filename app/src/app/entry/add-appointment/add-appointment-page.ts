@@ -20,6 +20,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import type { ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { DeviceInfo } from '../../core/device-info';
@@ -67,6 +68,7 @@ export class AddAppointmentPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly loadCtrl = inject(LoaderService);
   private readonly masterLists = inject(MasterListsService);
+  private readonly guard = new ActionGuard();
 
   cust_name = '';
   contact_person = '';
@@ -103,7 +105,11 @@ export class AddAppointmentPage implements OnInit {
   }
 
   /** Checks the form from top to bottom, asks, then sends the appointment. */
-  addAppointment(): void {
+  addAppointment(): Promise<void> {
+    return this.guard.run(() => this.askAppointment());
+  }
+
+  private askAppointment(): Promise<void> | void {
     const toast = (message: string) => void this.alertService.presentToast(message);
     let apptDate: string;
     let apptTime: string;
@@ -140,12 +146,12 @@ export class AddAppointmentPage implements OnInit {
       // A fault while building the request (no signed-in user, an unreadable date) ends it silently.
       return;
     }
-    void this.alertService.presentConfirm('Are you sure you want to add appointment.?', () => void this.send(body), undefined, 'Yes', 'No');
+    return this.alertService.presentConfirm('Are you sure you want to add appointment.?', () => this.send(body), undefined, 'Yes', 'No');
   }
 
   private async send(body: Record<string, unknown>): Promise<void> {
     await this.loadCtrl.showLoader('Saving,Please Wait...');
-    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/appointment', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/appointment', body), {
       next: (res) => {
         this.loadCtrl.hideLoader();
         void this.alertService.presentAlert(res?.status ? 'Added Succesfully' : 'Error: ' + (res?.errorString ?? ''));

@@ -96,7 +96,8 @@ describe('AddLeadPage', () => {
     const { page, fakes, http } = setup();
     fill(page);
     Object.assign(page, change());
-    await page.addLead();
+    void page.addLead();
+    await settle();
     expect(fakes.events).toEqual(['toast:' + toast]);
     http.expectNone(() => true);
   });
@@ -105,7 +106,7 @@ describe('AddLeadPage', () => {
     const { page, fakes, http, api } = setup();
     fill(page);
     const sent = page.addLead();
-    await sent;
+    await settle();
     const req = http.expectOne(api + '/lead');
     const { deviceInfo, ...body } = req.request.body;
     expect(Object.keys(req.request.body)).toEqual([
@@ -136,15 +137,30 @@ describe('AddLeadPage', () => {
     });
     expect(deviceInfo).toEqual(expect.objectContaining({ udid: expect.any(String) }));
     req.flush({ status: true, result: [] });
+    await sent;
     expect(fakes.events).toEqual(['show:Saving,Please Wait...', 'shown', 'POST /lead', 'hide', 'alert:Added Succesfully']);
     expect(page.comp_name).toBe(' Acme ');
+  });
+
+  it('sends one lead for a double tap on Submit, and another for a tap after the answer', async () => {
+    const { page, http, api } = setup();
+    fill(page);
+    const first = page.addLead();
+    void page.addLead();
+    await settle();
+    http.expectOne(api + '/lead').flush({ status: true, result: [] });
+    await first;
+    void page.addLead();
+    await settle();
+    http.expectOne(api + '/lead').flush({ status: true, result: [] });
   });
 
   it('sends a chosen source and follow-up day', async () => {
     const { page, http, api } = setup();
     fill(page);
     Object.assign(page, { selLeadSource: 'Free Hand', nxt_follow_date: '2027-03-05T10:00:00' });
-    await page.addLead();
+    void page.addLead();
+    await settle();
     expect(http.expectOne(api + '/lead').request.body).toMatchObject({ lead_source: 'Free Hand', followup_date: '5/3/2027' });
   });
 
@@ -162,7 +178,8 @@ describe('AddLeadPage', () => {
   ])('reports %s after hiding the overlay', async (_case, answer, shown) => {
     const { page, fakes, http, api } = setup();
     fill(page);
-    await page.addLead();
+    void page.addLead();
+    await settle();
     answer(http.expectOne(api + '/lead'));
     expect(fakes.events.at(-2)).toBe('hide');
     expect(fakes.events.at(-1)).toContain(shown);
@@ -171,7 +188,8 @@ describe('AddLeadPage', () => {
   it('ends silently without a signed-in user', async () => {
     const { page, fakes, http } = setup({ user: null });
     fill(page);
-    await page.addLead();
+    void page.addLead();
+    await settle();
     expect(fakes.events).toEqual([]);
     http.expectNone(() => true);
   });

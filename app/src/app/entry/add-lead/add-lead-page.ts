@@ -20,6 +20,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import type { ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { DeviceInfo } from '../../core/device-info';
@@ -67,6 +68,7 @@ export class AddLeadPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly loadCtrl = inject(LoaderService);
   private readonly masterLists = inject(MasterListsService);
+  private readonly guard = new ActionGuard();
 
   comp_name = '';
   address = '';
@@ -92,7 +94,11 @@ export class AddLeadPage implements OnInit {
   }
 
   /** Validates in the fixed order, formats the dates and sends the lead. */
-  async addLead(): Promise<void> {
+  addLead(): Promise<void> {
+    return this.guard.run(() => this.saveLead());
+  }
+
+  private async saveLead(): Promise<void> {
     let body: Record<string, unknown>;
     try {
       const toast = (text: string) => void this.alertService.presentToast(text);
@@ -135,7 +141,7 @@ export class AddLeadPage implements OnInit {
       return;
     }
     await this.loadCtrl.showLoader('Saving,Please Wait...');
-    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/lead', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/lead', body), {
       next: (res) => {
         this.loadCtrl.hideLoader();
         void this.alertService.presentAlert(res?.status ? 'Added Succesfully' : 'Error: ' + (res?.errorString ?? ''));

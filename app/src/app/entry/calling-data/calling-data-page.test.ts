@@ -74,7 +74,8 @@ describe('CallingDataPage', () => {
     const { page, fakes, http } = setup();
     fill(page);
     Object.assign(page, change());
-    await page.addCalling();
+    void page.addCalling();
+    await settle();
     expect(fakes.events).toEqual(['toast:' + toast]);
     http.expectNone(() => true);
   });
@@ -89,7 +90,8 @@ describe('CallingDataPage', () => {
       othSoftwareName: 'Ledger X',
       nxt_follow_date: '2027-01-01',
     });
-    await page.addCalling();
+    void page.addCalling();
+    await settle();
     const req = http.expectOne(api + '/calling-fhv');
     const { deviceInfo: _d, ...body } = req.request.body;
     expect(body).toEqual({
@@ -119,7 +121,8 @@ describe('CallingDataPage', () => {
   it('sends the software field never typed as "" and no follow-up day as ""', async () => {
     const { page, http, api } = setup();
     fill(page);
-    await page.addCalling();
+    void page.addCalling();
+    await settle();
     expect(http.expectOne(api + '/calling-fhv').request.body).toMatchObject({
       type: 'Calling',
       othSoftwareName: '',
@@ -142,7 +145,8 @@ describe('CallingDataPage', () => {
   ])('reports %s after hiding the overlay', async (_case, answer, shown) => {
     const { page, fakes, http, api } = setup();
     fill(page);
-    await page.addCalling();
+    void page.addCalling();
+    await settle();
     answer(http.expectOne(api + '/calling-fhv'));
     expect(fakes.events.at(-2)).toBe('hide');
     expect(fakes.events.at(-1)).toContain(shown);
@@ -151,7 +155,8 @@ describe('CallingDataPage', () => {
   it('ends silently without a signed-in user', async () => {
     const { page, fakes } = setup({ user: null });
     fill(page);
-    await page.addCalling();
+    void page.addCalling();
+    await settle();
     expect(fakes.events).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import type { ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { DeviceInfo } from '../../core/device-info';
@@ -67,6 +68,7 @@ export class CallingDataPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly loadCtrl = inject(LoaderService);
   private readonly masterLists = inject(MasterListsService);
+  private readonly guard = new ActionGuard();
 
   selType = 'Calling';
   comp_name = '';
@@ -97,7 +99,11 @@ export class CallingDataPage implements OnInit {
   }
 
   /** Validates in the fixed order, formats the follow-up day and sends the entry. */
-  async addCalling(): Promise<void> {
+  addCalling(): Promise<void> {
+    return this.guard.run(() => this.saveCalling());
+  }
+
+  private async saveCalling(): Promise<void> {
     let body: Record<string, unknown>;
     try {
       const toast = (text: string) => void this.alertService.presentToast(text);
@@ -143,7 +149,7 @@ export class CallingDataPage implements OnInit {
       return;
     }
     await this.loadCtrl.showLoader('Saving,Please Wait...');
-    this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/calling-fhv', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/calling-fhv', body), {
       next: (res) => {
         this.loadCtrl.hideLoader();
         void this.alertService.presentAlert(res?.status ? 'Added Succesfully' : 'Error: ' + (res?.errorString ?? ''));

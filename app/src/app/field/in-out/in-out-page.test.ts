@@ -27,7 +27,7 @@ function setup(user: Partial<User> | null = { userId: 4, userType: 'E' }) {
 describe('InOutPage', () => {
   it.each(['IN', 'OUT'] as const)('asks "Do you want make %s entry?" with No before Yes, and "No" sends nothing', async (type) => {
     const { page, fakes, http } = setup();
-    page.addInOut(type);
+    void page.addInOut(type);
     expect(fakes.confirms[0]).toMatchObject({ message: `Do you want make ${type} entry?`, confirmCaption: 'Yes', cancelCaption: 'No' });
     fakes.answer('No');
     await settle();
@@ -35,11 +35,27 @@ describe('InOutPage', () => {
     expect(fakes.events).toEqual([`confirm:Do you want make ${type} entry?`]);
   });
 
+  it('takes a double tap, and a double "Yes", as one entry: one question, one request, and a later tap asks again', async () => {
+    const { page, fakes, http, api } = setup();
+    const first = page.addInOut('IN');
+    void page.addInOut('IN');
+    expect(fakes.confirms).toHaveLength(1);
+    fakes.answer('Yes');
+    fakes.answer('Yes');
+    await settle();
+    void page.addInOut('IN');
+    expect(fakes.confirms).toHaveLength(1);
+    http.expectOne(api + '/in-out').flush({ status: true, result: [{ status: 1 }] });
+    await first;
+    void page.addInOut('IN');
+    expect(fakes.confirms).toHaveLength(2);
+  });
+
   it('sends the body once the overlay is up, with the position of that moment, and hides the overlay before the alert', async () => {
     const { page, fakes, http, device, api } = setup();
     device.latitude = 1;
     device.longitude = 2;
-    page.addInOut('IN');
+    void page.addInOut('IN');
     // The position moves between the tap and the confirmation: the later one is sent.
     device.latitude = 12.9716;
     device.longitude = 77.5946;
@@ -74,7 +90,7 @@ describe('InOutPage', () => {
     ['a result that is not a list', { status: true, result: 'x' }, 'alert:Error: the entry could not be confirmed by the service.'],
   ])('%s: hides the overlay, then shows the outcome', async (_case, reply, shown) => {
     const { page, fakes, http, api } = setup();
-    page.addInOut('OUT');
+    void page.addInOut('OUT');
     fakes.answer('Yes');
     await settle();
     http.expectOne(api + '/in-out').flush(reply);
@@ -83,7 +99,7 @@ describe('InOutPage', () => {
 
   it('reports a transport failure with its message after hiding the overlay', async () => {
     const { page, fakes, http, api } = setup();
-    page.addInOut('IN');
+    void page.addInOut('IN');
     fakes.answer('Yes');
     await settle();
     http.expectOne(api + '/in-out').flush('down', { status: 502, statusText: 'Bad Gateway' });
@@ -95,13 +111,13 @@ describe('InOutPage', () => {
 
   it('sends an empty position before the first fix, and nothing at all without a signed-in user', async () => {
     const first = setup();
-    first.page.addInOut('IN');
+    void first.page.addInOut('IN');
     first.fakes.answer('Yes');
     await settle();
     expect(first.http.expectOne(first.api + '/in-out').request.body.location).toBe('');
     TestBed.resetTestingModule();
     const none = setup(null);
-    none.page.addInOut('IN');
+    void none.page.addInOut('IN');
     none.fakes.answer('Yes');
     await settle();
     none.http.verify();

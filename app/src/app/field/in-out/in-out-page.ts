@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import type { InOutBody, InOutRecord, ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -23,9 +24,12 @@ export class InOutPage {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
   private readonly loader = inject(LoaderService);
+  private readonly guard = new ActionGuard();
 
-  addInOut(type: EntryType): void {
-    void this.alertService.presentConfirm('Do you want make ' + type + ' entry?', () => void this.sendEntry(type), undefined, 'Yes', 'No');
+  addInOut(type: EntryType): Promise<void> {
+    return this.guard.run(() =>
+      this.alertService.presentConfirm('Do you want make ' + type + ' entry?', () => this.sendEntry(type), undefined, 'Yes', 'No'),
+    );
   }
 
   private async sendEntry(type: EntryType): Promise<void> {
@@ -43,7 +47,7 @@ export class InOutPage {
       this.loader.hideLoader();
       return;
     }
-    this.http.post<ResponseEnvelope<InOutRecord[]>>(this.env.API_URL + '/in-out', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope<InOutRecord[]>>(this.env.API_URL + '/in-out', body), {
       next: (res) => {
         this.loader.hideLoader();
         if (!res?.status) {

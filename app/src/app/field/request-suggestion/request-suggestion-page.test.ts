@@ -45,7 +45,7 @@ describe('RequestSuggestionPage', () => {
     expect(page.headertext).toBe(noun);
     page.subject = ' Printer ';
     page.detailed = 'It jams ';
-    page.addComplain();
+    void page.addComplain();
     // The title stays what it was when the screen was made.
     env.user!.userType = userType === 'C' ? 'E' : 'C';
     expect(fakes.confirms[0]).toMatchObject({ message: `Do you want register ${noun}. ?`, confirmCaption: 'Yes', cancelCaption: 'No' });
@@ -75,7 +75,7 @@ describe('RequestSuggestionPage', () => {
     const { page, fakes, http } = setup();
     page.subject = subject;
     page.detailed = detailed;
-    page.addComplain();
+    void page.addComplain();
     await settle();
     http.verify();
     expect(fakes.events).toEqual(['toast:' + toast]);
@@ -85,7 +85,7 @@ describe('RequestSuggestionPage', () => {
     const { page, fakes, http } = setup();
     page.subject = 'Late';
     page.detailed = 'Came late';
-    page.addComplain();
+    void page.addComplain();
     fakes.answer('No');
     await settle();
     http.verify();
@@ -103,7 +103,7 @@ describe('RequestSuggestionPage', () => {
     const { page, fakes, http, api } = setup('E');
     page.subject = 'Leave';
     page.detailed = 'Two days';
-    page.addComplain();
+    void page.addComplain();
     fakes.answer('Yes');
     await settle();
     const req = http.expectOne(api + '/complain');
@@ -117,7 +117,7 @@ describe('RequestSuggestionPage', () => {
     expect(page.headertext).toBe('Request');
     page.subject = 'a';
     page.detailed = 'b';
-    page.addComplain();
+    void page.addComplain();
     await settle();
     http.verify();
     expect(fakes.events).toEqual([]);

@@ -16,6 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import type { ComplainBody, ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -52,13 +53,18 @@ export class RequestSuggestionPage {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
   private readonly loader = inject(LoaderService);
+  private readonly guard = new ActionGuard();
 
   /** "Complain" for a customer, "Request" for an employee; the title and the noun of every message. */
   readonly headertext: 'Complain' | 'Request' = this.env.user?.userType === 'C' ? 'Complain' : 'Request';
   subject = '';
   detailed = '';
 
-  addComplain(): void {
+  addComplain(): Promise<void> {
+    return this.guard.run(() => this.askComplain());
+  }
+
+  private askComplain(): Promise<void> | void {
     if (isBlank(this.subject)) {
       void this.alertService.presentToast('Please enter subject .');
       return;
@@ -78,9 +84,9 @@ export class RequestSuggestionPage {
     } catch {
       return;
     }
-    void this.alertService.presentConfirm(
+    return this.alertService.presentConfirm(
       'Do you want register ' + this.headertext + '. ?',
-      () => void this.send(body),
+      () => this.send(body),
       undefined,
       'Yes',
       'No',
@@ -94,7 +100,7 @@ export class RequestSuggestionPage {
       this.loader.hideLoader();
       return;
     }
-    this.http.post<ResponseEnvelope>(this.env.API_URL + '/complain', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope>(this.env.API_URL + '/complain', body), {
       next: (res) => {
         this.loader.hideLoader();
         if (res?.status) void this.alertService.presentAlert(this.headertext + ' Added Succesfully');

@@ -100,7 +100,7 @@ describe('ShoppingCartPage', () => {
     const s = setup('E');
     fillBuyer(s.page);
     Object.assign(s.page, fields);
-    s.page.saveCart();
+    void s.page.saveCart();
     expect(s.log.events).toEqual(['toast: ' + toast]);
   });
 
@@ -109,7 +109,7 @@ describe('ShoppingCartPage', () => {
     fillBuyer(s.page);
     s.page.varnel_serial = ' 0741';
     s.page.comp_name = ' Acme ';
-    s.page.saveCart();
+    void s.page.saveCart();
     const req = await confirmAndSend(s);
     expect(Object.keys(req.request.body)).toEqual([
       'userId',
@@ -158,7 +158,7 @@ describe('ShoppingCartPage', () => {
   it("sends a customer's order with four keys only, also when the cart is empty", async () => {
     const s = setup('C');
     s.cart.removeAll();
-    s.page.saveCart();
+    void s.page.saveCart();
     const req = await confirmAndSend(s);
     expect(req.request.body).toEqual({ userId: 1, userType: 'C', cartItem: [], deviceInfo: DEVICE });
   });
@@ -177,7 +177,7 @@ describe('ShoppingCartPage', () => {
     ],
   ])('keeps every line and quantity after %s', async (_case, answer, message) => {
     const s = setup('C');
-    s.page.saveCart();
+    void s.page.saveCart();
     answer(await confirmAndSend(s));
     expect(s.log.events.slice(-2)).toEqual(['hide', message]);
     expect(s.loader.open).toBe(0);
@@ -187,14 +187,14 @@ describe('ShoppingCartPage', () => {
 
   it('does nothing more on "No", and nothing at all without a signed-in user', () => {
     const s = setup('C');
-    s.page.saveCart();
+    void s.page.saveCart();
     s.alerts.confirms[0].onCancel?.();
     s.http.expectNone(URL);
     expect(s.log.events).toEqual(['confirm: Do you want submit cart details.?']);
 
     TestBed.resetTestingModule();
     const none = setup(undefined);
-    none.page.saveCart();
+    void none.page.saveCart();
     expect(none.log.events).toEqual([]);
   });
 

@@ -17,6 +17,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import type { ResponseEnvelope } from '@olvan/contract';
+import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -56,6 +57,7 @@ export class ShoppingCartPage {
   private readonly alertService = inject(AlertService);
   private readonly loadCtrl = inject(LoaderService);
   private readonly deviceInfo = inject(DeviceInfo);
+  private readonly guard = new ActionGuard();
   protected readonly cartService = inject(CartService);
 
   comp_name = '';
@@ -78,7 +80,11 @@ export class ShoppingCartPage {
     }
   }
 
-  saveCart(): void {
+  saveCart(): Promise<void> {
+    return this.guard.run(() => this.askOrder());
+  }
+
+  private askOrder(): Promise<void> | void {
     let body: Record<string, unknown>;
     try {
       const user = this.env.user!;
@@ -103,7 +109,7 @@ export class ShoppingCartPage {
     } catch {
       return;
     }
-    void this.alertService.presentConfirm('Do you want submit cart details.?', () => void this.submitCart(body), undefined, 'Yes', 'No');
+    return this.alertService.presentConfirm('Do you want submit cart details.?', () => this.submitCart(body), undefined, 'Yes', 'No');
   }
 
   /** The first check of the buyer's form that fails, in the order the form is filled. */
@@ -120,7 +126,7 @@ export class ShoppingCartPage {
 
   private async submitCart(body: Record<string, unknown>): Promise<void> {
     await this.loadCtrl.showLoader('Submitting,Please Wait...');
-    this.http.post<ResponseEnvelope>(this.env.API_URL + '/shopping-cart', body).subscribe({
+    await answered(this.http.post<ResponseEnvelope>(this.env.API_URL + '/shopping-cart', body), {
       next: (res) => {
         this.loadCtrl.hideLoader();
         if (res?.status) {

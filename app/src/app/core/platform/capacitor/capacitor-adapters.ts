@@ -51,7 +51,7 @@ export const capacitorApp: AppPort = {
     // it keeps the phone's own behaviour.
     if (native()) void App.addListener('backButton', () => undefined);
     document.addEventListener('ionBackButton', (ev) => {
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(priority, handler);
+      (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => unknown) => void }>).detail.register(priority, handler);
     });
   },
 };

@@ -202,7 +202,7 @@ export class SimulatedPhone {
     onBackButton: (priority, handler) => {
       this.backButtonTaken = true;
       document.addEventListener('ionBackButton', (ev) => {
-        (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(priority, handler);
+        (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => unknown) => void }>).detail.register(priority, handler);
       });
     },
   };
