@@ -4,6 +4,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { routes } from './app.routes';
 import { sessionInterceptor } from './core/session-interceptor';
+import { timeLimitInterceptor } from './core/time-limit-interceptor';
 import { platformProviders } from './core/platform/platform-adapters';
 
 export const appConfig: ApplicationConfig = {
@@ -13,7 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     // Screens built on demand load when first opened, not in the background at start.
     provideRouter(routes),
-    provideHttpClient(withInterceptors([sessionInterceptor])),
+    provideHttpClient(withInterceptors([sessionInterceptor, timeLimitInterceptor])),
     ...platformProviders(),
   ],
 };

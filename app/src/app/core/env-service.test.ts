@@ -4,10 +4,16 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from './alert-service';
 import { EnvService } from './env-service';
+import { LoaderService } from './loader-service';
 import { sessionInterceptor } from './session-interceptor';
 import type { User } from './user';
 
-vi.mock('@ionic/angular/standalone', () => ({ AlertController: class {}, ToastController: class {}, NavController: class {} }));
+vi.mock('@ionic/angular/standalone', () => ({
+  AlertController: class {},
+  ToastController: class {},
+  LoadingController: class {},
+  NavController: class {},
+}));
 
 interface Confirm {
   message: string;
@@ -41,6 +47,7 @@ function setup() {
       provideHttpClient(withInterceptors([sessionInterceptor])),
       provideHttpClientTesting(),
       { provide: NavController, useValue: navCtrl },
+      { provide: LoaderService, useValue: { hideAll: () => undefined } },
       {
         provide: AlertService,
         useValue: {
@@ -123,9 +130,10 @@ describe('EnvService getSystemConfig', () => {
 });
 
 describe('EnvService doLogout', () => {
-  it('asks first; "No" changes nothing', () => {
+  it('asks first, once for a double tap; "No" changes nothing', () => {
     const { env, http, confirms, navCtrl } = setup();
     env.setUser({ ...USER });
+    env.doLogout();
     env.doLogout();
     expect(confirms).toHaveLength(1);
     expect(confirms[0]).toMatchObject({ message: 'Do you want to logout.?', confirmCaption: 'Yes', cancelCaption: 'No' });

@@ -3,6 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { NavController } from '@ionic/angular/standalone';
 import type { ResponseEnvelope, SystemConfigRecord } from '@olvan/contract';
 import { SERVER_ROOT } from '../../environments/server-root';
+import { ActionGuard } from './action-guard';
 import { AlertService } from './alert-service';
 import { Dictionary } from './dictionary';
 import { failureJson } from './response-envelope';
@@ -20,9 +21,13 @@ export class EnvService {
   private readonly http = inject(HttpClient);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
+  /** The logout question is asked once at a time, however fast the power button is tapped. */
+  private readonly logoutQuestion = new ActionGuard();
 
   readonly IMAGE_URL = serverRoot();
   readonly API_URL = this.IMAGE_URL + 'Service';
+  /** How long a request may wait for its answer before it fails. */
+  readonly REQUEST_TIME_LIMIT_MS = 30_000;
   user: User | undefined;
   readonly systemConfig = new Dictionary<string>();
 
@@ -58,15 +63,17 @@ export class EnvService {
 
   /** Asks, then returns to the login screen as the new root; the rest of the state stays. */
   doLogout(): void {
-    void this.alertService.presentConfirm(
-      'Do you want to logout.?',
-      () => {
-        this.endSession();
-        void this.navCtrl.navigateRoot('/login');
-      },
-      undefined,
-      'Yes',
-      'No',
+    void this.logoutQuestion.run(() =>
+      this.alertService.presentConfirm(
+        'Do you want to logout.?',
+        () => {
+          this.endSession();
+          void this.navCtrl.navigateRoot('/login');
+        },
+        undefined,
+        'Yes',
+        'No',
+      ),
     );
   }
 

@@ -50,7 +50,15 @@ export class LoaderService {
    */
   hideLoader(): void {
     const entry = this.open.pop();
-    if (!entry) return;
+    if (entry) this.close(entry);
+  }
+
+  /** Closes every overlay of the loader, for requests whose answers will not be handled. */
+  hideAll(): void {
+    while (this.open.length) this.close(this.open.pop()!);
+  }
+
+  private close(entry: OpenOverlay): void {
     const gone = entry.presented
       .then((overlay) => overlay?.dismiss())
       .catch((e: unknown) => console.error('loader: dismiss failed', e))

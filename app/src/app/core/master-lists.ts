@@ -60,6 +60,8 @@ export class MasterListsService {
           void this.alertService.presentToast('error occured while fetching masters :' + failureText(err));
           resolve(undefined);
         },
+        // Ended without a reply (the session ended): nothing to show.
+        complete: () => resolve(undefined),
       });
     });
   }
@@ -80,6 +82,7 @@ export class MasterListsService {
           void this.alertService.presentToast('error occured while fetching employee :' + failureText(err));
           resolve([]);
         },
+        complete: () => resolve([]),
       });
     });
   }
