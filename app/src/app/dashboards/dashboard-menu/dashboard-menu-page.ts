@@ -1,5 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, type AfterViewInit, type OnInit } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import {
   IonButton,
   IonButtons,
@@ -21,6 +23,7 @@ import type { AutoplayOptions, SwiperOptions } from 'swiper/types';
 import type { ResponseEnvelope } from '@olvan/contract';
 import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
+import { HOME_MENU_ANEW } from '../../core/home-menu-anew';
 import { failureMessage } from '../../core/response-envelope';
 import { registerSwiper } from '../../core/swiper-setup';
 
@@ -100,7 +103,10 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   private readonly http = inject(HttpClient);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
   protected readonly env = inject(EnvService);
+  /** The navigation that built this screen. */
+  private readonly builtBy = this.router.currentNavigation()?.id;
 
   @ViewChild('pager') private pagerRef?: ElementRef<SwiperContainer>;
 
@@ -124,6 +130,12 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   constructor() {
     addIcons({ add, power });
     registerSwiper();
+    // Opened as the root again while still kept on the stack: start over as a new screen would.
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (!(event instanceof NavigationEnd) || event.id === this.builtBy) return;
+      const state = (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.extras.state;
+      if (state?.[HOME_MENU_ANEW]) this.startOver();
+    });
   }
 
   /** The tiles of the signed-in user's role; none for a user without one. */
@@ -148,6 +160,13 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     if (this.isCustomer) this.loadTrendingProducts();
+  }
+
+  /** What a new home menu does: an empty pager, then the trending request for customers. */
+  private startOver(): void {
+    this.product_list = [];
+    this.pagerRef?.nativeElement.swiper?.slideTo(0, 0);
+    this.ngOnInit();
   }
 
   ngAfterViewInit(): void {
