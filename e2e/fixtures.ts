@@ -137,6 +137,20 @@ export function visible(locator: Locator): Locator {
   return locator.locator('visible=true').first();
 }
 
+/**
+ * Holds the requests to addresses that match `url` until the returned function is called;
+ * then they go on to the service.
+ */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Opens the app and signs in through the login screen; waits for the screen that follows. */
 export async function signIn(page: Page, userName: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');

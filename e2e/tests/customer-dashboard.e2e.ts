@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, visible } from '../fixtures';
+import { expect, holdRequests, signIn, test, visible } from '../fixtures';
 
 const dashboard = (page: Page) => page.locator('app-dashboard-customer');
 
@@ -29,6 +29,19 @@ test('the customer tiles open the dashboard on the page their param names', asyn
     await expect(visible(active.getByText(onPage))).toBeVisible();
     await backToMenu(page);
   }
+});
+
+test('the counts show that they are loading until the tickets are there', async ({ page }) => {
+  const release = await holdRequests(page, '**/Service/ticket-details/**');
+  await signIn(page, '9000000007');
+  await openTile(page, 'Tickets Status');
+  const figures = dashboard(page).locator('swiper-slide.swiper-slide-active .count-figure');
+  await expect(figures).toHaveCount(2);
+  await expect(figures.locator('ion-spinner')).toHaveCount(2);
+  await expect(figures).toHaveText(['', '']);
+  release();
+  await expect(figures.locator('ion-spinner')).toHaveCount(0);
+  await expect(figures).toHaveText([/^\s*\d+\s*$/, /^\s*\d+\s*$/]);
 });
 
 test('a raised ticket gets its number and shows in Ticket Status when the dashboard is created anew', async ({ page, service }) => {

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visible, type Service } from '../fixtures';
+import { expect, holdRequests, test, visible, type Service } from '../fixtures';
 import { ROOT_DIR } from '../paths';
 
 const run = promisify(execFile);
@@ -59,6 +59,17 @@ async function fillCommon(page: Page, mobile: string): Promise<void> {
   await field(page, 'Mobile').fill(mobile);
   await field(page, 'Email').fill('new.user@example.in');
   await pickBirthdayToday(page);
+}
+
+/** The form of an employee, PAN and Aadhar included, ready to be sent. */
+async function fillEmployee(page: Page, mobile: string, empCode: string): Promise<void> {
+  await field(page, 'Name').fill('Ravi Kumar');
+  await choose(page, 'User Type', 'Employee');
+  await choose(page, 'Department', 'Support');
+  await field(page, 'Emp Code').fill(empCode);
+  await fillCommon(page, mobile);
+  await field(page, 'PAN').fill('ABCDE1234F');
+  await field(page, 'Aadhar').fill('123412341234');
 }
 
 const prompt = (page: Page) => page.locator('ion-alert.crm-otp-prompt');
@@ -184,6 +195,30 @@ test('an employee registration waits for the administrator before it can sign in
   await typeLogin(page, mobile, password);
   await changePassword(page, password);
   await expect(visible(page.locator('ion-title', { hasText: 'Menu' }))).toBeVisible();
+});
+
+test('back waits while the code is asked for, then closes the prompt that opens over the form, and only then leaves', async ({ page }) => {
+  const answer = await holdRequests(page, '**/Service/auth/otp/generate/**');
+  const mobile = freshMobile();
+  const back = () => page.evaluate(() => window.crmDevice!.pressBack());
+  await openRegistration(page);
+  await fillEmployee(page, mobile, 'EMP-78');
+  await visible(screen(page).getByRole('button', { name: 'Register' })).click();
+
+  const overlay = page.locator('ion-loading').filter({ hasText: 'Please Wait...' });
+  await expect(overlay).toBeVisible();
+  await back();
+  await expect(page).toHaveURL(/\/user-registration$/);
+  answer();
+  await expect(prompt(page)).toContainText('OTP has been sent to :' + mobile);
+  await expect(overlay).toHaveCount(0);
+  await expect(visible(screen(page))).toBeVisible();
+
+  await back();
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(field(page, 'Emp Code')).toHaveValue('EMP-78');
+  await back();
+  await expect(visible(page.locator('app-login'))).toBeVisible();
 });
 
 test('registering a number twice gives "User already registered." and keeps the form', async ({ page, service }) => {

@@ -14,8 +14,9 @@ async function openTile(page: Page, caption: string): Promise<void> {
   await expect(dashboard(page)).toBeVisible();
 }
 
-/** The phone's back button. */
+/** The phone's back button, once the dashboard has loaded (back waits while its overlay is up). */
 async function backToMenu(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(() => window.crmDevice!.pressBack());
   await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
   await expect(page.locator('app-dashboard')).toHaveCount(0);

@@ -51,6 +51,8 @@ async function okAlert(page: Page, text: string): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
+  // Back waits while a loading overlay is up.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(() => window.crmDevice!.pressBack());
   await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
 }

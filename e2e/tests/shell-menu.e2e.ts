@@ -48,6 +48,22 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-alert').filter({ hasText: 'Do you want Exit?' })).toBeVisible();
   });
 
+  test('"Dashboard" builds the home menu anew, also where it was kept under the screen', async ({ page }) => {
+    const trending: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/Service/trending-products') && trending.push(r.url())));
+    await signIn(page, '9000000007');
+    await expect.poll(() => trending.length).toBe(1);
+    await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: 'Tickets Status' })).click();
+    await expect(page).toHaveURL(/\/dashboard-customer\?param=1$/);
+    await page.locator('app-dashboard-customer ion-menu-button').click();
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await entries(page).filter({ hasText: 'Dashboard' }).click();
+    await expect(page).toHaveURL(/\/dashboard-menu$/);
+    await expect(page.locator('app-dashboard-customer')).toHaveCount(0);
+    await expect.poll(() => trending.length).toBe(2);
+    await expect(page.locator('app-dashboard-menu swiper-slide')).toHaveCount(5);
+  });
+
   test('the power button asks before signing out', async ({ page }) => {
     await signIn(page, '9000000001');
     await openMenu(page);
@@ -63,9 +79,37 @@ test.describe('hardware back button', () => {
     await signIn(page, '9000000001');
     await visible(page.getByRole('button', { name: 'Lead Status' })).click();
     await expect(page).toHaveURL(/\/dashboard\?param=1$/);
+    // Not while the dashboard loads: back waits for the overlay to go.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(page).toHaveURL(/\/dashboard-menu$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('addresses opened directly', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const address of ['/dashboard-menu', '/in-out', '/shopping-cart', '/nowhere']) {
+    test(`${address} without a signed-in user opens the login screen`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(visible(page.locator('app-login')).getByText('Welcome to Olvan CRM')).toBeVisible();
+      await expect(page.locator('app-dashboard-menu, app-in-out, app-shopping-cart')).toHaveCount(0);
+    });
+  }
+
+  test('an unknown address opens the home menu when signed in', async ({ page }) => {
+    await signIn(page, '9000000001');
+    await openMenu(page);
+    await entries(page).filter({ hasText: 'Blog' }).click();
+    await expect(page).toHaveURL(/\/blog$/);
+    await page.evaluate(() => {
+      history.pushState(null, '', '/nowhere');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page).toHaveURL(/\/dashboard-menu$/);
+    await expect(visible(page.locator('app-dashboard-menu ion-title'))).toHaveText('Menu');
   });
 });
 
