@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular/standalone';
+import { Subject } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { Geolocation } from '@capacitor/geolocation';
@@ -61,7 +62,7 @@ function shell() {
       { provide: EnvService, useValue: {} },
       { provide: NavController, useValue: {} },
       { provide: AlertController, useValue: {} },
-      { provide: Router, useValue: {} },
+      { provide: Router, useValue: { events: new Subject() } },
       { provide: NetworkService, useValue: {} },
       {
         provide: AlertService,
