@@ -39,6 +39,10 @@ test('the counts show that they are loading until the tickets are there', async 
   await expect(figures).toHaveCount(2);
   await expect(figures.locator('ion-spinner')).toHaveCount(2);
   await expect(figures).toHaveText(['', '']);
+  // The two tiles share the width of the page, spinner or figure alike.
+  for (const tile of await dashboard(page).locator('swiper-slide.swiper-slide-active .count-tile').all()) {
+    expect((await tile.boundingBox())!.width).toBeGreaterThan(page.viewportSize()!.width * 0.4);
+  }
   release();
   await expect(figures.locator('ion-spinner')).toHaveCount(0);
   await expect(figures).toHaveText([/^\s*\d+\s*$/, /^\s*\d+\s*$/]);
