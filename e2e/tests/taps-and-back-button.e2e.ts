@@ -292,7 +292,6 @@ test.describe('the back button over other overlays', () => {
     const overlay = page.locator('ion-loading').filter({ hasText: 'Logining, Please wait...' });
     await expect(overlay).toBeVisible();
     await pressBack(page);
-    await pressBack(page);
     await expect(overlay).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     answer();
