@@ -62,6 +62,16 @@ test.describe('side menu', () => {
     await expect(page.locator('app-dashboard-customer')).toHaveCount(0);
     await expect.poll(() => trending.length).toBe(2);
     await expect(page.locator('app-dashboard-menu swiper-slide')).toHaveCount(5);
+    // Coming back from a tile, by the phone's back or the browser's, shows the home menu as it was.
+    for (const back of [() => pressBack(page), () => page.goBack()]) {
+      await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: 'Blog' })).click();
+      await expect(page).toHaveURL(/\/blog\?param=1$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await back();
+      await expect(page).toHaveURL(/\/dashboard-menu$/);
+      await expect(page.locator('app-dashboard-menu swiper-slide')).toHaveCount(5);
+    }
+    expect(trending).toHaveLength(2);
   });
 
   test('the power button asks before signing out', async ({ page }) => {

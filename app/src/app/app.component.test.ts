@@ -398,7 +398,7 @@ describe('AppComponent navigateToPage', () => {
     expect(t.navCtrl.navigateRoot).not.toHaveBeenCalled();
     t.shell.navigateToPage('dashboard', 'root');
     t.shell.navigateToPage('dashboard', 'forward');
-    const anew = { state: { homeMenuAnew: true }, onSameUrlNavigation: 'reload' };
+    const anew = { state: { homeMenuAnew: true } };
     expect(t.navCtrl.navigateRoot.mock.calls).toEqual([
       ['/dashboard-menu', anew],
       ['/dashboard-menu', anew],

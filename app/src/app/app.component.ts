@@ -268,7 +268,7 @@ export class AppComponent {
    */
   navigateToPage(path: string, _direction: 'root' | 'forward' | 'back'): void {
     if (path !== 'dashboard') return;
-    void this.navCtrl.navigateRoot('/dashboard-menu', { state: { [HOME_MENU_ANEW]: true }, onSameUrlNavigation: 'reload' });
+    void this.navCtrl.navigateRoot('/dashboard-menu', { state: { [HOME_MENU_ANEW]: true } });
   }
 
   protected openRoot(path: string): void {

@@ -133,8 +133,9 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
     // Opened as the root again while still kept on the stack: start over as a new screen would.
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (!(event instanceof NavigationEnd) || event.id === this.builtBy) return;
-      const state = (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.extras.state;
-      if (state?.[HOME_MENU_ANEW]) this.startOver();
+      // The navigation that has just ended; one back through the history restores its state, and is no new opening.
+      const navigation = this.router.lastSuccessfulNavigation();
+      if (navigation?.trigger === 'imperative' && navigation.extras.state?.[HOME_MENU_ANEW]) this.startOver();
     });
   }
 
