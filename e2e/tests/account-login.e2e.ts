@@ -1,7 +1,4 @@
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { DEMO_PASSWORD, expect, signIn, test, visible } from '../fixtures';
-import { SERVER_DIR } from '../paths';
 
 test.describe('login screen', () => {
   test('greets the user with the logo, both fields and the three buttons', async ({ page }) => {
@@ -115,13 +112,5 @@ test.describe('change of password', () => {
       newPassword: DEMO_PASSWORD,
     });
     expect(back.status).toBe(true);
-    // ...and the demand to change it, which a later test of this worker may meet again.
-    const SQLite = createRequire(path.join(SERVER_DIR, 'package.json'))('better-sqlite3');
-    const db = new SQLite(path.join(service.dataDir, 'crm.sqlite'));
-    try {
-      db.prepare('UPDATE users SET must_change_password = 1 WHERE user_name = ?').run('9000000008');
-    } finally {
-      db.close();
-    }
   });
 });
