@@ -263,6 +263,7 @@ test.describe('the back button over a question', () => {
     test(`of ${c.button} closes it as "No" would, and the screen stays`, async ({ page }) => {
       await signIn(page, c.user);
       const screen = await c.open(page);
+      await expect(screen).toBeVisible();
       const sent = sentTo(page, c.request);
       const url = page.url();
       const question = page.locator('ion-alert').filter({ hasText: c.question });
