@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -44,6 +45,17 @@ export interface BuildOptions {
   prepare?: boolean;
   /** Where the log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+}
+
+/** Names of built files that carry a hash of their content (main-ABCD1234.js, media/logo-ABCD1234.png). */
+const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/**
+ * A file whose name changes with its content is kept for a year without asking again; every
+ * other file (index.html, the service worker's files, pictures) is checked on each use.
+ */
+export function staticCacheControl(file: string): string {
+  return HASHED_FILE.test(path.basename(file).replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** Paths whose segments carry secrets (one-time codes) are logged without them. */
@@ -97,10 +109,37 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(() => app.db) });
   const publicDir = path.join(config.dataDir, 'public');
   fs.mkdirSync(publicDir, { recursive: true });
-  const roots = [publicDir];
   const clientDir = config.clientDir && fs.existsSync(path.join(config.clientDir, 'index.html')) ? config.clientDir : undefined;
-  if (clientDir) roots.unshift(clientDir);
-  await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: ['index.html'] });
+  // Replies (JSON) of 1 KB and more are compressed as they go; the client's files are sent as
+  // the build compressed them (file.br, file.gz beside file), chosen by Accept-Encoding.
+  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024, encodings: ['br', 'gzip'] });
+  type Headers = { setHeader(name: string, value: string): unknown };
+  const setHeaders = (res: Headers, file: string) => res.setHeader('cache-control', staticCacheControl(file));
+  if (clientDir) {
+    // The client's files are known at start (a new build restarts the service), one route each.
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res: Headers, file: string) => {
+        setHeaders(res, file);
+        res.setHeader('vary', 'accept-encoding');
+      },
+    });
+  }
+  // The pictures of the data folder, which may be added while the service runs.
+  await app.register(fastifyStatic, {
+    root: publicDir,
+    prefix: '/',
+    wildcard: true,
+    index: false,
+    decorateReply: !clientDir,
+    cacheControl: false,
+    setHeaders,
+  });
 
   // Then the application's own: database, session guard, senders.
   const db =
