@@ -2,11 +2,12 @@
 // Works on the data folder (CRM_DATA_DIR, default ./data) or DATABASE_URL, as `npm start` does.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { buildServer, ensureInstalled, root } from './workspace.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/auth/admin-main.ts', ...process.argv.slice(2)], {
-  cwd: path.join(root, 'server'),
+await ensureInstalled();
+const service = await buildServer();
+const child = spawn(process.execPath, [...service.adminArgs, ...process.argv.slice(2)], {
+  cwd: service.cwd,
   env: {
     ...process.env,
     CRM_DATA_DIR: path.resolve(root, process.env.CRM_DATA_DIR || 'data'),

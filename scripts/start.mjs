@@ -1,16 +1,18 @@
-// npm start: install what is missing, build the client, and serve client and service.
+// npm start: install what is missing, build the client and the service when their sources
+// changed, and serve client and service.
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import { buildClient, ensureInstalled, root } from './workspace.mjs';
+import { buildClient, buildServer, ensureInstalled, root } from './workspace.mjs';
 
 await ensureInstalled();
 const simulated = process.env.CRM_DEVICE === 'simulated';
 const clientDir = process.env.CRM_SKIP_BUILD
   ? path.join(root, 'app', 'dist', simulated ? 'simulated' : 'app', 'browser')
   : await buildClient(simulated);
+const service = await buildServer();
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-  cwd: path.join(root, 'server'),
+const server = spawn(process.execPath, service.args, {
+  cwd: service.cwd,
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -1,6 +1,8 @@
-// Shared steps of the start and test scripts. Uses only Node's own modules, because it runs
-// before the dependencies are installed.
+// Shared steps of the start, test and bench scripts. Uses only Node's own modules at load time,
+// because it runs before the dependencies are installed.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,17 +42,128 @@ export async function ensureInstalled() {
   }
 }
 
-/** Builds the client; the simulated phone build when `simulated` is true. Returns its folder. */
+/** A digest of the files under `paths` (files or folders, relative to the root), to tell whether a build is current. */
+function sourceDigest(paths, extra = '') {
+  const hash = createHash('sha256').update(extra);
+  const add = (file) => {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) return;
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(file).sort()) if (name !== 'node_modules' && name !== 'dist') add(path.join(file, name));
+      return;
+    }
+    hash.update(path.relative(root, file)).update('\0').update(fs.readFileSync(file)).update('\0');
+  };
+  for (const p of paths) add(path.join(root, p));
+  return hash.digest('hex');
+}
+
+/**
+ * Runs `build` unless the digest of `paths` matches the one kept in `stampFile` from the last
+ * successful build and `output` still exists. Returns true when it built.
+ */
+async function buildWhenChanged({ paths, extra, stampFile, output, build }) {
+  const digest = sourceDigest(paths, extra);
+  const current = fs.existsSync(output) && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === digest;
+  if (current) return false;
+  fs.rmSync(stampFile, { force: true });
+  await build();
+  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+  fs.writeFileSync(stampFile, digest);
+  return true;
+}
+
+// What a client build is made from. The lock file stands for the installed packages.
+const CLIENT_SOURCES = [
+  'app/src',
+  'app/angular.json',
+  'app/ngsw-config.json',
+  'app/package.json',
+  'app/tsconfig.json',
+  'app/tsconfig.app.json',
+  'contract/src',
+  'package-lock.json',
+  'scripts/compress-static.mjs',
+];
+
+/**
+ * Builds the client (the simulated phone build when `simulated` is true) when its sources
+ * changed since the last build, and compresses its files for the service. Returns its folder.
+ */
 export async function buildClient(simulated) {
   const configuration = simulated ? 'production,simulated' : 'production';
-  const out = path.join(root, 'app', 'dist', simulated ? 'simulated' : 'app', 'browser');
-  console.log(`Building the client (${configuration}) ...`);
-  const code = await run('npx', ['ng', 'build', '--configuration', configuration], { cwd: path.join(root, 'app') });
-  if (code !== 0) {
-    console.error('Building the client failed.');
-    process.exit(code);
-  }
+  const outRoot = path.join(root, 'app', 'dist', simulated ? 'simulated' : 'app');
+  const out = path.join(outRoot, 'browser');
+  const built = await buildWhenChanged({
+    paths: CLIENT_SOURCES,
+    extra: configuration,
+    // In the build's folder, which every build (also one run by hand) empties first.
+    stampFile: path.join(outRoot, '.sources'),
+    output: path.join(out, 'index.html'),
+    build: async () => {
+      console.log(`Building the client (${configuration}) ...`);
+      const code = await run('npx', ['ng', 'build', '--configuration', configuration], { cwd: path.join(root, 'app') });
+      if (code !== 0) {
+        console.error('Building the client failed.');
+        process.exit(code);
+      }
+      await compressStatic(out);
+    },
+  });
+  if (!built) console.log(`The client (${configuration}) is up to date.`);
   return out;
+}
+
+/** Writes brotli and gzip copies beside every compressible file of a built client, for the service to send. */
+export async function compressStatic(dir) {
+  const { compressFolder } = await import('./compress-static.mjs');
+  return compressFolder(dir);
+}
+
+/**
+ * Bundles the service and the administrator's tool into plain JavaScript (server/dist) when
+ * their sources changed. Returns how to run the service: node `args` in `cwd`.
+ */
+export async function buildServer() {
+  const serverDir = path.join(root, 'server');
+  const outDir = path.join(serverDir, 'dist');
+  await buildWhenChanged({
+    paths: ['server/src', 'server/package.json', 'server/tsconfig.json', 'contract/src', 'package-lock.json'],
+    stampFile: path.join(outDir, '.sources'),
+    output: path.join(outDir, 'main.mjs'),
+    build: async () => {
+      const esbuild = createRequire(path.join(serverDir, 'package.json'))('esbuild');
+      fs.rmSync(outDir, { recursive: true, force: true });
+      await esbuild.build({
+        absWorkingDir: serverDir,
+        entryPoints: { main: 'src/main.ts', admin: 'src/auth/admin-main.ts' },
+        outdir: outDir,
+        outExtension: { '.js': '.mjs' },
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        sourcemap: true,
+        logLevel: 'warning',
+        plugins: [
+          {
+            // Installed packages stay imports; only the workspace's own TypeScript packages are bundled.
+            name: 'packages-external',
+            setup(build) {
+              build.onResolve({ filter: /^[^./]/ }, (args) =>
+                args.path.startsWith('@olvan/') ? undefined : { path: args.path, external: true },
+              );
+            },
+          },
+        ],
+      });
+    },
+  });
+  return {
+    args: ['--enable-source-maps', path.join(outDir, 'main.mjs')],
+    adminArgs: ['--enable-source-maps', path.join(outDir, 'admin.mjs')],
+    cwd: serverDir,
+  };
 }
 
 /** Chromium from CHROME_PATH or the PATH; undefined when there is none. */

@@ -50,7 +50,16 @@ export const SYSTEM_CONFIG: Record<string, string> = {
   SUPPORT_PHONE: '+91 80 4000 1234',
 };
 
-export const SEED_PICTURES_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../seed-pictures');
+/** The service package's folder of demo pictures, found from this module's place in src/ or in the bundle built from it. */
+export const SEED_PICTURES_DIR = findSeedPictures(path.dirname(fileURLToPath(import.meta.url)));
+
+function findSeedPictures(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'seed-pictures');
+    if (fs.existsSync(candidate)) return candidate;
+    if (path.dirname(dir) === dir) return path.resolve(from, '../../seed-pictures');
+  }
+}
 
 export async function seedCore(db: Db, config: Config): Promise<SeedContext> {
   const now = new Date();
