@@ -40,6 +40,32 @@ export default tseslint.config(
     },
   },
   {
+    // Wrappers of Ionic's elements keep the package's class names and forward their inputs.
+    files: ['app/src/app/core/ionic/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-class-suffix': 'off',
+      '@angular-eslint/no-inputs-metadata-property': 'off',
+    },
+  },
+  {
+    // What the login needs takes its Ionic parts from core/ionic: the standalone package would
+    // bring every Ionic element of every screen along (see core/ionic/README.md).
+    files: [
+      'app/src/main.ts',
+      'app/src/app/app.*.ts',
+      'app/src/app/*/*.routes.ts',
+      'app/src/app/account/login/**/*.ts',
+      'app/src/app/core/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular/standalone', message: 'Take it from core/ionic (see core/ionic/README.md).' }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},
@@ -57,6 +83,20 @@ export default tseslint.config(
         clearTimeout: 'readonly',
         AbortSignal: 'readonly',
         Buffer: 'readonly',
+      },
+    },
+  },
+  {
+    // Benchmarks also hand functions to the page they measure.
+    files: ['bench/**/*.mjs'],
+    languageOptions: {
+      globals: {
+        performance: 'readonly',
+        window: 'readonly',
+        document: 'readonly',
+        navigator: 'readonly',
+        PerformanceObserver: 'readonly',
+        MutationObserver: 'readonly',
       },
     },
   },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { AlertController, NavController } from '@ionic/angular/standalone';
+import { AlertController, NavController } from './core/ionic/shell';
 import { AppComponent } from './app.component';
 import { AlertService } from './core/alert-service';
 import { DeviceInfo } from './core/device-info';
@@ -22,14 +22,8 @@ import {
   type StatusBarPort,
 } from './core/platform/ports';
 
-// The Ionic package cannot be loaded by the test runner; the shell is created without its
-// template and its controllers are given as fakes, so stand-in classes are enough.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['AlertController', 'NavController', 'ToastController', 'LoadingController', 'MenuController'];
-  const parts = ['App', 'SplitPane', 'Menu', 'Header', 'Toolbar', 'Title', 'Buttons', 'Button', 'Icon', 'Content', 'List'];
-  const more = ['MenuToggle', 'Item', 'Label', 'RouterOutlet'];
-  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
+// The shell is created without its template, and its controllers are given as fakes (the
+// Ionic elements have stand-ins in test-setup.ts).
 vi.mock('ionicons', () => ({ addIcons: () => undefined }));
 
 interface Confirm {

@@ -4,20 +4,16 @@ import {
   AlertController,
   IonApp,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenu,
-  IonMenuToggle,
   IonRouterOutlet,
   IonSplitPane,
   IonToolbar,
   NavController,
-} from '@ionic/angular/standalone';
+} from './core/ionic/shell';
+import { IonButtons, IonItem, IonLabel, IonList, IonMenuToggle } from './core/ionic/menu-parts';
 import { addIcons } from 'ionicons';
 import { albums, cart, create, grid, notifications, power } from 'ionicons/icons';
 import { ActionGuard } from './core/action-guard';

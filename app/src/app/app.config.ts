@@ -1,19 +1,29 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_BOOTSTRAP_LISTENER, inject, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
+import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonic } from './core/ionic/shell';
 import { routes } from './app.routes';
 import { sessionInterceptor } from './core/session-interceptor';
 import { timeLimitInterceptor } from './core/time-limit-interceptor';
+import { StartScreensPreloading } from './core/start-preloading';
 import { platformProviders } from './core/platform/platform-adapters';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
-    // Screens built on demand load when first opened, not in the background at start.
-    provideRouter(routes),
+    provideIonic({ mode: 'md' }),
+    // Screens built at start are fetched once the login is up; those built on demand when first opened.
+    provideRouter(routes, withPreloading(StartScreensPreloading), withDisabledInitialNavigation()),
+    // The first screen is built in a task after the shell's, so that neither holds up a slow phone for the time of both.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     provideHttpClient(withInterceptors([sessionInterceptor, timeLimitInterceptor])),
     ...platformProviders(),
   ],

@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { AlertController, ToastController } from './ionic/shell';
 import { Subject } from 'rxjs';
 import { AlertService } from './alert-service';
-
-vi.mock('@ionic/angular/standalone', () => ({ AlertController: class {}, ToastController: class {} }));
 
 interface Button {
   text: string;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from './ionic/shell';
 import type { ResponseEnvelope, SystemConfigRecord } from '@olvan/contract';
 import { SERVER_ROOT } from '../../environments/server-root';
 import { ActionGuard } from './action-guard';

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from './ionic/shell';
 import { LoaderService, loadersGone } from './loader-service';
-
-vi.mock('@ionic/angular/standalone', () => ({ LoadingController: class {} }));
 
 interface Overlay {
   message: string;

@@ -1,6 +1,6 @@
 import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from './ionic/shell';
 import { EMPTY, catchError, throwError } from 'rxjs';
 import { AlertService } from './alert-service';
 import { EnvService } from './env-service';

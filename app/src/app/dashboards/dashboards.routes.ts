@@ -1,13 +1,21 @@
 import type { Routes } from '@angular/router';
-import { DashboardMenuPage } from './dashboard-menu/dashboard-menu-page';
-import { DashboardPage } from './dashboard/dashboard-page';
-import { DashboardSupportPage } from './dashboard-support/dashboard-support-page';
-import { DashboardCustomerPage } from './dashboard-customer/dashboard-customer-page';
 
-/** Screens built at start are part of the first bundle; the others load on first use. */
+/** All four are built at start: fetched while the login is shown (route data `preload`), so opening them needs no download. */
 export const dashboardsRoutes: Routes = [
-  { path: 'dashboard-menu', component: DashboardMenuPage },
-  { path: 'dashboard', component: DashboardPage },
-  { path: 'dashboard-support', component: DashboardSupportPage },
-  { path: 'dashboard-customer', component: DashboardCustomerPage },
+  {
+    path: 'dashboard-menu',
+    loadComponent: () => import('./dashboard-menu/dashboard-menu-page').then((m) => m.DashboardMenuPage),
+    data: { preload: true },
+  },
+  { path: 'dashboard', loadComponent: () => import('./dashboard/dashboard-page').then((m) => m.DashboardPage), data: { preload: true } },
+  {
+    path: 'dashboard-support',
+    loadComponent: () => import('./dashboard-support/dashboard-support-page').then((m) => m.DashboardSupportPage),
+    data: { preload: true },
+  },
+  {
+    path: 'dashboard-customer',
+    loadComponent: () => import('./dashboard-customer/dashboard-customer-page').then((m) => m.DashboardCustomerPage),
+    data: { preload: true },
+  },
 ];

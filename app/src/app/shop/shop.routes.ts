@@ -1,12 +1,24 @@
 import type { Routes } from '@angular/router';
-import { ShoppingDetailsPage } from './shopping-details/shopping-details-page';
-import { ShoppingCartPage } from './shopping-cart/shopping-cart-page';
-import { ItemDetailsPage } from './item-details/item-details-page';
 
-/** Screens built at start are part of the first bundle; the others load on first use. */
+/**
+ * Screens built at start are fetched while the login is shown (route data `preload`), so
+ * opening them needs no download; the others load on first use.
+ */
 export const shopRoutes: Routes = [
   { path: 'online-shopping', loadComponent: () => import('./online-shopping/online-shopping-page').then((m) => m.OnlineShoppingPage) },
-  { path: 'shopping-detl', component: ShoppingDetailsPage },
-  { path: 'shopping-cart', component: ShoppingCartPage },
-  { path: 'item-details', component: ItemDetailsPage },
+  {
+    path: 'shopping-detl',
+    loadComponent: () => import('./shopping-details/shopping-details-page').then((m) => m.ShoppingDetailsPage),
+    data: { preload: true },
+  },
+  {
+    path: 'shopping-cart',
+    loadComponent: () => import('./shopping-cart/shopping-cart-page').then((m) => m.ShoppingCartPage),
+    data: { preload: true },
+  },
+  {
+    path: 'item-details',
+    loadComponent: () => import('./item-details/item-details-page').then((m) => m.ItemDetailsPage),
+    data: { preload: true },
+  },
 ];

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { MenuController, NavController } from '@ionic/angular/standalone';
+import { MenuController, NavController } from '../../core/ionic/shell';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -9,12 +9,7 @@ import { LoaderService } from '../../core/loader-service';
 import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
 import { LoginPage } from './login-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'MenuController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Button', 'Card', 'CardContent', 'Content', 'Header', 'Icon', 'Input', 'Item', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
+// The template is replaced below (the Ionic elements have stand-ins in test-setup.ts).
 vi.mock('ionicons', () => ({ addIcons: () => undefined }));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

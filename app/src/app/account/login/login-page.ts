@@ -9,12 +9,11 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonItem,
   IonTitle,
   IonToolbar,
   MenuController,
   NavController,
-} from '@ionic/angular/standalone';
+} from '../../core/ionic/shell';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import type { LoginRecord, ResponseEnvelope } from '@olvan/contract';
@@ -42,7 +41,6 @@ import { isBlank } from '../../core/is-blank';
     IonContent,
     IonCard,
     IonCardContent,
-    IonItem,
     IonIcon,
     IonInput,
     IonButton,

@@ -3,7 +3,6 @@ import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -21,6 +20,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../core/ionic/ion-back-button';
 import type { OtpResult, RegisterResult, ResponseEnvelope } from '@olvan/contract';
 import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';

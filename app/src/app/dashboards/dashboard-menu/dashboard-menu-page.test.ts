@@ -15,7 +15,9 @@ vi.mock('@ionic/angular/standalone', () => {
   return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
 });
 vi.mock('ionicons', () => ({ addIcons: () => undefined }));
-vi.mock('swiper/element/bundle', () => ({ register: () => undefined }));
+vi.mock('swiper/element', () => ({ register: () => undefined }));
+vi.mock('swiper/element/css/effect-cube', () => ({ default: '' }));
+vi.mock('swiper/element/css/pagination', () => ({ default: '' }));
 
 function setup(userType: string, dept: number | string | null) {
   const log: string[] = [];

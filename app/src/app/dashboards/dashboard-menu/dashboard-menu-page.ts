@@ -19,6 +19,9 @@ import {
 import { addIcons } from 'ionicons';
 import { add, power } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
+import cubeStyles from 'swiper/element/css/effect-cube' with { loader: 'text' };
+import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import { Autoplay, EffectCube, Pagination } from 'swiper/modules';
 import type { AutoplayOptions, SwiperOptions } from 'swiper/types';
 import type { ResponseEnvelope } from '@olvan/contract';
 import { AlertService } from '../../core/alert-service';
@@ -112,6 +115,7 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
 
   product_list: string[] = [];
   readonly slideOpts: SwiperOptions = {
+    modules: [EffectCube, Pagination, Autoplay],
     slidesPerView: 1,
     spaceBetween: 0,
     grabCursor: true,
@@ -173,7 +177,8 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     const pager = this.pagerRef?.nativeElement;
     if (!pager || typeof pager.initialize !== 'function') return;
-    Object.assign(pager, this.slideOpts);
+    // The pager's shadow root needs the styles of the modules it uses.
+    Object.assign(pager, this.slideOpts, { injectStyles: [cubeStyles, paginationStyles] });
     pager.initialize();
     this.slidesDidLoad(pager);
   }

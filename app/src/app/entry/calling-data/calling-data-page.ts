@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -19,6 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../core/ionic/ion-back-button';
 import type { ResponseEnvelope } from '@olvan/contract';
 import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
