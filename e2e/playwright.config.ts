@@ -14,6 +14,9 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
+    // The app's service worker would serve a test the files of an earlier one; the tests that
+    // are about it allow it (shell-installable.e2e.ts).
+    serviceWorkers: 'block',
     actionTimeout: 10_000,
     launchOptions: {
       executablePath: chromiumPath(),

@@ -7,6 +7,7 @@ import { sessionInterceptor } from './core/session-interceptor';
 import { timeLimitInterceptor } from './core/time-limit-interceptor';
 import { StartScreensPreloading } from './core/start-preloading';
 import { platformProviders } from './core/platform/platform-adapters';
+import { provideAppUpdates } from './core/app-updates';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     },
     provideHttpClient(withInterceptors([sessionInterceptor, timeLimitInterceptor])),
     ...platformProviders(),
+    provideAppUpdates(),
   ],
 };
