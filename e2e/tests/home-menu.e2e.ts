@@ -68,9 +68,15 @@ for (const role of ROLES) {
     await expect(menu.locator('ion-title')).toHaveText('Menu');
     await expect(menu.getByRole('button', { name: 'Logout' })).toBeVisible();
     await expect(menu.locator('.menu-tile')).toHaveText(role.tiles);
-    // Every tile's picture is there and drawn.
+    // Every tile's picture is there and drawn: the WebP drawn at the size shown (76 pixels at
+    // this screen's density), and the file under the tile's own name is still served.
     for (const img of await menu.locator('.menu-tile img').all()) {
       await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+      const shown = await img.evaluate((el: HTMLImageElement) => ({ url: el.currentSrc, width: el.naturalWidth, ratio: devicePixelRatio }));
+      expect(shown.url).toMatch(new RegExp(`-${shown.ratio}x\\.webp$`));
+      expect(shown.width).toBe(76 * shown.ratio);
+      const src = (await img.getAttribute('src'))!;
+      expect((await page.request.get(src)).headers()['content-type'], src).toMatch(/^image\/(png|jpeg)$/);
     }
     await expect(menu.locator('swiper-container')).toHaveCount(role.pager ? 1 : 0);
     await expect(menu.locator('ion-fab')).toHaveCount(role.fab ? 1 : 0);

@@ -1,5 +1,6 @@
-// Draws the app's logo, favicon and home-menu tile pictures, and the trending product banners
-// that the service seeds. Run from the repository root:  node scripts/pictures/icons.mjs
+// Draws the app's logo, favicon, home-screen icons and home-menu tile pictures, and the
+// trending product banners that the service seeds. Run from the repository root:
+//   node scripts/pictures/icons.mjs
 //
 // Style: a flat white glyph on a rounded tile with a soft two-tone gradient; one colour per
 // kind of task, the same few colours throughout.
@@ -62,7 +63,7 @@ function glyph(...parts) {
   return parts.join('');
 }
 
-/** A 256x256 tile: rounded gradient square, soft shadow, centred white glyph. */
+/** A tile on a 256x256 layout: rounded gradient square, soft shadow, centred white glyph. */
 function tile(color, content) {
   const [light, dark] = PALETTE[color];
   return `
@@ -202,10 +203,46 @@ const TRENDING = [
   },
 ];
 
+/**
+ * The home menu shows a tile picture 76 pixels wide (.menu-tile-picture); it loads the WebP
+ * drawn for the screen's pixel density (1x, 2x, 3x). The file under the tile's own name (PNG
+ * or JPEG) stays, drawn at 2x, for browsers without WebP.
+ */
+const TILE_SHOWN = 76;
+const tilePictures = ([name, html]) => {
+  const base = `${ICON_DIR}/${name.replace(/\.[a-z]+$/, '')}`;
+  return [
+    { file: `${ICON_DIR}/${name}`, width: 256, height: 256, scale: (2 * TILE_SHOWN) / 256, html },
+    ...[1, 2, 3].map((x) => ({ file: `${base}-${x}x.webp`, width: 256, height: 256, scale: (x * TILE_SHOWN) / 256, quality: 0.9, html })),
+  ];
+};
+
+/** The icon of the installed app: the mark on a full square, inside the circle a launcher may cut. */
+function maskableMark(size) {
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+    <defs>
+      <linearGradient id="m" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#1d6a99"/><stop offset="1" stop-color="#04314e"/>
+      </linearGradient>
+    </defs>
+    <rect width="100" height="100" fill="url(#m)"/>
+    <g transform="translate(50 50) scale(0.7) translate(-50 -50)">
+      <circle cx="50" cy="52" r="25" fill="none" stroke="#fff" stroke-width="10"/>
+      <path d="M33 67 L52 46 L61 55 L78 32" fill="none" stroke="#ffc24b" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+      <circle cx="78" cy="32" r="6" fill="#ffc24b"/>
+    </g>
+  </svg>`;
+}
+
 const pictures = [
-  { file: `${ICON_DIR}/OlvanLogo.jpeg`, width: 640, height: 240, html: LOGO },
+  // Shown at most 240 pixels wide on the login: drawn at 2x.
+  { file: `${ICON_DIR}/OlvanLogo.jpeg`, width: 640, height: 240, scale: 0.75, html: LOGO },
   { file: `${ICON_DIR}/favicon.png`, width: 64, height: 64, html: mark(64), transparent: true },
-  ...Object.entries(TILES).map(([name, html]) => ({ file: `${ICON_DIR}/${name}`, width: 256, height: 256, html })),
+  { file: `${ICON_DIR}/app-192.png`, width: 192, height: 192, html: mark(192), transparent: true },
+  { file: `${ICON_DIR}/app-512.png`, width: 512, height: 512, html: mark(512), transparent: true },
+  { file: `${ICON_DIR}/app-maskable-512.png`, width: 512, height: 512, html: maskableMark(512) },
+  ...Object.entries(TILES).flatMap(tilePictures),
   ...TRENDING.map((b) => ({ file: `${TRENDING_DIR}/${b.file}`, width: 800, height: 450, html: banner(b) })),
 ];
 

@@ -208,6 +208,15 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
     pager.swiper?.autoplay?.start();
   }
 
+  /**
+   * The WebP pictures drawn for a tile at the size it is shown, for 1x, 2x and 3x screens; the
+   * tile's own picture (PNG or JPEG) is the fallback.
+   */
+  protected webpSources(picture: string): string {
+    const base = picture.replace(/\.[a-z]+$/i, '');
+    return [1, 2, 3].map((x) => `${base}-${x}x.webp ${x}x`).join(', ');
+  }
+
   /** Opens a tile's screen forward; `param` carries the page index as text. */
   navigateToPage(path: string, index: number): void {
     void this.navCtrl.navigateForward(path, { queryParams: { param: String(index) } });
