@@ -14,6 +14,24 @@ async function openBlog(page: Page) {
   return slides;
 }
 
+/**
+ * Waits until a swipe can reach the pager, as a user would: the screen has come into view
+ * (Ionic ignores input on a screen while it slides in), no overlay lies over it, and the pager
+ * knows every page and rests. A raw mouse swipe does not wait for any of this by itself.
+ */
+async function readyToSwipe(page: Page, pages: number) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => page.locator('app-blog').evaluate((el) => getComputedStyle(el).pointerEvents)).not.toBe('none');
+  await expect
+    .poll(() =>
+      page.locator('app-blog swiper-container').evaluate((el) => {
+        const swiper = (el as unknown as { swiper: { slides: unknown[]; animating: boolean; size: number } }).swiper;
+        return !swiper.animating && swiper.size === el.clientWidth ? swiper.slides.length : -1;
+      }),
+    )
+    .toBe(pages);
+}
+
 test('the blog pages through every seeded picture, one full-height picture a page', async ({ page, service }) => {
   const slides = await openBlog(page);
   await expect(slides).toHaveCount(SEEDED.length);
@@ -32,19 +50,13 @@ test('the blog pages through every seeded picture, one full-height picture a pag
     expect(imgBox.width).toBeLessThanOrEqual(slideBox.width + 1);
     if (i < SEEDED.length - 1) {
       // Swipe across the pager itself: the slide moves while its transition runs.
+      await readyToSwipe(page, SEEDED.length);
       const box = (await page.locator('app-blog swiper-container').boundingBox())!;
       await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2, { steps: 12 });
       await page.mouse.up();
       await expect(page.locator('app-blog swiper-slide.swiper-slide-active img')).not.toHaveAttribute('src', src);
-      await expect
-        .poll(() =>
-          page
-            .locator('app-blog swiper-container')
-            .evaluate((el) => (el as unknown as { swiper: { animating: boolean } }).swiper.animating),
-        )
-        .toBe(false);
     }
   }
   expect([...seen].sort()).toEqual([...SEEDED].sort());
