@@ -1,38 +1,42 @@
 import { DOCUMENT } from '@angular/common';
 import { isDevMode, makeEnvironmentProviders, provideAppInitializer, inject, type EnvironmentProviders } from '@angular/core';
-import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { startUpDone } from './start-preloading';
 
 /**
- * The service worker keeps the shell (index.html, scripts, styles, the login's pictures), so a
- * second start needs no download and also starts without a network. A phone app carries its
- * files itself and has none.
+ * The service worker (Angular's, built from ngsw-config.json) keeps the shell: index.html, the
+ * scripts, the styles and the login's pictures, so a second start needs no download and also
+ * starts without a network. A phone app carries its files itself and has none.
  *
- * The worker looks for a new build at each start and fetches it in the background; the build
- * then takes over at the next start. When it is ready before the user has touched this start
- * of the app, the app reloads into it at once, as nothing can be lost yet.
+ * It is registered once the start-up is done, so that it does not compete with the login for
+ * the network. At each start it looks for a new build and fetches it in the background; the
+ * build then takes over at the next start, or at once when it is ready before the user has
+ * touched this start of the app, as nothing can be lost yet.
  */
 export function provideAppUpdates(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+    provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
+      const workers = document.defaultView?.navigator.serviceWorker;
+      if (isDevMode() || Capacitor.isNativePlatform() || !workers) return;
+      followUpdates(workers, document);
+      void startUpDone().then(() =>
+        workers.register('ngsw-worker.js').catch((error: unknown) => console.error('service worker: not registered', error)),
+      );
     }),
-    provideAppInitializer(() => followUpdates(inject(SwUpdate), inject(DOCUMENT))),
   ]);
 }
 
-/** Reloads into a new build that is ready while the user has not touched the app yet. */
-export function followUpdates(updates: SwUpdate, document: Document): void {
-  if (!updates.isEnabled) return;
+/**
+ * Reloads into a new build that the worker has ready (its message "VERSION_READY") while the
+ * user has not touched the app yet; likewise when the worker can no longer serve the running
+ * build whole ("UNRECOVERABLE_STATE": its files are gone from the service).
+ */
+export function followUpdates(workers: Pick<ServiceWorkerContainer, 'addEventListener'>, document: Document): void {
   let touched = false;
   for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, () => (touched = true), { capture: true, once: true });
-  const reloadIfUntouched = () => {
-    if (!touched) document.location.reload();
-  };
-  updates.versionUpdates.subscribe((event) => {
-    if (event.type === 'VERSION_READY') reloadIfUntouched();
+  workers.addEventListener('message', (event) => {
+    const type = (event as MessageEvent<{ type?: unknown } | undefined>).data?.type;
+    if ((type === 'VERSION_READY' || type === 'UNRECOVERABLE_STATE') && !touched) document.location.reload();
   });
-  // A build the worker can no longer serve whole (its files are gone from the service).
-  updates.unrecoverable.subscribe(reloadIfUntouched);
 }

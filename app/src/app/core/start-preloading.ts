@@ -4,7 +4,7 @@ import { EMPTY, Observable, defer, from, switchMap } from 'rxjs';
 import { preloadOverlays } from './ionic/shell';
 
 /** Resolves once the page has loaded and the browser has a moment to spare (at most 2 s later). */
-function startUpDone(): Promise<void> {
+export function startUpDone(): Promise<void> {
   return new Promise((resolve) => {
     const idle = () =>
       typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200);
