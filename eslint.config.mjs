@@ -86,18 +86,4 @@ export default tseslint.config(
       },
     },
   },
-  {
-    // Benchmarks also hand functions to the page they measure.
-    files: ['bench/**/*.mjs'],
-    languageOptions: {
-      globals: {
-        performance: 'readonly',
-        window: 'readonly',
-        document: 'readonly',
-        navigator: 'readonly',
-        PerformanceObserver: 'readonly',
-        MutationObserver: 'readonly',
-      },
-    },
-  },
 );

@@ -15,6 +15,7 @@
 //   home menu's tile pictures (sales and customer logins, alternately);
 // - a second start in the same browser: bytes that came from the network, and largest paint;
 // - how long the service takes to answer after a start on an existing data folder.
+/* global window, document, performance, navigator, PerformanceObserver, MutationObserver */ // also used in the page
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular/standalone';
+import { AlertController, NavController } from '../../ionic/shell';
 import { Subject } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
@@ -14,13 +14,7 @@ import { NetworkService } from '../../network-service';
 import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, STATUS_BAR_PORT, type SmsMessage } from '../ports';
 import { capacitorGeolocation, capacitorSms, createCapacitorPush, positionError } from './capacitor-adapters';
 
-// The Ionic package cannot be loaded by the test runner; the shell is created without its template.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['AlertController', 'NavController', 'ToastController', 'LoadingController', 'MenuController'];
-  const parts = ['App', 'SplitPane', 'Menu', 'Header', 'Toolbar', 'Title', 'Buttons', 'Button', 'Icon', 'Content', 'List'];
-  const more = ['MenuToggle', 'Item', 'Label', 'RouterOutlet'];
-  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
+// The shell is created without its template (the Ionic elements have stand-ins in test-setup.ts).
 vi.mock('ionicons', () => ({ addIcons: () => undefined }));
 // The phone's plugins, at their module boundary.
 vi.mock('@capacitor-firebase/messaging', () => ({
@@ -73,8 +67,8 @@ function shell() {
       },
     ],
   });
-  TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
-  const component = TestBed.createComponent(AppComponent).componentInstance;
+  // The shell's class alone, without its template (which builds the side menu's entries later).
+  const component = TestBed.runInInjectionContext(() => new AppComponent());
   return { component, shown, deviceInfo: TestBed.inject(DeviceInfo) };
 }
 
