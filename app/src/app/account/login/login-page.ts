@@ -3,8 +3,6 @@ import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonCard,
-  IonCardContent,
   IonContent,
   IonHeader,
   IonIcon,
@@ -33,19 +31,7 @@ import { isBlank } from '../../core/is-blank';
   selector: 'app-login',
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonIcon,
-    IonInput,
-    IonButton,
-    NumericInputFilter,
-  ],
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonInput, IonButton, NumericInputFilter],
 })
 export class LoginPage {
   private readonly http = inject(HttpClient);

@@ -43,8 +43,6 @@ import {
 } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -185,28 +183,6 @@ const CONTENT_INPUTS = ['color', 'fixedSlotPlacement', 'forceOverscroll', 'fulls
 })
 @Component({ selector: 'ion-content', template: TEMPLATE, changeDetection: OnPush, inputs: CONTENT_INPUTS })
 export class IonContent extends IonProxy {}
-
-const CARD_INPUTS = [
-  'button',
-  'color',
-  'disabled',
-  'download',
-  'href',
-  'mode',
-  'rel',
-  'routerAnimation',
-  'routerDirection',
-  'target',
-  'type',
-];
-@ProxyCmp({ defineCustomElementFn: defineCard, inputs: CARD_INPUTS })
-@Component({ selector: 'ion-card', template: TEMPLATE, changeDetection: OnPush, inputs: CARD_INPUTS })
-export class IonCard extends IonProxy {}
-
-const CARD_CONTENT_INPUTS = ['mode'];
-@ProxyCmp({ defineCustomElementFn: defineCardContent, inputs: CARD_CONTENT_INPUTS })
-@Component({ selector: 'ion-card-content', template: TEMPLATE, changeDetection: OnPush, inputs: CARD_CONTENT_INPUTS })
-export class IonCardContent extends IonProxy {}
 
 // ---- buttons, icons and fields --------------------------------------------------------------
 
