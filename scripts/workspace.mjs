@@ -102,7 +102,12 @@ export async function buildClient(simulated) {
     output: path.join(out, 'index.html'),
     build: async () => {
       console.log(`Building the client (${configuration}) ...`);
-      const code = await run('npx', ['ng', 'build', '--configuration', configuration], { cwd: path.join(root, 'app') });
+      // The chunk optimizer merges the many small chunks that code splitting leaves, so that the
+      // start needs fewer files (the index preloads only the first ten) and less code.
+      const code = await run('npx', ['ng', 'build', '--configuration', configuration], {
+        cwd: path.join(root, 'app'),
+        env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      });
       if (code !== 0) {
         console.error('Building the client failed.');
         process.exit(code);

@@ -47,8 +47,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
-/** Names of built files that carry a hash of their content (main-ABCD1234.js, media/logo-ABCD1234.png). */
-const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** Scripts and styles of the build, named with a hash of their content (main-AB12CD34.js, chunk-Ab1_Cd2-.js). */
+const HASHED_FILE = /^[a-z]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
 
 /**
  * A file whose name changes with its content is kept for a year without asking again; every

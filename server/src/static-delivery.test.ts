@@ -20,7 +20,9 @@ function writeClient(dir: string): void {
   };
   write('index.html', INDEX, true);
   write('main-AB12CD34.js', MAIN, true);
+  write('chunk-Ab1_Cd2-.js', MAIN, false);
   write('assets/icon/Tile.webp', Buffer.from('RIFF....WEBPVP8 '), false);
+  write('assets/icon/app-maskable-512.png', Buffer.from('PNG'), false);
 }
 
 function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }): string {
@@ -56,6 +58,10 @@ describe('static files and compression', () => {
     ['/dashboard-menu', 'br', 'br', 'no-cache', INDEX],
     // A file of the client that has no compressed copy is sent as it is.
     ['/assets/icon/Tile.webp', 'br', undefined, 'no-cache', 'RIFF....WEBPVP8 '],
+    // A script without a compressed copy (a build made by hand) is compressed as it goes.
+    ['/chunk-Ab1_Cd2-.js', 'br', 'br', IMMUTABLE, MAIN],
+    // Pictures keep their names whatever they show.
+    ['/assets/icon/app-maskable-512.png', 'br', undefined, 'no-cache', 'PNG'],
   ])('GET %s with Accept-Encoding "%s" sends %s', async (url, acceptEncoding, encoding, cacheControl, body) => {
     const res = await t.app.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
     expect(res.statusCode).toBe(200);
