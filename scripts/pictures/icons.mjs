@@ -237,7 +237,7 @@ function maskableMark(size) {
 
 const pictures = [
   // Shown at most 240 pixels wide on the login: drawn at 2x.
-  { file: `${ICON_DIR}/OlvanLogo.jpeg`, width: 640, height: 240, scale: 0.75, html: LOGO },
+  { file: `${ICON_DIR}/OlvanLogo.jpeg`, width: 640, height: 240, scale: 0.75, quality: 80, html: LOGO },
   { file: `${ICON_DIR}/favicon.png`, width: 64, height: 64, html: mark(64), transparent: true },
   { file: `${ICON_DIR}/app-192.png`, width: 192, height: 192, html: mark(192), transparent: true },
   { file: `${ICON_DIR}/app-512.png`, width: 512, height: 512, html: mark(512), transparent: true },
