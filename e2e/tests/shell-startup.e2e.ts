@@ -109,6 +109,9 @@ test.describe('on the login screen', () => {
     await page.goto('/');
     await expect(page.locator('app-login')).toHaveCount(1);
     const question = page.locator('ion-alert').filter({ hasText: 'Do you want Exit?' });
+    // Dialogs load right after the first screen; until then a press would open its question
+    // only once they are there, and the presses below would each open one.
+    await page.waitForFunction(() => !!customElements.get('ion-alert'));
     // The handler is in place once the start-up has passed the network check.
     await expect
       .poll(async () => {

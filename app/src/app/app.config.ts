@@ -1,11 +1,11 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { APP_BOOTSTRAP_LISTENER, inject, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
-import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
+import { provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonic } from './core/ionic/shell';
 import { routes } from './app.routes';
 import { sessionInterceptor } from './core/session-interceptor';
 import { timeLimitInterceptor } from './core/time-limit-interceptor';
-import { StartScreensPreloading } from './core/start-preloading';
+import { StartScreensPreloading, provideFirstScreenInOwnTask } from './core/start-preloading';
 import { platformProviders } from './core/platform/platform-adapters';
 import { provideAppUpdates } from './core/app-updates';
 
@@ -16,15 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     // Screens built at start are fetched once the login is up; those built on demand when first opened.
     provideRouter(routes, withPreloading(StartScreensPreloading), withDisabledInitialNavigation()),
-    // The first screen is built in a task after the shell's, so that neither holds up a slow phone for the time of both.
-    {
-      provide: APP_BOOTSTRAP_LISTENER,
-      multi: true,
-      useFactory: () => {
-        const router = inject(Router);
-        return () => setTimeout(() => router.initialNavigation());
-      },
-    },
+    provideFirstScreenInOwnTask(),
     provideHttpClient(withInterceptors([sessionInterceptor, timeLimitInterceptor])),
     ...platformProviders(),
     provideAppUpdates(),
