@@ -58,7 +58,7 @@ async function buildBare() {
   });
   if (code !== 0) throw new Error('building the bare app failed');
   const out = path.join(dir, 'dist', 'browser');
-  if (ws.compressStatic) await ws.compressStatic(out);
+  await ws.compressStatic(out);
   return out;
 }
 
@@ -280,9 +280,7 @@ const median = (xs) => {
 
 const productDir = await ws.buildClient(false);
 const bareDir = await buildBare();
-const service = ws.buildServer
-  ? await ws.buildServer()
-  : { args: ['--import', 'tsx', path.join('src', 'main.ts')], cwd: path.join(ws.root, 'server') };
+const service = await ws.buildServer();
 
 const dataDirs = [];
 const tempData = () => {
