@@ -4,7 +4,7 @@
 //
 // Style: a flat white glyph on a rounded tile with a soft two-tone gradient; one colour per
 // kind of task, the same few colours throughout.
-import { mark } from './mark.mjs';
+import { MARK_GLYPH, mark } from './mark.mjs';
 import { renderPictures } from './render.mjs';
 
 const ICON_DIR = 'app/src/assets/icon';
@@ -227,11 +227,7 @@ function maskableMark(size) {
       </linearGradient>
     </defs>
     <rect width="100" height="100" fill="url(#m)"/>
-    <g transform="translate(50 50) scale(0.7) translate(-50 -50)">
-      <circle cx="50" cy="52" r="25" fill="none" stroke="#fff" stroke-width="10"/>
-      <path d="M33 67 L52 46 L61 55 L78 32" fill="none" stroke="#ffc24b" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
-      <circle cx="78" cy="32" r="6" fill="#ffc24b"/>
-    </g>
+    <g transform="translate(50 50) scale(0.7) translate(-50 -50)">${MARK_GLYPH}</g>
   </svg>`;
 }
 
