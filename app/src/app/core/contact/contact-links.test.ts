@@ -56,11 +56,14 @@ describe('mapHref', () => {
 
 @Component({
   imports: [PhoneLinkComponent, MailLinkComponent, MapButtonComponent],
-  template: `<p class="phone"><app-phone-link [number]="phone" /></p>
+  template: `<div (click)="cardTaps = cardTaps + 1">
+    <p class="phone"><app-phone-link [number]="phone" /></p>
     <p class="mail"><app-mail-link [address]="mail" /></p>
-    <p class="map"><app-map-button [address]="place" /></p>`,
+    <p class="map"><app-map-button [address]="place" /></p>
+  </div>`,
 })
 class CardComponent {
+  cardTaps = 0;
   phone: unknown = '98450 12345';
   mail: unknown = 'asha@traders.in';
   place: unknown = '12 MG Road, Bengaluru';
@@ -86,6 +89,38 @@ describe('contact links on a card', () => {
     // Not rewritten to "unsafe:" by the sanitizer, which does not know geo: addresses.
     expect(link('map')?.getAttribute('href')).toBe('geo:0,0?q=12%20MG%20Road%2C%20Bengaluru');
     expect(link('map')?.getAttribute('aria-label')).toBe('Map: 12 MG Road, Bengaluru');
+  });
+
+  it('keep their tap to themselves, while a tap on plain text still reaches the card', () => {
+    const { fixture, el, link } = render('android');
+    // The browser is kept from following the links; the tap still travels as it would.
+    const follow = vi.fn((event: Event) => event.preventDefault());
+    document.addEventListener('click', follow, { capture: true });
+    try {
+      for (const where of ['phone', 'mail', 'map'])
+        link(where)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      expect(follow).toHaveBeenCalledTimes(3);
+      expect(fixture.componentInstance.cardTaps).toBe(0);
+      fixture.componentInstance.phone = 'not given';
+      fixture.detectChanges();
+      el.querySelector('.phone')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(fixture.componentInstance.cardTaps).toBe(1);
+    } finally {
+      document.removeEventListener('click', follow, { capture: true });
+    }
+  });
+
+  it('make each number of a value with several its own link', () => {
+    const { fixture, el } = render('android');
+    fixture.componentInstance.phone = '98450 12345 / 080-2345 6789, +91 99000 11111';
+    fixture.detectChanges();
+    const links = Array.from(el.querySelectorAll('.phone a'), (a) => [a.textContent, a.getAttribute('href')]);
+    expect(links).toEqual([
+      ['98450 12345', 'tel:9845012345'],
+      ['080-2345 6789', 'tel:08023456789'],
+      ['+91 99000 11111', 'tel:+919900011111'],
+    ]);
+    expect(el.querySelector('.phone')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('98450 12345 / 080-2345 6789, +91 99000 11111');
   });
 
   it('show what cannot be called or written as plain text, and no map button without a place', () => {

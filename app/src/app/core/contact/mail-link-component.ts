@@ -7,11 +7,11 @@ export function mailtoHref(address: unknown): string | undefined {
   return 'mailto:' + encodeURIComponent(text).replace('%40', '@');
 }
 
-/** An e-mail address as shown on a card, as a link that writes to it. */
+/** An e-mail address as shown on a card, as a link that writes to it; the tap stays with the link. */
 @Component({
   selector: 'app-mail-link',
   template: `@if (href) {
-      <a class="crm-contact-link" [href]="href">{{ shown }}</a>
+      <a class="crm-contact-link" [href]="href" (click)="$event.stopPropagation()">{{ shown }}</a>
     } @else {
       {{ shown }}
     }`,

@@ -18,12 +18,19 @@ export function mapHref(address: unknown, platform: PlatformName): string | unde
   return 'https://www.google.com/maps/search/?api=1&query=' + query;
 }
 
-/** A button beside an address that shows the place in the phone's maps app. */
+/** A button beside an address that shows the place in the phone's maps app; the tap stays with the button. */
 @Component({
   selector: 'app-map-button',
   imports: [IonIcon],
   template: `@if (href) {
-    <a class="crm-map-button" [href]="href" target="_blank" rel="noopener" [attr.aria-label]="'Map: ' + place">
+    <a
+      class="crm-map-button"
+      [href]="href"
+      target="_blank"
+      rel="noopener"
+      [attr.aria-label]="'Map: ' + place"
+      (click)="$event.stopPropagation()"
+    >
       <ion-icon name="navigate" aria-hidden="true"></ion-icon>
     </a>
   }`,

@@ -7,24 +7,33 @@ export function telHref(number: unknown): string | undefined {
   return /\d{3,}/.test(digits) ? 'tel:' + digits : undefined;
 }
 
+/** A text of one or more numbers ("98450 12345 / 080 2345 6789") in its numbers, each with what it dials, and what stands between them. */
+export function phoneParts(text: string): { text: string; href?: string }[] {
+  return text
+    .split(/(\s*[/,;]\s*)/)
+    .map((part, i) => ({ text: part, href: i % 2 === 0 ? telHref(part) : undefined }))
+    .filter((part) => part.text !== '');
+}
+
 /**
- * A phone number as shown on a card, as a link that calls it. A number that cannot be dialled
- * (none, or no digits) is shown as plain text.
+ * The phone numbers of a card's value, each as a link that calls it. What cannot be dialled
+ * (none, or no digits) is shown as plain text. The tap on a link stays with it: the card that
+ * holds it does not open or close.
  */
 @Component({
   selector: 'app-phone-link',
-  template: `@if (href) {
-      <a class="crm-contact-link" [href]="href">{{ shown }}</a>
+  template: `@for (part of parts; track $index) {
+    @if (part.href) {
+      <a class="crm-contact-link" [href]="part.href" (click)="$event.stopPropagation()">{{ part.text }}</a>
     } @else {
-      {{ shown }}
-    }`,
+      <span>{{ part.text }}</span>
+    }
+  }`,
 })
 export class PhoneLinkComponent {
-  protected href: string | undefined;
-  protected shown = '';
+  protected parts: { text: string; href?: string }[] = [];
 
   @Input() set number(value: unknown) {
-    this.shown = value === null || value === undefined ? '' : String(value);
-    this.href = telHref(value);
+    this.parts = phoneParts(value === null || value === undefined ? '' : String(value));
   }
 }
