@@ -12,7 +12,7 @@ import { DashboardCustomerPage, ticketFigures } from './dashboard-customer-page'
 // The Ionic package cannot be loaded by the test runner; the template is replaced below.
 vi.mock('@ionic/angular/standalone', () => {
   const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Button', 'Buttons', 'Card', 'CardContent', 'Content', 'Header', 'Input', 'Item', 'Label', 'MenuButton'];
+  const parts = ['Button', 'Buttons', 'Card', 'CardContent', 'Content', 'Header', 'Icon', 'Input', 'Item', 'Label', 'MenuButton'];
   const more = ['Segment', 'SegmentButton', 'Spinner', 'Textarea', 'Title', 'Toolbar'];
   return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
 });

@@ -9,6 +9,7 @@ import {
   IonCardContent,
   IonContent,
   IonHeader,
+  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -20,10 +21,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { call } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import type { AddTicketBody, AddTicketRecord, ResponseEnvelope, TicketRecord } from '@olvan/contract';
 import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
+import { telHref } from '../../core/contact/phone-link-component';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
@@ -71,6 +75,7 @@ export function ticketFigures(tickets: Partial<TicketRecord>[]) {
     IonTextarea,
     IonButton,
     IonSpinner,
+    IonIcon,
     MaxLengthFilter,
     VIRTUAL_LIST,
   ],
@@ -98,6 +103,10 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
   /** True until the ticket list has answered: the counts are not known yet. */
   countsLoading = true;
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
+
+  constructor() {
+    addIcons({ call });
+  }
 
   get selSegment(): string {
     return this.pager.selSegment;
@@ -227,6 +236,13 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
 
   clickSegment(index: number): void {
     this.pager.clickSegment(index);
+  }
+
+  /** The support number of the system configuration as a call; none while the configuration has no number to dial. */
+  protected get supportCall(): { number: string; href: string } | undefined {
+    const number = this.env.systemConfig.Item('SUPPORT_PHONE');
+    const href = telHref(number);
+    return href === undefined ? undefined : { number: String(number), href };
   }
 
   /** A ticket value as the service sent it. */

@@ -32,17 +32,21 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import { add, chevronDown } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import type { ResponseEnvelope } from '@olvan/contract';
 import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
+import { ChoiceListPopover } from '../../core/choice-list-popover';
+import { MapButtonComponent } from '../../core/contact/map-button-component';
+import { PhoneLinkComponent } from '../../core/contact/phone-link-component';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { ExpandableComponent } from '../../core/expandable/expandable-component';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { LoaderService } from '../../core/loader-service';
 import { failureMessage } from '../../core/response-envelope';
+import { RupeesPipe } from '../../core/rupees';
 import { SegmentPager } from '../../core/segment-pager';
 import { isBlank } from '../../core/is-blank';
 import { VIRTUAL_LIST, measureLists } from '../virtual-list';
@@ -118,6 +122,10 @@ function records<T>(set: unknown): T[] {
     IonIcon,
     ExpandableComponent,
     MaxLengthFilter,
+    ChoiceListPopover,
+    PhoneLinkComponent,
+    MapButtonComponent,
+    RupeesPipe,
     VIRTUAL_LIST,
   ],
 })
@@ -142,7 +150,7 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
   cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
 
   constructor() {
-    addIcons({ add });
+    addIcons({ add, chevronDown });
   }
 
   get selSegment(): string {

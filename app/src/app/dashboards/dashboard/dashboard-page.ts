@@ -24,11 +24,14 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import { add, chevronDown } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import type { LeadStatusRecord, PendingHotLeadRecord, ResponseEnvelope, SalesAppointmentRecord } from '@olvan/contract';
 import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
+import { ChoiceListPopover } from '../../core/choice-list-popover';
+import { MapButtonComponent } from '../../core/contact/map-button-component';
+import { PhoneLinkComponent } from '../../core/contact/phone-link-component';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { ExpandableComponent } from '../../core/expandable/expandable-component';
@@ -90,6 +93,9 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
     IonIcon,
     ExpandableComponent,
     MaxLengthFilter,
+    ChoiceListPopover,
+    PhoneLinkComponent,
+    MapButtonComponent,
     VIRTUAL_LIST,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -119,7 +125,7 @@ export class DashboardPage implements OnInit, AfterViewInit {
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
 
   constructor() {
-    addIcons({ add });
+    addIcons({ add, chevronDown });
   }
 
   get selSegment(): string {
