@@ -75,6 +75,46 @@ export function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
+/** Texts of the cards on display (`.crm-card`) that run out of their card at either side. */
+export function textOutOfCards(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const card of document.querySelectorAll('.crm-card')) {
+      const box = card.getBoundingClientRect();
+      if (box.width === 0 || box.right <= 0 || box.left >= innerWidth || card.closest('.ion-page-hidden')) continue;
+      const it = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let n = it.nextNode(); n; n = it.nextNode()) {
+        if (!(n.textContent ?? '').trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        if (rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1)) {
+          found.push(`runs out of its card: "${(n.textContent ?? '').trim().slice(0, 40)}"`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Opened panels of details (`app-expandable`) that show less than their content's height. */
+export function cutPanels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const panel of document.querySelectorAll('app-expandable > .expand-wrapper')) {
+      const r = panel.getBoundingClientRect();
+      // Closed, or on a page of a pager or a screen that is not shown.
+      if (r.height === 0 || r.right <= 0 || r.left >= innerWidth || panel.closest('.ion-page-hidden')) continue;
+      if (panel.scrollHeight > panel.clientHeight + 1) {
+        found.push(
+          `details cut off at ${panel.clientHeight} of ${panel.scrollHeight} px: "${(panel.textContent ?? '').trim().slice(0, 40)}"`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
 /**
  * The outline of the focused control: the first element from the focused one outwards (through
  * the components' own trees) that draws a solid outline at least 2 pixels wide; undefined when none does.

@@ -1,15 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, visible } from '../fixtures';
-import { brokenWords, focusMark, focusedName, smallTargets } from '../screen-measures';
+import { brokenWords, cutPanels, focusMark, focusedName, smallTargets, textOutOfCards } from '../screen-measures';
 import { execute, query } from '../service-db';
 
 /*
- * Every screen and dialog outside the dashboards, scanned with axe-core at phone size in
- * the light and the dark palette and with the phone's text at twice its size. A few
- * journeys walk many screens each, so that the scan costs few sign-ins. At every stop the
- * journey also measures the taps (48 by 48 pixels at least) and looks for words broken
- * over two lines or cut short; it then fails once, naming each finding with its screen.
+ * Every screen and dialog, scanned with axe-core at phone size in the light and the dark
+ * palette and with the phone's text at twice its size. A few journeys walk many screens
+ * each, so that the scan costs few sign-ins. At every stop the journey also measures the
+ * taps (48 by 48 pixels at least) and looks for words broken over two lines or cut short,
+ * for card texts that run out of their card and for opened details cut off; it then fails
+ * once, naming each finding with its screen.
  */
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -26,6 +27,8 @@ class Scanner {
     await this.page.waitForTimeout(350);
     for (const target of await smallTargets(this.page)) this.findings.push(`${stop}: tap smaller than 48 px: ${target}`);
     for (const word of await brokenWords(this.page)) this.findings.push(`${stop}: ${word}`);
+    for (const panel of await cutPanels(this.page)) this.findings.push(`${stop}: ${panel}`);
+    for (const text of await textOutOfCards(this.page)) this.findings.push(`${stop}: ${text}`);
     const { violations } = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical' && !ALWAYS.includes(v.id)) continue;
@@ -84,6 +87,43 @@ async function choose(page: Page, screen: Locator, label: string, option: string
   await labelled(screen, label).locator('ion-select').click();
   await visible(page.locator('ion-popover').getByRole('radio', { name: option, exact: true })).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Shows one page of a dashboard through its segment button and waits until the pager rests on it. */
+async function showPage(screen: Locator, caption: string): Promise<Locator> {
+  await screen.locator('ion-segment-button').filter({ hasText: caption }).click();
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText(caption);
+  const active = screen.locator('swiper-slide.swiper-slide-active');
+  await expect(active).toBeInViewport({ ratio: 0.9 });
+  return active;
+}
+
+/** Shows each page of a dashboard that holds no form, waits for a text of its own and scans it. */
+async function scanPages(screen: Locator, scanner: Scanner, pages: [caption: string, shows: string][]): Promise<void> {
+  for (const [caption, shows] of pages) {
+    const active = await showPage(screen, caption);
+    await expect(active).toContainText(shows);
+    await scanner.scan(`page ${caption}`);
+  }
+}
+
+/**
+ * Opens the details of the first cards of a list page through their buttons, without scrolling
+ * the list (it draws its cards anew as it scrolls), and waits until they have opened.
+ */
+async function openDetails(active: Locator, cards: number): Promise<void> {
+  const toggles = active.locator('.crm-card .crm-details-toggle');
+  await toggles.evaluateAll((buttons, n) => buttons.slice(0, n).forEach((b) => (b as HTMLButtonElement).click()), cards);
+  await expect(active.locator('.crm-details-toggle[aria-expanded="true"]')).toHaveCount(cards);
+  await expect.poll(() => active.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+}
+
+/** Scans a question and answers "No", so that nothing is sent. */
+async function scanQuestion(page: Page, scanner: Scanner, button: Locator, message: string, stop: string): Promise<void> {
+  await button.click();
+  await expect(visible(page.locator('ion-alert'))).toContainText(message);
+  await scanner.scan(stop);
+  await answer(page, message, 'No');
 }
 
 const MODES = [
@@ -298,6 +338,115 @@ for (const mode of MODES) {
       await expect(visible(page.locator('ion-alert'))).toBeVisible();
       await scanner.scan('cart edition choice');
       await visible(page.locator('ion-alert')).getByRole('button', { name: 'Cancel' }).click();
+
+      expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
+    });
+
+    test('sales dashboard: every page, opened appointments, the choice list and the lead-update question', async ({ page }) => {
+      const scanner = new Scanner(page);
+      await signIn(page, '9000000001');
+      const screen = await openTile(page, 'Appointments', 'app-dashboard');
+      let active = screen.locator('swiper-slide.swiper-slide-active');
+      const appointment = active.locator('.crm-card').first();
+      await expect(appointment).toContainText('Lead ID:');
+      await scanner.scan('sales appointments');
+      await openDetails(active, 3);
+      await expect(appointment.getByRole('link', { name: /^Map: / })).toBeVisible();
+      await scanner.scan('sales appointments with their details');
+      await screen.locator('ion-fab > ion-fab-button').click();
+      await expect(screen.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
+      await scanner.scan('sales call and visit buttons');
+      await screen.locator('ion-fab > ion-fab-button').click();
+
+      await scanPages(screen, scanner, [['Lead Status', 'Ageing By Days:']]);
+      active = await showPage(screen, 'Lead Update');
+      const card = active.locator('.crm-card').first();
+      await expect(card.locator('ion-select')).toHaveCount(2);
+      await scanner.scan('sales lead update');
+      await choose(page, card, 'Status', 'Open');
+      await labelled(card, 'Priority').locator('ion-select').click();
+      await expect(visible(page.locator('ion-popover'))).toBeVisible();
+      await scanner.scan('sales lead update choice list');
+      await visible(page.locator('ion-popover').getByRole('radio', { name: 'Warm' })).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await card.locator('ion-textarea textarea').fill('Call again next week');
+      await scanQuestion(
+        page,
+        scanner,
+        card.getByRole('button', { name: 'Update' }),
+        'Are you sure you  want to update lead.?',
+        'lead update question',
+      );
+      await scanPages(screen, scanner, [
+        ['Pending HOT Leads', 'Lead Priority by Assignee:'],
+        ['Ratio', 'FHV vs Lead %'],
+      ]);
+
+      expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
+    });
+
+    test('support dashboard: every page, opened appointments, the service report and in/out questions', async ({ page }) => {
+      const scanner = new Scanner(page);
+      await signIn(page, '9000000003');
+      const screen = await openTile(page, 'Appointments List', 'app-dashboard-support');
+      let active = screen.locator('swiper-slide.swiper-slide-active');
+      const appointment = active.locator('.crm-card').first();
+      await expect(appointment).toContainText('Customer Name:');
+      await scanner.scan('support appointments');
+      await openDetails(active, 3);
+      await expect(appointment.getByRole('link', { name: /^Map: / })).toBeVisible();
+      await scanner.scan('support appointments with their details');
+
+      active = await showPage(screen, 'Update Support/Visit');
+      const card = active
+        .locator('.crm-card')
+        .filter({ has: page.getByRole('button', { name: 'Update', disabled: false }) })
+        .first();
+      await expect(card.locator('ion-select')).toHaveCount(1);
+      await scanner.scan('support visits');
+      await card.locator('ion-select').click();
+      await expect(visible(page.locator('ion-popover'))).toBeVisible();
+      await scanner.scan('support visit choice list');
+      await visible(page.locator('ion-popover').getByRole('radio', { name: 'Open' })).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await card.locator('ion-textarea textarea').fill('Replaced the cable');
+      const update = card.getByRole('button', { name: 'Update' });
+      await scanQuestion(page, scanner, update, 'Are you sure you  want to update appointment.?', 'service report question');
+      await scanQuestion(
+        page,
+        scanner,
+        card.getByRole('button', { name: 'IN', exact: true }),
+        'Do you want make IN entry',
+        'visit in question',
+      );
+      await scanPages(screen, scanner, [
+        ['Pending Ticket', 'Ageing by Days:'],
+        ['Statistics', 'Qty Incentive'],
+      ]);
+
+      expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
+    });
+
+    test('customer dashboard: the ticket form with its question, ticket status, support history', async ({ page }) => {
+      const scanner = new Scanner(page);
+      await signIn(page, '9000000007');
+      const screen = await openTile(page, 'Add Support Ticket', 'app-dashboard-customer');
+      const active = screen.locator('swiper-slide.swiper-slide-active');
+      await expect(active.getByRole('link', { name: /^Call support/ })).toBeVisible();
+      await scanner.scan('add support ticket');
+      await labelled(active, 'Subject').locator('input').fill('Printer not found');
+      await labelled(active, 'Description').locator('textarea').fill('The invoice printer is not found since the update.');
+      await scanQuestion(
+        page,
+        scanner,
+        active.getByRole('button', { name: 'Submit' }),
+        'Are you sure you want to add ticket.?',
+        'add ticket question',
+      );
+      await scanPages(screen, scanner, [
+        ['Ticket Status', 'Closer date/time:'],
+        ['Support History', 'Feedback:'],
+      ]);
 
       expect(scanner.findings, scanner.findings.join('\n')).toEqual([]);
     });

@@ -52,6 +52,11 @@ test('a raised ticket gets its number and shows in Ticket Status when the dashbo
   await signIn(page, '9000000007');
   await openTile(page, 'Add Support Ticket');
   const form = dashboard(page).locator('swiper-slide.swiper-slide-active');
+  // Beside the form, the support number of the system configuration calls support.
+  const config = (await service.api('GET', '/system-config')).result as { param_name: string; param_value: string }[];
+  const supportPhone = config.find((c) => c.param_name === 'SUPPORT_PHONE')!.param_value;
+  const call = form.getByRole('link', { name: `Call support: ${supportPhone}` });
+  await expect(call).toHaveAttribute('href', 'tel:' + supportPhone.replace(/[^\d+]/g, ''));
   const subject = `E2E ${Date.now() % 100000}`;
   await form.locator('ion-input input').fill(subject);
   await form.locator('ion-textarea textarea').fill('The report of stock ageing shows no values.');

@@ -94,6 +94,22 @@ test.describe('sales dashboard', () => {
     await card.click();
     await expect(details).toBeVisible();
     await expect(details).toContainText('Assign By:');
+    // The number calls and the address opens the phone's maps app; a tap on them leaves the card open.
+    const mobile = details.getByRole('link', { name: /^\d{10}$/ });
+    const map = details.getByRole('link', { name: /^Map: \S/ });
+    expect(await mobile.getAttribute('href')).toBe('tel:' + (await mobile.innerText()));
+    await expect(map).toHaveAttribute('href', /^geo:0,0\?q=\S+/);
+    await mobile.evaluate((a) => a.addEventListener('click', (e) => e.preventDefault()));
+    await mobile.click();
+    await expect(details).toBeVisible();
+    // The details button does what the tap on the card does, and says whether the card is open.
+    const toggle = card.getByRole('button', { name: 'Details' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await toggle.press('Enter');
+    await expect(details).toBeHidden();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await card.click();
+    await expect(details).toBeVisible();
     await card.click();
     await expect(details).toBeHidden();
   });

@@ -96,7 +96,7 @@ test.describe('support tiles of the home menu', () => {
     await openDashboard(page, '9000000003');
     await segment(page, 'Statistics').click();
     await expect(activeSlide(page)).toContainText('Rank');
-    await expect(activeSlide(page).locator('.support-tile-figure').first()).toHaveText('400');
+    await expect(activeSlide(page).locator('.support-tile-figure').first()).toHaveText('₹ 400');
     await expect(activeSlide(page).locator('.support-tile-figure').nth(1)).toHaveText('1');
     await segment(page, 'Pending Ticket').click();
     const count = Number(await activeSlide(page).locator('.support-tile-figure').textContent());
@@ -115,6 +115,10 @@ test.describe('support tiles of the home menu', () => {
     await card.click();
     await expect.poll(() => details.evaluate((el: HTMLElement) => el.offsetHeight)).toBeGreaterThan(100);
     await expect(card.getByText('Support Ticket No:')).toBeVisible();
+    // The mobile number calls and the address opens the phone's maps app.
+    const mobile = card.getByRole('link', { name: /\d{10}/ });
+    expect(await mobile.getAttribute('href')).toBe('tel:' + (await mobile.innerText()).replace(/[^\d+]/g, ''));
+    await expect(card.getByRole('link', { name: /^Map: \S/ })).toHaveAttribute('href', /^geo:0,0\?q=\S+/);
     await card.click();
     await expect.poll(() => details.evaluate((el: HTMLElement) => el.offsetHeight)).toBe(0);
   });
