@@ -22,14 +22,16 @@ try {
     SELECT CASE WHEN g <= 1000 THEN ${me} ELSE (${sql.raw(`ARRAY[${others.join(',')}]`)})[1 + g % ${others.length}] END,
            CASE WHEN g <= 1000 THEN ${me} ELSE (${sql.raw(`ARRAY[${others.join(',')}]`)})[1 + (g / 7) % ${others.length}] END,
            'Plan Company ' || g, g || ' Road', 'Contact ' || g, '98' || lpad(g::text, 8, '0'), 'Billing',
-           to_char(now() - (g % 1095) * interval '1 day', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+           (extract(epoch from now() - (g % 1095) * interval '1 day') * 1000)::bigint,
            (ARRAY['Hot','Warm','Cold'])[1 + g % 3], 'Calling', 'Plan lead',
            CASE WHEN g % 20 = 0 OR g % 1095 < 20 THEN 'Open' ELSE (ARRAY['Closed','Drop'])[1 + g % 2] END,
-           to_char(now() - (g % 1095) * interval '1 day' + interval '10 days', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+           (extract(epoch from now() - (g % 1095) * interval '1 day' + interval '10 days') * 1000)::bigint
     FROM generate_series(1, 100000) g`.execute(db);
   await sql`
     INSERT INTO lead_appointments (lead_ref, appt_date, appt_time, assigned_to, assigned_by, created_at, updated_at)
-    SELECT id, to_char(lead_date::timestamptz + (id % 14) * interval '1 day', 'YYYY-MM-DD'), '10:30', assigned_to, created_by, lead_date, lead_date
+    SELECT id, to_char(to_timestamp(lead_date / 1000.0) + (id % 14) * interval '1 day', 'YYYY-MM-DD'), '10:30', assigned_to, created_by,
+           to_char(to_timestamp(lead_date / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+           to_char(to_timestamp(lead_date / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
     FROM leads WHERE company_name LIKE 'Plan Company %'`.execute(db);
   await sql`ANALYZE`.execute(db);
   // Every statement leadDetails sends, explained as it runs.

@@ -14,7 +14,8 @@ describe('the company clock', () => {
     ['2026-12-23T18:30:00.000Z', 'YYYY-MM-DD', '2026-12-24'],
     ['2026-12-31T23:59:00.000Z', 'DD/MM/YYYY', '01/01/2027'],
   ] as const)('shows %s as %s: %s', (instant, pattern, text) => {
-    expect(kolkata.format(instant, pattern)).toBe(text);
+    // Stored as ISO text or as milliseconds since 1970, the same instant reads the same.
+    expect([kolkata.format(instant, pattern), kolkata.format(Date.parse(instant), pattern)]).toEqual([text, text]);
   });
 
   it('shows none as blank and an unreadable stored time as it is', () => {
@@ -33,13 +34,18 @@ describe('the company clock', () => {
     ['America/Los_Angeles', '2026-03-08', '2026-03-08T08:00:00.000Z'],
     ['America/Los_Angeles', '2026-03-09', '2026-03-09T07:00:00.000Z'],
   ])('starts the day in %s: %s at %s', (zone, day, instant) => {
-    expect(new CompanyClock(zone).startOfDay(day)).toBe(instant);
+    expect(new Date(new CompanyClock(zone).startOfDay(day)).toISOString()).toBe(instant);
   });
 
   it('bounds the company month and keeps typed days and times as they are', () => {
-    expect(kolkata.monthBounds(new Date('2026-12-31T20:00:00Z'))).toEqual(['2026-12-31T18:30:00.000Z', '2027-01-31T18:30:00.000Z']);
+    expect(kolkata.monthBounds(new Date('2026-12-31T20:00:00Z'))).toEqual([
+      Date.parse('2026-12-31T18:30:00.000Z'),
+      Date.parse('2027-01-31T18:30:00.000Z'),
+    ]);
     expect(formatDayText('2027-03-09', '14:30', 'DD-MM-YYYY HH:mm')).toBe('09-03-2027 14:30');
     expect(formatDayText('2027-03-09', undefined, 'DD/MM/YYYY')).toBe('09/03/2027');
+    // A stored text of another form is shown as it is.
+    expect(formatDayText('9.3.2027', '14:30', 'DD-MM-YYYY HH:mm')).toBe('9.3.2027 14:30');
     expect(shiftDay('2027-03-01', -1)).toBe('2027-02-28');
   });
 });
@@ -55,7 +61,7 @@ describe('one clock on every screen', () => {
     const db = t.app.db;
     const ref = async (userName: string) =>
       (await db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirstOrThrow()).id;
-    const at = '2026-12-23T20:00:00.000Z';
+    const at = Date.parse('2026-12-23T20:00:00.000Z');
     const ticket = await db
       .insertInto('tickets')
       .values({

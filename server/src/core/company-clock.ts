@@ -2,8 +2,9 @@
  * The company's clock: every date and time the service shows or compares (texts on the
  * screens, "today", ageing in days, the month of the incentive) is read in one time zone, the
  * setting CRM_TIME_ZONE, whatever the time zone of the machine. Instants are stored as ISO
- * timestamps; days and times that people typed ("YYYY-MM-DD", "HH:MM") are already the
- * company's and are shown as they are.
+ * timestamps, or, where the dashboards read them for every record, as milliseconds since 1970
+ * UTC; days and times that people typed ("YYYY-MM-DD", "HH:MM") are already the company's and
+ * are shown as they are.
  */
 
 /** A day and a time of day on the company's calendar and clock. */
@@ -21,7 +22,8 @@ export type TimePattern = 'DD-MM-YYYY' | 'DD-MM-YYYY HH:mm' | 'DD/MM/YYYY' | 'DD
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 const CACHE_LIMIT = 50_000;
-const two = (n: number) => String(n).padStart(2, '0');
+const TWO_DIGITS = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'));
+const two = (n: number) => TWO_DIGITS[n] ?? String(n).padStart(2, '0');
 
 export class CompanyClock {
   private readonly parts: Intl.DateTimeFormat;
@@ -70,14 +72,14 @@ export class CompanyClock {
   }
 
   /** Calendar days from the company's day of `from` to that of `until`, never below 0; 0 for an unreadable time. */
-  daysBetween(from: Date | string, until: Date | string): number {
+  daysBetween(from: Date | string | number, until: Date | string | number): number {
     const [a, b] = [this.wallTime(from), this.wallTime(until)];
     if (!a || !b) return 0;
     return Math.max(0, Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS));
   }
 
-  /** The first instant of the company's day `day` ("YYYY-MM-DD"), as an ISO timestamp. */
-  startOfDay(day: string): string {
+  /** The first instant of the company's day `day` ("YYYY-MM-DD"), in milliseconds since 1970 UTC. */
+  startOfDay(day: string): number {
     const [y, m, d] = day.split('-').map(Number);
     // The zone's offset at about that time, then corrected once for a change of offset in between.
     let guess = Date.UTC(y, m - 1, d);
@@ -86,11 +88,11 @@ export class CompanyClock {
       const shown = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
       guess += Date.UTC(y, m - 1, d) - shown;
     }
-    return new Date(guess).toISOString();
+    return guess;
   }
 
-  /** First instants of the company's month that holds `now` and of the next one, as ISO timestamps. */
-  monthBounds(now: Date): [string, string] {
+  /** First instants of the company's month that holds `now` and of the next one, in milliseconds since 1970 UTC. */
+  monthBounds(now: Date): [number, number] {
     const { year, month } = this.wallTime(now)!;
     const next = month === 12 ? [year + 1, 1] : [year, month + 1];
     return [this.startOfDay(`${year}-${two(month)}-01`), this.startOfDay(`${next[0]}-${two(next[1])}-01`)];
@@ -103,21 +105,35 @@ export function shiftDay(day: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
-/** A stored day ("YYYY-MM-DD") and time ("HH:MM"), already the company's, in a screen's pattern. */
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_TEXT = /^\d{2}:\d{2}$/;
+
+/**
+ * A stored day ("YYYY-MM-DD") and time ("HH:MM"), already the company's, in a screen's pattern:
+ * the same digits in another order. Anything else is shown as it is stored.
+ */
 export function formatDayText(day: string, time: string | undefined, pattern: TimePattern): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const [hour, minute] = (time ?? '00:00').split(':').map(Number);
-  if (![y, m, d, hour, minute].every(Number.isFinite)) return time === undefined ? day : `${day} ${time}`;
-  return formatWall({ year: y, month: m, day: d, hour, minute }, pattern);
+  if (!DAY_TEXT.test(day) || (time !== undefined && !TIME_TEXT.test(time))) return time === undefined ? day : `${day} ${time}`;
+  return arrange(day.slice(0, 4), day.slice(5, 7), day.slice(8, 10), time?.slice(0, 2) ?? '00', time?.slice(3, 5) ?? '00', pattern);
 }
 
 function formatWall(w: WallTime, pattern: TimePattern): string {
-  return pattern
-    .replace('YYYY', String(w.year))
-    .replace('MM', two(w.month))
-    .replace('DD', two(w.day))
-    .replace('HH', two(w.hour))
-    .replace('mm', two(w.minute));
+  return arrange(String(w.year), two(w.month), two(w.day), two(w.hour), two(w.minute), pattern);
+}
+
+function arrange(year: string, month: string, day: string, hour: string, minute: string, pattern: TimePattern): string {
+  switch (pattern) {
+    case 'DD-MM-YYYY':
+      return `${day}-${month}-${year}`;
+    case 'DD-MM-YYYY HH:mm':
+      return `${day}-${month}-${year} ${hour}:${minute}`;
+    case 'DD/MM/YYYY':
+      return `${day}/${month}/${year}`;
+    case 'DD/MM/YYYY HH:mm':
+      return `${day}/${month}/${year} ${hour}:${minute}`;
+    case 'YYYY-MM-DD':
+      return `${year}-${month}-${day}`;
+  }
 }
 
 let current = new CompanyClock('Asia/Kolkata');

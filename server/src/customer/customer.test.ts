@@ -113,7 +113,7 @@ describe('current tickets', () => {
           description: 'd',
           image: null,
           at: daysAgo(raised),
-          ...(closed === undefined ? {} : { status: 'Closed', closureDate: daysAgo(closed).toISOString() }),
+          ...(closed === undefined ? {} : { status: 'Closed', closureDate: daysAgo(closed) }),
         });
       }
       expect((await customerTickets(db, me, now)).map((r) => r.subject)).toEqual(['Closed last month', 'Open for two years']);
@@ -175,8 +175,8 @@ describe('add ticket', () => {
         subject: 's',
         description: 'd',
         status: 'Open',
-        ticket_date: '2026-12-01T10:00:00.000Z',
-        created_at: '2026-12-01T10:00:00.000Z',
+        ticket_date: Date.parse('2026-12-01T10:00:00.000Z'),
+        created_at: Date.parse('2026-12-01T10:00:00.000Z'),
       })
       .execute();
     const body = (await t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket() })).json();

@@ -82,7 +82,7 @@ export async function seedCustomer(db: Db, ctx: SeedContext): Promise<void> {
       status: t.status,
       supportType: t.supportType,
       technicianRef: t.technicianRef ?? null,
-      closureDate: t.closedAfter === undefined ? null : new Date(at.getTime() + t.closedAfter * DAY + 2 * 3_600_000).toISOString(),
+      closureDate: t.closedAfter === undefined ? null : new Date(at.getTime() + t.closedAfter * DAY + 2 * 3_600_000),
       timeSpent: t.timeSpent ?? null,
       feedback: t.feedback ?? null,
     });

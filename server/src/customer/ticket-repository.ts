@@ -18,7 +18,7 @@ export interface NewTicket {
   status?: string;
   supportType?: string | null;
   technicianRef?: number | null;
-  closureDate?: string | null;
+  closureDate?: Date | null;
   timeSpent?: string | null;
   feedback?: string | null;
 }
@@ -41,7 +41,7 @@ async function lastTicketNumber(trx: Db): Promise<number> {
  * counter holds other transactions that number tickets until this one ends.
  */
 export async function insertTicket(trx: Db, t: NewTicket): Promise<{ id: number; ticketNo: string }> {
-  const at = t.at.toISOString();
+  const at = t.at.getTime();
   await takeCounter(trx, 'tickets');
   const ticketNo = ticketNumber((await lastTicketNumber(trx)) + 1);
   const row = await trx
@@ -57,7 +57,7 @@ export async function insertTicket(trx: Db, t: NewTicket): Promise<{ id: number;
       status: t.status ?? 'Open',
       technician_ref: t.technicianRef ?? null,
       ticket_date: at,
-      closure_date: t.closureDate ?? null,
+      closure_date: t.closureDate?.getTime() ?? null,
       time_spent: t.timeSpent ?? null,
       feedback: t.feedback ?? null,
       created_at: at,

@@ -31,9 +31,10 @@ export const MIGRATION_NAMES = Object.keys(allMigrations).sort();
 
 const provider: MigrationProvider = { getMigrations: async () => allMigrations };
 
-export async function migrateToLatest(db: Db): Promise<void> {
+/** Runs the migrations that have not run yet, all of them or up to and including `last`. */
+export async function migrateToLatest(db: Db, last?: string): Promise<void> {
   const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = last === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(last);
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String((error as Error)?.message ?? error)}`, { cause: error });

@@ -1,5 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
 import { withIdColumn } from '../db/id-column';
+import { instantsToMilliseconds } from '../db/instant-columns';
 
 export const salesMigrations: Record<string, Migration> = {
   '2026-12-23-0400-sales-leads-calls': {
@@ -90,6 +91,26 @@ export const salesMigrations: Record<string, Migration> = {
       // The dashboard's current leads: the open ones, and those changed since a day.
       await db.schema.createIndex('leads_assignee_status').on('leads').columns(['assigned_to', 'status']).execute();
       await db.schema.createIndex('leads_assignee_changed').on('leads').columns(['assigned_to', 'updated_at']).execute();
+    },
+  },
+  '2026-12-26-0100-sales-instants-as-numbers': {
+    async up(db: Kysely<any>) {
+      // The dashboard reads these for every lead: as numbers they need no parsing.
+      await instantsToMilliseconds(db, [
+        {
+          table: 'leads',
+          column: 'lead_date',
+          notNull: true,
+          indexes: [{ name: 'leads_assignee_date', columns: ['assigned_to', 'lead_date'] }],
+        },
+        { table: 'leads', column: 'closed_at', notNull: false, indexes: [] },
+        {
+          table: 'leads',
+          column: 'updated_at',
+          notNull: true,
+          indexes: [{ name: 'leads_assignee_changed', columns: ['assigned_to', 'updated_at'] }],
+        },
+      ]);
     },
   },
 };

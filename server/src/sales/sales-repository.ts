@@ -6,7 +6,7 @@ import { companyClock, formatDayText, shiftDay } from '../core/company-clock';
  * Ageing of a lead: the company's calendar days from its recording until today while it is
  * open, or until the update that closed or dropped it otherwise. Never below 0.
  */
-export function ageingDays(leadDate: string, closedAt: string | null, now: Date): number {
+export function ageingDays(leadDate: number, closedAt: number | null, now: Date): number {
   return companyClock().daysBetween(leadDate, closedAt ?? now);
 }
 
@@ -221,7 +221,8 @@ export interface NewLead {
 
 /** Stores a lead and its first appointment, kept by the assignee, in one transaction. */
 export async function recordLead(db: Db, lead: NewLead): Promise<{ leadId: number; apptId: number }> {
-  const at = lead.at.toISOString();
+  const at = lead.at.getTime();
+  const iso = lead.at.toISOString();
   return db.transaction().execute(async (trx) => {
     const row = await trx
       .insertInto('leads')
@@ -260,8 +261,8 @@ export async function recordLead(db: Db, lead: NewLead): Promise<{ leadId: numbe
         status: null,
         assignee_remarks: null,
         priority_assignee: null,
-        created_at: at,
-        updated_at: at,
+        created_at: iso,
+        updated_at: iso,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -286,6 +287,7 @@ export interface LeadUpdate {
  */
 export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
   const at = u.at.toISOString();
+  const atMs = u.at.getTime();
   return db.transaction().execute(async (trx) => {
     const appt = await trx
       .selectFrom('lead_appointments')
@@ -318,8 +320,8 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
         status: u.status,
         assignee_remarks: u.remarks,
         priority_assignee: u.priority,
-        closed_at: u.status === 'Open' ? null : at,
-        updated_at: at,
+        closed_at: u.status === 'Open' ? null : atMs,
+        updated_at: atMs,
       })
       .where('id', '=', appt.lead_ref)
       .execute();

@@ -473,6 +473,6 @@ describe('rules', () => {
     ['a lead recorded just before the company midnight', '2027-01-10T18:00:00Z', '2027-01-10T19:00:00Z', 1],
     ['a lead recorded today', '2027-01-11T04:00:00Z', null, 0],
   ])('ages %s in the company calendar days', (_case, recorded, closed, days) => {
-    expect(ageingDays(recorded, closed, new Date('2027-01-11T10:00:00Z'))).toBe(days);
+    expect(ageingDays(Date.parse(recorded), closed === null ? null : Date.parse(closed), new Date('2027-01-11T10:00:00Z'))).toBe(days);
   });
 });

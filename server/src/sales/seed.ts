@@ -69,7 +69,7 @@ export async function seedSales(db: Db, ctx: SeedContext): Promise<void> {
           landline_no: n % 2 ? `0802${String(2200000 + n * 31)}` : '',
           landmark,
           interest_on: interest,
-          lead_date: iso(leadAt),
+          lead_date: leadAt.getTime(),
           followup_date: n % 3 ? dayText(addDays(ctx.now, n % 7)) : null,
           lead_priority: priority,
           lead_source: SOURCES[n % SOURCES.length],
@@ -77,9 +77,9 @@ export async function seedSales(db: Db, ctx: SeedContext): Promise<void> {
           status: status ?? 'Open',
           assignee_remarks: remarks,
           priority_assignee: status ? (n % 5 === 0 && status === 'Open' ? 'Hot' : assigneePriority) : null,
-          closed_at: status === 'Drop' || status === 'Closed' ? iso(updatedAt) : null,
+          closed_at: status === 'Drop' || status === 'Closed' ? updatedAt.getTime() : null,
           device_info: null,
-          updated_at: iso(status ? updatedAt : leadAt),
+          updated_at: (status ? updatedAt : leadAt).getTime(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();

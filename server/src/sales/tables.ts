@@ -18,8 +18,8 @@ export interface LeadsTable {
   landline_no: string;
   landmark: string;
   interest_on: string;
-  /** ISO timestamp of the recording. */
-  lead_date: string;
+  /** Time of the recording, in milliseconds since 1970 UTC (as the other instants of this table). */
+  lead_date: number;
   /** "YYYY-MM-DD", or none. */
   followup_date: string | null;
   /** "Hot", "Warm" or "Cold" as recorded. */
@@ -30,10 +30,10 @@ export interface LeadsTable {
   status: string;
   assignee_remarks: string | null;
   priority_assignee: string | null;
-  /** ISO timestamp of the update that closed or dropped it; none while open. */
-  closed_at: string | null;
+  /** Time of the update that closed or dropped it; none while open. */
+  closed_at: number | null;
   device_info: string | null;
-  updated_at: string;
+  updated_at: number;
 }
 
 /** An appointment with the lead's contact, kept by the employee it is assigned to. */

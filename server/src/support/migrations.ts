@@ -1,5 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
 import { withIdColumn } from '../db/id-column';
+import { instantsToMilliseconds } from '../db/instant-columns';
 
 export const supportMigrations: Record<string, Migration> = {
   '2026-12-23-0200-support-tickets': {
@@ -89,6 +90,33 @@ export const supportMigrations: Record<string, Migration> = {
         .addColumn('support_type', 'text', (c) => c.primaryKey())
         .addColumn('amount', 'integer', (c) => c.notNull())
         .execute();
+    },
+  },
+  '2026-12-26-0110-support-instants-as-numbers': {
+    async up(db: Kysely<any>) {
+      // The support and customer dashboards read these for every ticket and visit: as numbers they need no parsing.
+      await instantsToMilliseconds(db, [
+        {
+          table: 'tickets',
+          column: 'ticket_date',
+          notNull: true,
+          indexes: [{ name: 'tickets_customer_date', columns: ['customer_ref', 'ticket_date'] }],
+        },
+        { table: 'tickets', column: 'closure_date', notNull: false, indexes: [] },
+        { table: 'tickets', column: 'created_at', notNull: true, indexes: [] },
+        { table: 'support_appointments', column: 'created_at', notNull: true, indexes: [] },
+        {
+          table: 'support_visits',
+          column: 'closed_at',
+          notNull: false,
+          indexes: [
+            { name: 'support_visits_engineer', columns: ['engineer_ref', 'closed_at'] },
+            { name: 'support_visits_closed_at', columns: ['closed_at'] },
+          ],
+        },
+        { table: 'support_visits', column: 'assigned_at', notNull: true, indexes: [] },
+        { table: 'support_visits', column: 'updated_at', notNull: true, indexes: [] },
+      ]);
     },
   },
 };

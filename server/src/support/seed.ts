@@ -189,8 +189,8 @@ export async function seedSupport(db: Db, ctx: SeedContext): Promise<void> {
   const now = ctx.now.getTime();
   const iso = (ms: number) => new Date(ms).toISOString();
   // Closures fall in the current month, so that the incentive of the month shows real values.
-  const monthStart = Date.parse(monthBounds(ctx.now)[0]);
-  const closedAt = (age: number) => iso(Math.max(monthStart, now - Math.min(age, 1) * DAY_MS));
+  const monthStart = monthBounds(ctx.now)[0];
+  const closedAt = (age: number) => Math.max(monthStart, now - Math.min(age, 1) * DAY_MS);
 
   await db
     .insertInto('support_incentive_rates')
@@ -202,7 +202,7 @@ export async function seedSupport(db: Db, ctx: SeedContext): Promise<void> {
   const ticketIds: number[] = [];
   for (const v of VISITS) {
     const engineer = ctx.users[v.engineer];
-    const raised = iso(now - v.age * DAY_MS - 3 * 3_600_000);
+    const raised = now - v.age * DAY_MS - 3 * 3_600_000;
     const closed = v.report?.status === 'Closed' ? closedAt(v.age) : null;
     const ticket = await db
       .insertInto('tickets')
@@ -248,7 +248,7 @@ export async function seedSupport(db: Db, ctx: SeedContext): Promise<void> {
           solutions: v.report.solutions,
           remarks: '',
           device_info: null,
-          created_at: closed ?? iso(now - DAY_MS),
+          created_at: iso(closed ?? now - DAY_MS),
         })
         .execute();
       if (v.supportType === 'Onsite') {
@@ -291,7 +291,7 @@ export async function seedSupport(db: Db, ctx: SeedContext): Promise<void> {
         assigned_by: ctx.users[a.bookedBy].id,
         status: 'Open',
         device_info: null,
-        created_at: iso(now - DAY_MS),
+        created_at: now - DAY_MS,
       })
       .execute();
   }

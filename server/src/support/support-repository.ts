@@ -15,9 +15,9 @@ import { companyClock, formatDayText, shiftDay } from '../core/company-clock';
 
 /** Appointments older than this, and visits closed longer ago, leave the dashboard. */
 export const DASHBOARD_DAYS = 30;
-/** The company's calendar days from `fromIso` until today, never below 0. */
-export function ageingDays(fromIso: string, now: Date): number {
-  return companyClock().daysBetween(fromIso, now);
+/** The company's calendar days from `from` (milliseconds since 1970) until today, never below 0. */
+export function ageingDays(from: number, now: Date): number {
+  return companyClock().daysBetween(from, now);
 }
 
 /** The company's day `days` before the day of `now`, "YYYY-MM-DD". */
@@ -34,8 +34,8 @@ export function visitStatus(ticketStatus: string, reported: string | null): stri
   return reported ?? ticketStatus ?? null;
 }
 
-/** First instants of the company's month that holds `now` and of the next one, as ISO timestamps. */
-export function monthBounds(now: Date): [string, string] {
+/** First instants of the company's month that holds `now` and of the next one, in milliseconds since 1970. */
+export function monthBounds(now: Date): [number, number] {
   return companyClock().monthBounds(now);
 }
 
@@ -214,6 +214,7 @@ export async function fileServiceReport(
     if (!visit) return 'This visit is not assigned to you.';
     if (visitStatus(visit.ticket_status, visit.status) === 'Closed') return 'This visit is closed and takes no more reports.';
     const at = now.toISOString();
+    const atMs = now.getTime();
     await trx
       .insertInto('service_reports')
       .values({
@@ -228,7 +229,12 @@ export async function fileServiceReport(
       .execute();
     await trx
       .updateTable('support_visits')
-      .set({ status: input.status, solutions: input.solutions, updated_at: at, ...(input.status === 'Closed' ? { closed_at: at } : {}) })
+      .set({
+        status: input.status,
+        solutions: input.solutions,
+        updated_at: atMs,
+        ...(input.status === 'Closed' ? { closed_at: atMs } : {}),
+      })
       .where('id', '=', visitId)
       .execute();
     return undefined;
@@ -310,7 +316,7 @@ export async function bookAppointment(
         assigned_by: user.id,
         status: 'Open',
         device_info: deviceText(body.deviceInfo),
-        created_at: now.toISOString(),
+        created_at: now.getTime(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

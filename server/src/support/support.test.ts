@@ -123,7 +123,8 @@ describe('incentive and rank', () => {
       ['9000000005', 'Online', '2031-06-12T09:00:00.000Z'],
     ];
     let n = 0;
-    for (const [engineer, type, closed] of closings) {
+    for (const [engineer, type, closedText] of closings) {
+      const closed = Date.parse(closedText);
       const ticket = await db
         .insertInto('tickets')
         .values({
@@ -136,11 +137,11 @@ describe('incentive and rank', () => {
           support_type: type,
           status: 'Closed',
           technician_ref: ref(engineer),
-          ticket_date: '2031-05-01T00:00:00.000Z',
+          ticket_date: Date.parse('2031-05-01T00:00:00.000Z'),
           closure_date: closed,
           time_spent: null,
           feedback: null,
-          created_at: '2031-05-01T00:00:00.000Z',
+          created_at: Date.parse('2031-05-01T00:00:00.000Z'),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -152,8 +153,8 @@ describe('incentive and rank', () => {
           status: 'Closed',
           solutions: 'done',
           closed_at: closed,
-          assigned_at: closed!,
-          updated_at: closed!,
+          assigned_at: closed,
+          updated_at: closed,
         })
         .execute();
     }

@@ -20,12 +20,13 @@ export interface TicketsTable {
   status: string;
   /** users.id of the support employee it is assigned to; none while unassigned. */
   technician_ref: number | null;
-  ticket_date: string;
-  closure_date: string | null;
+  /** Milliseconds since 1970 UTC, as every instant of this area's tables but the reports and stamps. */
+  ticket_date: number;
+  closure_date: number | null;
   /** Minutes spent, as the engineer reported it. */
   time_spent: string | null;
   feedback: string | null;
-  created_at: string;
+  created_at: number;
 }
 
 /** An appointment at a customer's site or on line, booked for a support employee. */
@@ -53,7 +54,8 @@ export interface SupportAppointmentsTable {
   /** "Open" while it is to be kept; other values take it off the dashboard. */
   status: string;
   device_info: string | null;
-  created_at: string;
+  /** Milliseconds since 1970 UTC. */
+  created_at: number;
 }
 
 /**
@@ -67,9 +69,10 @@ export interface SupportVisitsTable {
   engineer_ref: number;
   status: string | null;
   solutions: string | null;
-  closed_at: string | null;
-  assigned_at: string;
-  updated_at: string;
+  /** Milliseconds since 1970 UTC. */
+  closed_at: number | null;
+  assigned_at: number;
+  updated_at: number;
 }
 
 /** Every service report as filed, oldest first. */
