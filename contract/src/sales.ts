@@ -80,19 +80,20 @@ export type PendingHotLeadRecord = Static<typeof PendingHotLeadRecord>;
  * 4 [{ Lead_Ratio }], 5 [{ Call_Ratio }], 6 [{ FHV_Ratio }], 7 [{ Calling }], 8 [{ Ref }],
  * 9 [{ FH }], 10 [{ OnlineTeam }].
  */
-export type LeadDetailsResult = [
-  SalesAppointmentRecord[],
-  LeadStatusRecord[],
-  PendingHotLeadRecord[],
-  { Calling: number; FHV: number }[],
-  { Lead_Ratio: number }[],
-  { Call_Ratio: number }[],
-  { FHV_Ratio: number }[],
-  { Calling: number }[],
-  { Ref: number }[],
-  { FH: number }[],
-  { OnlineTeam: number }[],
-];
+export const LeadDetailsResult = Type.Tuple([
+  Type.Array(SalesAppointmentRecord),
+  Type.Array(LeadStatusRecord),
+  Type.Array(PendingHotLeadRecord),
+  Type.Array(Type.Object({ Calling: Type.Number(), FHV: Type.Number() })),
+  Type.Array(Type.Object({ Lead_Ratio: Type.Number() })),
+  Type.Array(Type.Object({ Call_Ratio: Type.Number() })),
+  Type.Array(Type.Object({ FHV_Ratio: Type.Number() })),
+  Type.Array(Type.Object({ Calling: Type.Number() })),
+  Type.Array(Type.Object({ Ref: Type.Number() })),
+  Type.Array(Type.Object({ FH: Type.Number() })),
+  Type.Array(Type.Object({ OnlineTeam: Type.Number() })),
+]);
+export type LeadDetailsResult = Static<typeof LeadDetailsResult>;
 
 export const LeadDetailsParams = Type.Object({ userId: Type.String({ maxLength: 64 }) });
 export type LeadDetailsParams = Static<typeof LeadDetailsParams>;

@@ -55,7 +55,13 @@ export type SupportCountRecord = Static<typeof SupportCountRecord>;
 export const SupportIncentiveRecord = Type.Object({ incentive: Type.Number(), Rank: Type.Number() });
 export type SupportIncentiveRecord = Static<typeof SupportIncentiveRecord>;
 
-export type AppointmentDetailsResult = [SupportAppointmentRecord[], SupportVisitRecord[], SupportCountRecord[], SupportIncentiveRecord[]];
+export const AppointmentDetailsResult = Type.Tuple([
+  Type.Array(SupportAppointmentRecord),
+  Type.Array(SupportVisitRecord),
+  Type.Array(SupportCountRecord),
+  Type.Array(SupportIncentiveRecord),
+]);
+export type AppointmentDetailsResult = Static<typeof AppointmentDetailsResult>;
 
 /** POST /appointment-service-report */
 export const ServiceReportBody = Type.Object({

@@ -9,6 +9,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config';
 import { useTimeZone } from './core/company-clock';
 import { databaseRateLimitStore } from './core/rate-limit-store';
+import { readyReplies, type ReadyReplies } from './core/ready-replies';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemoData } from './db/seed';
@@ -33,6 +34,7 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     sms: SmsSender;
+    readyReplies: ReadyReplies;
   }
 }
 
@@ -156,6 +158,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (config.demoData) await seedDemoData(db, config);
   }
   app.decorate('sms', options.sms ?? createSmsSender(config));
+  app.decorate('readyReplies', readyReplies(db, config.readyReplyBytes));
   app.addHook('onRequest', sessionGuard(db, config.sessionIdleMinutes));
   // Bodies carry the device's details; its latest push registration is kept for the user.
   app.addHook('preHandler', (request) => recordRequestRegistration(db, request));

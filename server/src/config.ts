@@ -37,6 +37,8 @@ export interface Config {
   /** Open connections at most, in all and from one client address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Memory for the dashboards' replies kept ready, in bytes; 0 keeps none. */
+  readyReplyBytes: number;
 }
 
 /** A setting that cannot be used; the message names it, in one line. */
@@ -118,6 +120,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     keepAliveTimeoutMs: wholeNumber(env, 'CRM_KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
     maxConnections: wholeNumber(env, 'CRM_MAX_CONNECTIONS', 2000),
     maxConnectionsPerAddress: wholeNumber(env, 'CRM_MAX_CONNECTIONS_PER_ADDRESS', 200),
+    readyReplyBytes: wholeNumber(env, 'CRM_READY_REPLIES_MB', 64, 0, 65536) * 1024 * 1024,
     ...phoneSettings(env),
     timeZone: timeZoneSetting(env.CRM_TIME_ZONE),
   };

@@ -1,4 +1,5 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
+import { isPostgres } from '../db/database';
 import { withIdColumn } from '../db/id-column';
 
 export const coreMigrations: Record<string, Migration> = {
@@ -53,6 +54,52 @@ export const coreMigrations: Record<string, Migration> = {
         .addColumn('window_ends_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('rate_limits_window_ends_at').on('rate_limits').column('window_ends_at').execute();
+    },
+  },
+  '2026-12-26-0200-core-dashboard-data-counter': {
+    async up(db: Kysely<any>) {
+      // Every change to what the dashboards show moves the counter "dashboard-data" on, whoever
+      // writes it; a reply kept ready is sent only while the counter stands where it stood.
+      const tables = [
+        'leads',
+        'lead_appointments',
+        'calling_entries',
+        'tickets',
+        'support_appointments',
+        'support_visits',
+        'support_incentive_rates',
+      ];
+      await db
+        .insertInto('counters')
+        .values({ name: 'dashboard-data', value: 0 })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .execute();
+      if (isPostgres(db)) {
+        // Once per transaction, as it commits: the counter's row is then locked only for the
+        // moment of the commit, and always last, after every other lock the transaction took.
+        await sql`
+          create function count_dashboard_change() returns trigger language plpgsql as $$
+          begin
+            if current_setting('crm.dashboard_data_counted', true) is distinct from 'y' then
+              update counters set value = value + 1 where name = 'dashboard-data';
+              perform set_config('crm.dashboard_data_counted', 'y', true);
+            end if;
+            return null;
+          end $$`.execute(db);
+        const changes = [...tables.map((t) => [t, 'insert or update or delete']), ['users', 'update of full_name']];
+        for (const [table, events] of changes) {
+          await sql`
+            create constraint trigger ${sql.ref(`${table}_dashboard_data`)} after ${sql.raw(events)} on ${sql.table(table)}
+            deferrable initially deferred for each row execute function count_dashboard_change()`.execute(db);
+        }
+        return;
+      }
+      const changes = [...tables.flatMap((t) => ['insert', 'update', 'delete'].map((e) => [t, e])), ['users', 'update of full_name']];
+      for (const [table, event] of changes) {
+        await sql`
+          create trigger ${sql.ref(`${table}_${event.split(' ')[0]}_dashboard_data`)} after ${sql.raw(event)} on ${sql.table(table)}
+          begin update counters set value = value + 1 where name = 'dashboard-data'; end`.execute(db);
+      }
     },
   },
 };

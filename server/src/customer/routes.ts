@@ -3,9 +3,10 @@ import {
   AddTicketBody,
   TICKET_DESCRIPTION_MAX,
   TICKET_SUBJECT_MAX,
+  ResponseEnvelope,
   TicketDetailsParams,
+  TicketDetailsResult,
   type AddTicketRecord,
-  type TicketDetailsResult,
 } from '@olvan/contract';
 import { HttpError, ok, refuse } from '../envelope';
 import { requireSelf, type SessionUser } from '../auth/session-guard';
@@ -20,10 +21,14 @@ function requireCustomerSelf(request: FastifyRequest, claimedUserId: unknown): S
 }
 
 export const customerRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/ticket-details/:userId', { schema: { params: TicketDetailsParams } }, async (request) => {
-    const user = requireCustomerSelf(request, (request.params as TicketDetailsParams).userId);
-    return ok<TicketDetailsResult>([await customerTickets(app.db, user.id)]);
-  });
+  app.get(
+    '/ticket-details/:userId',
+    { schema: { params: TicketDetailsParams, response: { 200: ResponseEnvelope(TicketDetailsResult) } }, compress: false },
+    async (request, reply) => {
+      const user = requireCustomerSelf(request, (request.params as TicketDetailsParams).userId);
+      return app.readyReplies.send(request, reply, `ticket-details ${user.id}`, async () => ok([await customerTickets(app.db, user.id)]));
+    },
+  );
 
   app.post('/add-ticket', { schema: { body: AddTicketBody } }, async (request) => {
     const body = request.body as AddTicketBody;

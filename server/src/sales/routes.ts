@@ -7,8 +7,9 @@ import {
   LEAD_SOURCES,
   LEAD_STATUSES,
   LeadDetailsParams,
+  LeadDetailsResult,
   LeadUpdateBody,
-  type LeadDetailsResult,
+  ResponseEnvelope,
 } from '@olvan/contract';
 import { HttpError, ok, refuse } from '../envelope';
 import { requireDepartment, requireSelf, SALES_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
@@ -36,10 +37,14 @@ function wholeId(value: unknown): number | undefined {
 const isOneOf = <T extends string>(list: readonly T[], value: unknown): value is T => list.includes(value as T);
 
 export const salesRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/lead-details/:userId', { schema: { params: LeadDetailsParams } }, async (request) => {
-    const user = requireEmployeeSelf(request, (request.params as LeadDetailsParams).userId);
-    return ok<LeadDetailsResult>(await leadDetails(app.db, user.id));
-  });
+  app.get(
+    '/lead-details/:userId',
+    { schema: { params: LeadDetailsParams, response: { 200: ResponseEnvelope(LeadDetailsResult) } }, compress: false },
+    async (request, reply) => {
+      const user = requireEmployeeSelf(request, (request.params as LeadDetailsParams).userId);
+      return app.readyReplies.send(request, reply, `lead-details ${user.id}`, async () => ok(await leadDetails(app.db, user.id)));
+    },
+  );
 
   app.post('/lead-update', { schema: { body: LeadUpdateBody } }, async (request) => {
     const body = request.body as LeadUpdateBody;

@@ -1,5 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { AppointmentBody, AppointmentDetailsParams, ServiceInOutBody, ServiceReportBody } from '@olvan/contract';
+import {
+  AppointmentBody,
+  AppointmentDetailsParams,
+  AppointmentDetailsResult,
+  ResponseEnvelope,
+  ServiceInOutBody,
+  ServiceReportBody,
+} from '@olvan/contract';
 import { ok, refuse } from '../envelope';
 import { APPOINTMENT_DEPARTMENTS, requireDepartment, requireEmployee, requireSelf, SUPPORT_DEPARTMENTS } from '../auth/session-guard';
 import { appointmentDetails, bookAppointment, fileServiceReport, stampVisit } from './support-repository';
@@ -7,12 +14,18 @@ import { appointmentFault } from './support-rules';
 
 /** The support dashboard, its service reports and visit stamps, and the booking of appointments. */
 export const supportRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/appointment-details/:userId', { schema: { params: AppointmentDetailsParams } }, async (request) => {
-    const { userId } = request.params as AppointmentDetailsParams;
-    requireEmployee(request);
-    const user = requireSelf(request, userId);
-    return ok(await appointmentDetails(app.db, user));
-  });
+  app.get(
+    '/appointment-details/:userId',
+    { schema: { params: AppointmentDetailsParams, response: { 200: ResponseEnvelope(AppointmentDetailsResult) } }, compress: false },
+    async (request, reply) => {
+      const { userId } = request.params as AppointmentDetailsParams;
+      requireEmployee(request);
+      const user = requireSelf(request, userId);
+      return app.readyReplies.send(request, reply, `appointment-details ${user.id}`, async () =>
+        ok(await appointmentDetails(app.db, user)),
+      );
+    },
+  );
 
   app.post('/appointment-service-report', { schema: { body: ServiceReportBody } }, async (request) => {
     const body = request.body as ServiceReportBody;
