@@ -44,8 +44,10 @@ test.describe('sales dashboard', () => {
       await expect(checkedSegment(page)).toHaveText(SEGMENTS[index]);
       await expect(activePage(page)).toBeVisible();
       if (index === 3) {
-        const count = Number(await activePage(page).locator('.hot-tile .tile-figure').innerText());
-        expect(count).toBeGreaterThan(0);
+        // The page is shown as the screen comes in, before the reply has filled it.
+        const figure = activePage(page).locator('.hot-tile .tile-figure');
+        await expect(figure).toHaveText(/^[1-9]\d*$/);
+        const count = Number(await figure.innerText());
         await expect(activePage(page).locator('.sales-card')).toHaveCount(count);
       }
       if (index === 4) {

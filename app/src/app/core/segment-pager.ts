@@ -34,7 +34,7 @@ export class SegmentPager {
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
-  /** Connects the pager element (call from ngAfterViewInit or ionViewDidEnter). */
+  /** Connects the pager element (call from ngAfterViewInit or the screen-enter hooks). */
   attach(element: SwiperContainer | undefined): void {
     this.swiper = element;
   }

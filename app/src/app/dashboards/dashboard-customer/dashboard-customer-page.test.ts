@@ -125,7 +125,7 @@ describe('DashboardCustomerPage loading', () => {
     const { fixture, page, query } = setup();
     fixture.detectChanges();
     query.next({ get: (key: string) => (key === 'param' ? 2 : null) } as unknown as ParamMap);
-    expect(() => page.ionViewDidEnter()).not.toThrow();
+    expect(() => page.ionViewWillEnter()).not.toThrow();
     expect(page.selIndex).toBe('2');
   });
 });

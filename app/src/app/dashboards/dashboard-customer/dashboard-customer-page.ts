@@ -129,9 +129,14 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
     this.pager.attach(this.pagerEl()?.nativeElement);
   }
 
-  ionViewDidEnter(): void {
+  /** The pager is on the page of `param` before the screen slides in, so that its cards come in with it. */
+  ionViewWillEnter(): void {
     this.pager.attach(this.pagerEl()?.nativeElement);
     this.pager.enter();
+    measureLists(this.lists());
+  }
+
+  ionViewDidEnter(): void {
     measureLists(this.lists());
   }
 

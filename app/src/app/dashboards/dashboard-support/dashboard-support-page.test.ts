@@ -176,7 +176,7 @@ describe('DashboardSupportPage loading', () => {
     query.next(convertToParamMap({}));
     expect(page.selIndex).toBeUndefined();
     query.next(convertToParamMap({ param: 3 }));
-    expect(() => page.ionViewDidEnter()).not.toThrow();
+    expect(() => page.ionViewWillEnter()).not.toThrow();
     expect(page.selIndex).toBe('3');
   });
 

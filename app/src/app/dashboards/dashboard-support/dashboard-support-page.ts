@@ -176,9 +176,14 @@ export class DashboardSupportPage implements OnInit, AfterViewInit {
     this.pager.attach(this.pagerEl()?.nativeElement);
   }
 
-  ionViewDidEnter(): void {
+  /** The pager is on the page of `param` before the screen slides in, so that its cards come in with it. */
+  ionViewWillEnter(): void {
     this.pager.attach(this.pagerEl()?.nativeElement);
     this.pager.enter();
+    measureLists(this.lists());
+  }
+
+  ionViewDidEnter(): void {
     measureLists(this.lists());
   }
 
