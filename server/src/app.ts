@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -16,7 +15,7 @@ import { seedDemoData } from './db/seed';
 import { replyToError, replyToFrameworkError } from './error-replies';
 import { parseJsonBody } from './json-body';
 import { limitConnections } from './connection-limits';
-import { refuseDotFiles, securityHeaderOptions, securityHeadersOutsideHooks } from './security-headers';
+import { refuseDotFiles, securityHeaderOptions, securityHeaders } from './security-headers';
 import { sessionGuard } from './auth/session-guard';
 import { recordRequestRegistration } from './push/push-registrations';
 import { authRoutes } from './auth/routes';
@@ -68,8 +67,7 @@ export function redactUrl(url: string): string {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   useTimeZone(config.timeZone);
-  const securityHeaders = securityHeaderOptions(config.clientDir);
-  const securityHeadersBeforeHooks = securityHeadersOutsideHooks(securityHeaders);
+  const setSecurityHeaders = securityHeaders(securityHeaderOptions(config.clientDir));
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -95,7 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
     // An address that cannot be decoded gets the envelope (and the security headers) as well.
     frameworkErrors: (error, request, reply) => {
-      securityHeadersBeforeHooks(request, reply);
+      setSecurityHeaders(request, reply);
       return replyToFrameworkError(error, request, reply);
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -105,7 +103,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // External plugins first.
   app.decorate('config', config);
-  await app.register(helmet, securityHeaders);
+  app.addHook('onRequest', (request, reply, done) => {
+    setSecurityHeaders(request, reply);
+    done();
+  });
   app.addHook('onRequest', refuseDotFiles);
   // The address limits are counted in the database, so that they hold across the processes on it.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(() => app.db) });

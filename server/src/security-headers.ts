@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
-import helmet from 'helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -35,7 +34,7 @@ export function inlineScriptSources(indexHtml: string): string[] {
  * styles inline as well (the screen toolkit sets them at run time), pictures also as data
  * addresses, no frames, no plugins; a service worker and a web app manifest of its own.
  */
-export function securityHeaderOptions(clientDir: string | undefined): FastifyHelmetOptions {
+export function securityHeaderOptions(clientDir: string | undefined): HelmetOptions {
   const index = clientDir ? path.join(clientDir, 'index.html') : undefined;
   const inline = index && fs.existsSync(index) ? inlineScriptSources(fs.readFileSync(index, 'utf8')) : [];
   return {
@@ -65,10 +64,13 @@ export function securityHeaderOptions(clientDir: string | undefined): FastifyHel
   };
 }
 
-/** The same headers for the few replies that Fastify sends before its hooks run (an undecodable address). */
-export function securityHeadersOutsideHooks(options: FastifyHelmetOptions) {
-  // The plugin and the package describe the same options in two copies of their types.
-  const apply = helmet(options as Parameters<typeof helmet>[0]);
+/**
+ * Sets the security headers on a reply: for every request (an `onRequest` hook) and for the few
+ * replies that Fastify sends before its hooks run (an undecodable address). The headers are
+ * worked out once, here, not for each request.
+ */
+export function securityHeaders(options: HelmetOptions) {
+  const apply = helmet(options);
   return (request: FastifyRequest, reply: FastifyReply) => apply(request.raw, reply.raw, () => undefined);
 }
 

@@ -58,8 +58,10 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
   const building = new Map<string, Promise<ReadyReply>>();
   let keptBytes = 0;
 
+  // Asked before every kept reply is sent: compiled once.
+  const counterQuery = db.selectFrom('counters').select('value').where('name', '=', DASHBOARD_DATA_COUNTER).compile();
   const dataVersion = async (): Promise<number | undefined> => {
-    const row = await db.selectFrom('counters').select('value').where('name', '=', DASHBOARD_DATA_COUNTER).executeTakeFirst();
+    const row = (await db.executeQuery(counterQuery)).rows[0];
     return row ? Number(row.value) : undefined;
   };
 
