@@ -7,13 +7,16 @@
 //   2. GET /Service/lead-details of the 1,014-lead employee under load (autocannon, 50
 //      connections) side by side with a bare Fastify route that answers the same JSON after a
 //      bearer check, without and with accept-encoding: gzip; likewise the support and customer
-//      requests; on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL;
+//      requests; on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL. The service runs
+//      twice on the same database: as configured (replies kept ready while the data stays the
+//      same) and with no reply kept, so that every request builds its reply;
 //   3. on PostgreSQL, the plans of the sales dashboard's queries at 100,000 leads (plan.mts);
 //   4. the three dashboards in Chromium at 390x844 with the CPU slowed down 4 times: first cards
 //      after the reply, a fling of each list page to its end (long tasks, frame gaps), DOM
 //      nodes and JS heap after every page.
 // Settings: BENCH_SECONDS (10) per load run, BENCH_FLING_LIMIT (120) seconds per fling,
-// BENCH_SKIP_BROWSER=1, BENCH_SKIP_LOAD=1, CHROME_PATH (/usr/bin/chromium).
+// BENCH_SKIP_BROWSER=1, BENCH_SKIP_LOAD=1, CHROME_PATH (/usr/bin/chromium), BENCH_CPU_PROFILE
+// (a folder: a CPU profile of the service's serving, one per database, for profile.mjs).
 /* global window, document, performance, requestAnimationFrame, PerformanceObserver */ // also used in the page
 import { spawn, execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -58,6 +61,13 @@ function stop(child) {
   children.delete(child);
   child.removeAllListeners('exit');
   child.kill('SIGTERM');
+}
+
+/** Stops a child and waits until it has ended (the service writes its profile first). */
+function stopAndWait(child) {
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  stop(child);
+  return ended;
 }
 
 async function login(base, userName) {
@@ -113,8 +123,13 @@ async function sequential(url, token, n = 200) {
   return times[Math.floor(times.length / 2)];
 }
 
-/** The service and the bare route under the same load, one after the other, for each encoding. */
-async function sideBySide(label, url, token, json) {
+const ratio = (r, ref) => `${((100 * r.requests.average) / Math.max(1, ref.requests.average)).toFixed(0)}%`;
+
+/**
+ * The service (replies kept ready), the same service building every reply, and the bare route
+ * under the same load, one after the other, for each encoding.
+ */
+async function sideBySide(label, url, builtUrl, token, json) {
   const bodyFile = path.join(os.tmpdir(), `bench-body-${randomBytes(4).toString('hex')}.json`);
   fs.writeFileSync(bodyFile, JSON.stringify(json));
   const served = (await replySize(url, token)).served;
@@ -123,14 +138,13 @@ async function sideBySide(label, url, token, json) {
   try {
     for (const gzip of [false, true]) {
       const mine = await load(url, token, gzip);
+      const built = await load(builtUrl, token, gzip);
       const ref = await load(bareUrl, token, gzip);
       const enc = gzip ? 'gzip' : 'identity';
       console.log(`  ${label} (${enc}${gzip && !served ? ', not compressed by the service' : ''})`);
-      console.log(`    service  ${loadLine(mine)}`);
+      console.log(`    service  ${loadLine(mine)}   ${ratio(mine, ref)} of the bare route's throughput`);
+      console.log(`    built    ${loadLine(built)}   ${ratio(built, ref)}  (every reply built: none kept ready)`);
       console.log(`    bare     ${loadLine(ref)}`);
-      console.log(
-        `    ratio    ${((100 * mine.requests.average) / Math.max(1, ref.requests.average)).toFixed(0)}% of the bare route's throughput`,
-      );
     }
   } finally {
     stop(bare.child);
@@ -139,14 +153,23 @@ async function sideBySide(label, url, token, json) {
 }
 
 async function serviceRun(dbLabel, databaseUrl, { browser }) {
+  // The service serves the client only when it is built by the time it starts.
+  if (browser && !fs.existsSync(path.join(CLIENT_DIR, 'index.html'))) {
+    console.log('\n  building the simulated client ...');
+    execSync('npx ng build --configuration production,simulated', { cwd: path.join(root, 'app'), stdio: 'ignore' });
+  }
   const dataDir = fs.mkdtempSync(path.join(fs.existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir(), 'crm-bench-'));
   const seedStart = Date.now();
+  const profileDir = process.env.BENCH_CPU_PROFILE;
+  if (profileDir) fs.mkdirSync(profileDir, { recursive: true });
   const svc = await startChild(['--import', 'tsx', 'service.mts'], {
     BENCH_DATA_DIR: dataDir,
     BENCH_DATABASE_URL: databaseUrl ?? '',
     BENCH_CLIENT_DIR: browser ? CLIENT_DIR : '',
+    BENCH_CPU_PROFILE: profileDir ? path.resolve(profileDir, `service-${dbLabel.toLowerCase()}.cpuprofile`) : '',
   });
   const base = `http://127.0.0.1:${svc.port}`;
+  const builtBase = `http://127.0.0.1:${svc.builtPort}`;
   console.log(`\n${dbLabel}: seeded and serving in ${((Date.now() - seedStart) / 1000).toFixed(0)} s`);
   try {
     const tokens = {};
@@ -179,19 +202,22 @@ async function serviceRun(dbLabel, databaseUrl, { browser }) {
     console.log(
       `    ticket-details, 1,000 tickets        ${kb(sizes.customer.raw)} / ${kb(sizes.customer.gzip)}   set 0: ${sizes.customer.json.result[0].length}`,
     );
+    const built = (url) => url.replace(base, builtBase);
+    const p50 = async (url, token, n) => `${(await sequential(url, token, n)).toFixed(1)} ms`;
     console.log(
-      `  sequential p50: lead-details 1,014 own ${(await sequential(urls.year, tokens['91'])).toFixed(1)} ms, ` +
-        `10,000 own ${(await sequential(urls.veteran, tokens['92'], 50)).toFixed(1)} ms`,
+      `  sequential p50 (kept ready / every reply built): lead-details 1,014 own ${await p50(urls.year, tokens['91'])} / ` +
+        `${await p50(built(urls.year), tokens['91'])}, 10,000 own ${await p50(urls.veteran, tokens['92'], 50)} / ` +
+        `${await p50(built(urls.veteran), tokens['92'], 50)}`,
     );
     if (!process.env.BENCH_SKIP_LOAD) {
       console.log(`  50 connections for ${SECONDS} s each`);
-      await sideBySide('lead-details, 1,014 own leads', urls.year, tokens['91'], sizes.year.json);
-      await sideBySide('appointment-details, 1,000 records', urls.support, tokens['94'], sizes.support.json);
-      await sideBySide('ticket-details, 1,000 tickets', urls.customer, tokens['95'], sizes.customer.json);
+      await sideBySide('lead-details, 1,014 own leads', urls.year, built(urls.year), tokens['91'], sizes.year.json);
+      await sideBySide('appointment-details, 1,000 records', urls.support, built(urls.support), tokens['94'], sizes.support.json);
+      await sideBySide('ticket-details, 1,000 tickets', urls.customer, built(urls.customer), tokens['95'], sizes.customer.json);
     }
     if (browser) await browserRun(base);
   } finally {
-    stop(svc.child);
+    await stopAndWait(svc.child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -277,10 +303,6 @@ const DASHBOARDS = [
 ];
 
 async function browserRun(base) {
-  if (!fs.existsSync(path.join(CLIENT_DIR, 'index.html'))) {
-    console.log('  building the simulated client ...');
-    execSync('npx ng build --configuration production,simulated', { cwd: path.join(root, 'app'), stdio: 'ignore' });
-  }
   const browser = await chromium.launch({ executablePath: CHROME, headless: true });
   console.log('  Chromium, 390x844, CPU slowed down 4 times');
   try {

@@ -151,7 +151,7 @@ for (let i = 0; i < 1_000; i++) {
     status: closed ? 'Closed' : 'Open',
     supportType: i % 2 ? 'Online' : 'Onsite',
     technicianRef: engineer,
-    closureDate: closed ? new Date(at.getTime() + DAY).toISOString() : null,
+    closureDate: closed ? new Date(at.getTime() + DAY) : null,
     timeSpent: closed ? '45' : null,
     feedback: closed ? 'Good' : null,
   });
@@ -163,13 +163,42 @@ for (let i = 0; i < 1_000; i++) {
       status: null,
       solutions: null,
       closed_at: null,
-      assigned_at: at.toISOString(),
-      updated_at: at.toISOString(),
+      assigned_at: at.getTime(),
+      updated_at: at.getTime(),
     })
     .execute();
 }
 
+// The same service on the same database without replies kept ready: every reply is built.
+const built = await buildApp({ config: { ...config, readyReplyBytes: 0 }, db, prepare: false, sms: { send: async () => undefined } });
+const profile = process.env.BENCH_CPU_PROFILE ? await startProfile() : undefined;
 await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 }));
-process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+await built.listen({ port: 0, host: '127.0.0.1' });
+const port = (server: typeof app.server) => {
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+};
+console.log(JSON.stringify({ port: port(app.server), builtPort: port(built.server) }));
+process.on('SIGTERM', () => {
+  void (async () => {
+    await profile?.();
+    await built.close();
+    await app.close();
+    process.exit(0);
+  })();
+});
+
+/** A CPU profile of the serving alone (the seeding left out), written to BENCH_CPU_PROFILE when the service stops. */
+async function startProfile(): Promise<() => Promise<void>> {
+  const { Session } = await import('node:inspector/promises');
+  const { writeFileSync } = await import('node:fs');
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.start');
+  return async () => {
+    const { profile } = await session.post('Profiler.stop');
+    writeFileSync(process.env.BENCH_CPU_PROFILE!, JSON.stringify(profile));
+    session.disconnect();
+  };
+}
