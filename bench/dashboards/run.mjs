@@ -65,9 +65,8 @@ function stop(child) {
 
 /** Stops a child and waits until it has ended (the service writes its profile first). */
 function stopAndWait(child) {
-  const ended = new Promise((resolve) => child.once('exit', resolve));
   stop(child);
-  return ended;
+  return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', resolve));
 }
 
 async function login(base, userName) {

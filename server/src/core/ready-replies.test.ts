@@ -102,6 +102,13 @@ describe('replies kept ready', () => {
     expect(r.builds).toEqual(built);
   });
 
+  it('keeps no reply larger than the memory, and lets none go for it', async () => {
+    const r = await routeWithReadyReplies(3000, (key) => ({ key, pad: 'x'.repeat(key === 'big' ? 4000 : 2000) }));
+    route = r.app;
+    for (const key of ['a', 'big', 'a', 'big']) await r.get(key);
+    expect(r.builds).toEqual(['a', 'big', 'big']);
+  });
+
   it('keeps no failed build: the error goes to the request and the next one builds again', async () => {
     const r = await routeWithReadyReplies(1 << 20);
     route = r.app;

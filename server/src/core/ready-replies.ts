@@ -84,6 +84,7 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
     // A slower build of an older version does not replace a newer one.
     if (old && (old.version > ready.version || old.day > ready.day)) return;
     forget(key);
+    if (ready.bytes > maxBytes) return;
     kept.set(key, ready);
     keptBytes += ready.bytes;
     evict();
