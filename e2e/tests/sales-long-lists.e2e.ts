@@ -41,7 +41,8 @@ function seedBusyEmployee(dataDir: string): void {
       );
       const now = Date.now();
       for (let i = 0; i < APPOINTMENTS; i++) {
-        const at = new Date(now - i * 3_600_000).toISOString();
+        // Leads keep their instants as milliseconds since 1970, appointments as ISO texts.
+        const at = now - i * 3_600_000;
         const row = lead.run(
           me,
           me,
@@ -53,7 +54,8 @@ function seedBusyEmployee(dataDir: string): void {
           ['Hot', 'Warm', 'Cold'][i % 3],
           at,
         );
-        appt.run(Number(row.lastInsertRowid), new Date(now + i * 3_600_000).toISOString().slice(0, 10), me, me, at, at);
+        const iso = new Date(at).toISOString();
+        appt.run(Number(row.lastInsertRowid), new Date(now + i * 3_600_000).toISOString().slice(0, 10), me, me, iso, iso);
       }
     })();
   } finally {
