@@ -4,15 +4,22 @@ import { BehaviorSubject } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { SegmentPager } from './segment-pager';
 
-/** A pager element of five pages that records where it was sent and comes to rest at once. */
+/**
+ * A pager element of five pages that records where it was sent and comes to rest at once. Like
+ * Swiper's, it does not move while it has not measured its width (`update` measures it).
+ */
 function fakePager(pages = 5) {
   const moves: [number, number | undefined][] = [];
   const swiper = {
     activeIndex: 0,
+    width: 390,
     slides: Array.from({ length: pages }),
+    update() {
+      swiper.width = 390;
+    },
     slideTo(index: number, speed?: number) {
       moves.push([index, speed]);
-      swiper.activeIndex = index;
+      if (swiper.width) swiper.activeIndex = index;
     },
   };
   return { element: { swiper } as unknown as SwiperContainer, swiper, moves };
@@ -44,6 +51,13 @@ describe('SegmentPager', () => {
     expect(moves).toEqual(page === 0 ? [] : [[page, 0]]);
     pager.onSlideDidChange();
     expect([pager.selSegment, pager.activeIndex]).toEqual([String(page), page]);
+  });
+
+  it('measures a pager that was laid out before its screen was in the page, and then moves it', () => {
+    const { pager, swiper } = setup('2');
+    swiper.width = 0;
+    pager.enter();
+    expect(swiper.activeIndex).toBe(2);
   });
 
   it('follows a change of param from the next screen-enter on, not before', () => {

@@ -44,6 +44,10 @@ export class SegmentPager {
    * just appearing, so there is nothing to animate). A `param` that names no page shows the first.
    */
   enter(): void {
+    const swiper = this.swiper?.swiper;
+    // A pager that was laid out while its screen was not yet in the page has not measured its
+    // pages, and would not move: measure it now.
+    if (swiper && !swiper.width) swiper.update();
     const text = this.selIndex ?? '0';
     const index = /^[0-9]+$/.test(text.trim()) ? Number(text) : 0;
     this.slideTo(index, 0);

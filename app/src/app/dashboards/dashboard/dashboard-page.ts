@@ -156,7 +156,9 @@ export class DashboardPage implements OnInit, AfterViewInit {
     measureLists(this.lists());
   }
 
+  /** Once in view the pager is measured for certain: a move that could not be made before is made now. */
   ionViewDidEnter(): void {
+    this.pager.enter();
     measureLists(this.lists());
   }
 
