@@ -151,14 +151,18 @@ export async function holdRequests(page: Page, url: string | RegExp): Promise<()
   return release;
 }
 
+/** Types the user name and the password into the login screen that is showing. */
+export async function typeLogin(page: Page, userName: string, password = DEMO_PASSWORD): Promise<void> {
+  const screen = page.locator('app-login');
+  // By the fields' names: the user-name hint changes as the user-name filter works.
+  await screen.locator('ion-input[name="user_name"] input').fill(userName);
+  await screen.locator('ion-input[name="password"] input').fill(password);
+}
+
 /** Opens the app and signs in through the login screen; waits for the screen that follows. */
 export async function signIn(page: Page, userName: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
-  const screen = page.locator('app-login');
-  // The fields' hints change as the user-name filter works, so find them by position.
-  const fields = screen.locator('ion-input input');
-  await fields.nth(0).fill(userName);
-  await fields.nth(1).fill(password);
-  await screen.locator('ion-button', { hasText: 'Login' }).click();
+  await typeLogin(page, userName, password);
+  await page.locator('app-login').locator('ion-button', { hasText: 'Login' }).click();
   await expect(page.locator('app-login')).toHaveCount(0, { timeout: 15_000 });
 }

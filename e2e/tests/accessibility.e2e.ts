@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { execute, query } from '../db';
 import { expect, signIn, test, visible } from '../fixtures';
 import { brokenWords, cutPanels, focusMark, focusedName, smallTargets, textOutOfCards } from '../screen-measures';
-import { execute, query } from '../service-db';
+import { activeSlide, answer, atRest, choose, field, pressBack, tile, type } from '../ui';
 
 /*
  * Every screen and dialog, scanned with axe-core at phone size in the light and the dark
@@ -22,9 +23,16 @@ class Scanner {
   readonly findings: string[] = [];
   constructor(private readonly page: Page) {}
 
+  /** Moves the focus on with Tab `presses` times; notes each control reached that shows no focus mark. */
+  async focusMarks(stop: string, presses: number): Promise<void> {
+    for (let i = 0; i < presses; i++) {
+      await this.page.keyboard.press('Tab');
+      if (!(await focusMark(this.page))) this.findings.push(`${stop}: no focus mark on ${await focusedName(this.page)}`);
+    }
+  }
+
   async scan(stop: string): Promise<void> {
-    // Let overlays finish their entrance so that colours and sizes are measured at rest.
-    await this.page.waitForTimeout(350);
+    await atRest(this.page);
     for (const target of await smallTargets(this.page)) this.findings.push(`${stop}: tap smaller than 48 px: ${target}`);
     for (const word of await brokenWords(this.page)) this.findings.push(`${stop}: ${word}`);
     for (const panel of await cutPanels(this.page)) this.findings.push(`${stop}: ${panel}`);
@@ -41,16 +49,8 @@ class Scanner {
   }
 }
 
-const pressBack = (page: Page) => page.evaluate(() => window.crmDevice!.pressBack());
-
-async function answer(page: Page, message: string, button: string): Promise<void> {
-  const dialog = visible(page.locator('ion-alert').filter({ hasText: message }));
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(page.locator('ion-alert').filter({ hasText: message })).toHaveCount(0);
-}
-
 async function openTile(page: Page, caption: string, screen: string): Promise<Locator> {
-  await visible(page.locator('app-dashboard-menu').getByRole('button', { name: caption })).click();
+  await tile(page, caption).click();
   const target = visible(page.locator(screen));
   await expect(target).toBeVisible();
   return target;
@@ -80,20 +80,11 @@ async function scanPicker(page: Page, scanner: Scanner, field: Locator, stop: st
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
 
-const labelled = (screen: Locator, label: string) =>
-  screen.locator('ion-item').filter({ has: screen.page().locator('[slot="label"]', { hasText: new RegExp(`^\\s*${label}`) }) });
-
-async function choose(page: Page, screen: Locator, label: string, option: string): Promise<void> {
-  await labelled(screen, label).locator('ion-select').click();
-  await visible(page.locator('ion-popover').getByRole('radio', { name: option, exact: true })).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
 /** Shows one page of a dashboard through its segment button and waits until the pager rests on it. */
 async function showPage(screen: Locator, caption: string): Promise<Locator> {
   await screen.locator('ion-segment-button').filter({ hasText: caption }).click();
   await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText(caption);
-  const active = screen.locator('swiper-slide.swiper-slide-active');
+  const active = activeSlide(screen);
   await expect(active).toBeInViewport({ ratio: 0.9 });
   return active;
 }
@@ -135,6 +126,7 @@ const MODES = [
 for (const mode of MODES) {
   test.describe(mode.name, () => {
     test.use({ colorScheme: mode.colorScheme });
+
     // The phone's text size, as the browser's own default font size.
     test.beforeEach(async ({ page }) => {
       if (mode.textSize === 16) return;
@@ -155,10 +147,7 @@ for (const mode of MODES) {
       await expect(login.locator('input[type="tel"]')).toHaveAttribute('autocomplete', 'username');
       await expect(login.locator('input[type="password"]')).toHaveAttribute('autocomplete', 'current-password');
       // Each control that the keyboard reaches shows where the focus is.
-      for (let i = 0; i < 5; i++) {
-        await page.keyboard.press('Tab');
-        if (!(await focusMark(page))) scanner.findings.push(`login: no focus mark on ${await focusedName(page)}`);
-      }
+      await scanner.focusMarks('login', 5);
       await login.getByRole('button', { name: 'Login' }).click();
       await expect(visible(page.locator('ion-toast'))).toBeVisible();
       await scanner.scan('login toast');
@@ -172,27 +161,27 @@ for (const mode of MODES) {
       const form = visible(page.locator('app-user-registration'));
       await expect(form).toBeVisible();
       await scanner.scan('registration');
-      await labelled(form, 'User Type').locator('ion-select').click();
+      await field(form, 'User Type').locator('ion-select').click();
       await expect(visible(page.locator('ion-popover'))).toBeVisible();
       await scanner.scan('registration type list');
       await visible(page.locator('ion-popover').getByRole('radio', { name: 'Customer' })).click();
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await scanner.scan('registration as customer');
-      await scanPicker(page, scanner, labelled(form, 'DOB'), 'day of birth picker');
-      await labelled(form, 'Anniversary Date').click();
+      await scanPicker(page, scanner, field(form, 'DOB'), 'day of birth picker');
+      await field(form, 'Anniversary Date').click();
       await expect(visible(page.locator('ion-modal ion-datetime'))).toBeVisible();
       await scanner.scan('anniversary picker');
       await visible(page.locator('ion-modal').getByRole('button', { name: 'Cancel' })).click();
 
       const mobile = String(7_300_000_000 + Math.floor(Math.random() * 99_999_999));
-      const fill = (label: string, value: string) => labelled(form, label).locator('input, textarea').fill(value);
+      const fill = (label: string, value: string) => type(form, label, value);
       await fill('Name', 'Scan Traders');
       await fill('Company Name', 'Scan Traders Pvt Ltd');
-      await choose(page, form, 'Industry Type', 'Retail');
-      await choose(page, form, 'Product Type', 'Varnel Gold');
+      await choose(form, 'Industry Type', 'Retail');
+      await choose(form, 'Product Type', 'Varnel Gold');
       await fill('Contact Person Name', 'Asha');
       await fill('Varnel Serial No', '7301234');
-      await choose(page, form, 'Varnel Edition', 'Multi');
+      await choose(form, 'Varnel Edition', 'Multi');
       await fill('Address', '12 MG Road');
       await fill('Location', 'Bengaluru');
       await fill('PIN', '560001');
@@ -203,9 +192,9 @@ for (const mode of MODES) {
         ['Mobile', 'tel'],
         ['Email', 'email'],
       ]) {
-        await expect(labelled(form, label).locator('input')).toHaveAttribute('autocomplete', hint);
+        await expect(field(form, label).locator('input')).toHaveAttribute('autocomplete', hint);
       }
-      await labelled(form, 'DOB').click();
+      await field(form, 'DOB').click();
       await visible(page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' })).click();
       await form.getByRole('button', { name: 'Register' }).click();
       await expect(visible(page.locator('ion-alert.crm-otp-prompt'))).toBeVisible();
@@ -257,9 +246,9 @@ for (const mode of MODES) {
 
       const lead = await openTile(page, 'Add Lead', 'app-add-lead');
       await scanner.scan('add lead');
-      await scanPicker(page, scanner, labelled(lead, 'Appt Date'), 'add lead day picker');
-      await scanPicker(page, scanner, labelled(lead, 'Appt Time'), 'add lead time picker');
-      await labelled(lead, 'Lead Priority').locator('ion-select').click();
+      await scanPicker(page, scanner, field(lead, 'Appt Date'), 'add lead day picker');
+      await scanPicker(page, scanner, field(lead, 'Appt Time'), 'add lead time picker');
+      await field(lead, 'Lead Priority').locator('ion-select').click();
       await expect(visible(page.locator('ion-popover'))).toBeVisible();
       await scanner.scan('add lead choice list');
       await visible(page.locator('ion-popover').getByRole('radio', { name: 'Hot' })).click();
@@ -270,7 +259,7 @@ for (const mode of MODES) {
       const calling = visible(page.locator('app-calling-data'));
       await expect(calling).toBeVisible();
       await scanner.scan('calling entry');
-      await scanPicker(page, scanner, labelled(calling, 'Nxt Followup Date'), 'calling entry day picker');
+      await scanPicker(page, scanner, field(calling, 'Nxt Followup Date'), 'calling entry day picker');
       await home(page);
 
       await openTile(page, 'In/Out', 'app-in-out');
@@ -312,8 +301,8 @@ for (const mode of MODES) {
       await scanner.scan('support home menu');
       const appointment = await openTile(page, 'Add Appointment', 'app-add-appointment');
       await scanner.scan('add appointment');
-      await scanPicker(page, scanner, labelled(appointment, 'Appt Date'), 'add appointment day picker');
-      await scanPicker(page, scanner, labelled(appointment, 'Appt Time'), 'add appointment time picker');
+      await scanPicker(page, scanner, field(appointment, 'Appt Date'), 'add appointment day picker');
+      await scanPicker(page, scanner, field(appointment, 'Appt Time'), 'add appointment time picker');
       await home(page);
 
       const grid = await openTile(page, 'Online Shopping', 'app-online-shopping');
@@ -334,7 +323,7 @@ for (const mode of MODES) {
       const cart = visible(page.locator('app-shopping-cart'));
       await expect(cart.locator('.cart-line')).toHaveCount(1);
       await scanner.scan('cart with buyer form');
-      await labelled(cart, 'Varnel Edition').locator('ion-select').click();
+      await field(cart, 'Varnel Edition').locator('ion-select').click();
       await expect(visible(page.locator('ion-alert'))).toBeVisible();
       await scanner.scan('cart edition choice');
       await visible(page.locator('ion-alert')).getByRole('button', { name: 'Cancel' }).click();
@@ -346,7 +335,7 @@ for (const mode of MODES) {
       const scanner = new Scanner(page);
       await signIn(page, '9000000001');
       const screen = await openTile(page, 'Appointments', 'app-dashboard');
-      let active = screen.locator('swiper-slide.swiper-slide-active');
+      let active = activeSlide(screen);
       const appointment = active.locator('.crm-card').first();
       await expect(appointment).toContainText('Lead ID:');
       await scanner.scan('sales appointments');
@@ -363,8 +352,8 @@ for (const mode of MODES) {
       const card = active.locator('.crm-card').first();
       await expect(card.locator('ion-select')).toHaveCount(2);
       await scanner.scan('sales lead update');
-      await choose(page, card, 'Status', 'Open');
-      await labelled(card, 'Priority').locator('ion-select').click();
+      await choose(card, 'Status', 'Open');
+      await field(card, 'Priority').locator('ion-select').click();
       await expect(visible(page.locator('ion-popover'))).toBeVisible();
       await scanner.scan('sales lead update choice list');
       await visible(page.locator('ion-popover').getByRole('radio', { name: 'Warm' })).click();
@@ -389,7 +378,7 @@ for (const mode of MODES) {
       const scanner = new Scanner(page);
       await signIn(page, '9000000003');
       const screen = await openTile(page, 'Appointments List', 'app-dashboard-support');
-      let active = screen.locator('swiper-slide.swiper-slide-active');
+      let active = activeSlide(screen);
       const appointment = active.locator('.crm-card').first();
       await expect(appointment).toContainText('Customer Name:');
       await scanner.scan('support appointments');
@@ -431,11 +420,11 @@ for (const mode of MODES) {
       const scanner = new Scanner(page);
       await signIn(page, '9000000007');
       const screen = await openTile(page, 'Add Support Ticket', 'app-dashboard-customer');
-      const active = screen.locator('swiper-slide.swiper-slide-active');
+      const active = activeSlide(screen);
       await expect(active.getByRole('link', { name: /^Call support/ })).toBeVisible();
       await scanner.scan('add support ticket');
-      await labelled(active, 'Subject').locator('input').fill('Printer not found');
-      await labelled(active, 'Description').locator('textarea').fill('The invoice printer is not found since the update.');
+      await field(active, 'Subject').locator('input').fill('Printer not found');
+      await field(active, 'Description').locator('textarea').fill('The invoice printer is not found since the update.');
       await scanQuestion(
         page,
         scanner,

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, holdRequests, signIn, test, visible } from '../fixtures';
+import { activeSlide, answer, atEnd, closeAlert, scrollUntil, tile, toast } from '../ui';
 
 const dashboard = (page: Page) => page.locator('app-dashboard-customer');
 
 /** Opens a tile of the home menu by its caption. */
-async function openTile(page: Page, caption: string) {
-  await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: caption })).click();
-}
+const openTile = (page: Page, caption: string) => tile(page, caption).click();
 
 /** Back to the home menu, which also ends the dashboard (the next tile creates it anew). */
 async function backToMenu(page: Page) {
@@ -25,8 +24,7 @@ test('the customer tiles open the dashboard on the page their param names', asyn
     await openTile(page, tile);
     await expect(page).toHaveURL(/\/dashboard-customer\?param=\d/);
     await expect(dashboard(page).locator('ion-segment-button.segment-button-checked')).toHaveText(segment);
-    const active = dashboard(page).locator('swiper-slide.swiper-slide-active');
-    await expect(visible(active.getByText(onPage))).toBeVisible();
+    await expect(visible(activeSlide(dashboard(page)).getByText(onPage))).toBeVisible();
     await backToMenu(page);
   }
 });
@@ -35,13 +33,13 @@ test('the counts show that they are loading until the tickets are there', async 
   const release = await holdRequests(page, '**/Service/ticket-details/**');
   await signIn(page, '9000000007');
   await openTile(page, 'Tickets Status');
-  const figures = dashboard(page).locator('swiper-slide.swiper-slide-active .count-figure');
+  const figures = activeSlide(dashboard(page)).locator('.count-figure');
   await expect(figures).toHaveCount(2);
   await expect(figures.locator('ion-spinner')).toHaveCount(2);
   await expect(figures).toHaveText(['', '']);
   // The two tiles share the width of the page, spinner or figure alike.
-  for (const tile of await dashboard(page).locator('swiper-slide.swiper-slide-active .count-tile').all()) {
-    expect((await tile.boundingBox())!.width).toBeGreaterThan(page.viewportSize()!.width * 0.4);
+  for (const count of await activeSlide(dashboard(page)).locator('.count-tile').all()) {
+    expect((await count.boundingBox())!.width).toBeGreaterThan(page.viewportSize()!.width * 0.4);
   }
   release();
   await expect(figures.locator('ion-spinner')).toHaveCount(0);
@@ -51,7 +49,7 @@ test('the counts show that they are loading until the tickets are there', async 
 test('a raised ticket gets its number and shows in Ticket Status when the dashboard is created anew', async ({ page, service }) => {
   await signIn(page, '9000000007');
   await openTile(page, 'Add Support Ticket');
-  const form = dashboard(page).locator('swiper-slide.swiper-slide-active');
+  const form = activeSlide(dashboard(page));
   // Beside the form, the support number of the system configuration calls support.
   const config = (await service.api('GET', '/system-config')).result as { param_name: string; param_value: string }[];
   const supportPhone = config.find((c) => c.param_name === 'SUPPORT_PHONE')!.param_value;
@@ -62,12 +60,12 @@ test('a raised ticket gets its number and shows in Ticket Status when the dashbo
   await form.locator('ion-textarea textarea').fill('The report of stock ageing shows no values.');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-alert').getByText('Are you sure you want to add ticket.?')).toBeVisible();
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await answer(page, 'Are you sure you want to add ticket.?', 'Yes');
   const alert = page.locator('ion-alert', { hasText: 'Ticket Created Succesfully, Ticket No: ' });
   await expect(alert).toBeVisible();
   const ticketNo = /Ticket No: (TKT-\d{6})/.exec((await alert.textContent()) ?? '')?.[1];
   expect(ticketNo).toBeTruthy();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await closeAlert(page, 'Ticket Created Succesfully, Ticket No: ');
 
   // The open dashboard does not reload: the ticket waits for a new one.
   await dashboard(page).locator('ion-segment-button', { hasText: 'Ticket Status' }).click();
@@ -86,19 +84,15 @@ test('a raised ticket gets its number and shows in Ticket Status when the dashbo
 
 /** The ticket numbers of every card of the list page in view, scrolled through from top to end. */
 async function listedTickets(page: Page, cardClass: string): Promise<string[]> {
-  const list = dashboard(page).locator('swiper-slide.swiper-slide-active cdk-virtual-scroll-viewport');
+  const list = activeSlide(dashboard(page)).locator('cdk-virtual-scroll-viewport');
   const seen = new Set<string>();
-  for (let i = 0; i < 100; i++) {
-    const { numbers, atEnd } = await list.evaluate((el, selector) => {
-      const numbers = [...el.querySelectorAll(selector)].map((card) => card.querySelector('.crm-value')?.textContent?.trim() ?? '');
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      el.scrollTop += el.clientHeight / 2;
-      return { numbers, atEnd };
-    }, cardClass);
+  await scrollUntil(list, async () => {
+    const numbers = await list
+      .locator(cardClass)
+      .evaluateAll((cards) => cards.map((card) => card.querySelector('.crm-value')?.textContent?.trim() ?? ''));
     numbers.forEach((n) => seen.add(n));
-    if (atEnd) break;
-    await page.waitForTimeout(50);
-  }
+    return atEnd(list);
+  });
   return [...seen].sort();
 }
 
@@ -135,13 +129,13 @@ test('the counts and the history follow the tickets, other statuses and support 
 test('the ticket form refuses blanks and holds the description to 500 characters', async ({ page }) => {
   await signIn(page, '9000000007');
   await openTile(page, 'Add Support Ticket');
-  const form = dashboard(page).locator('swiper-slide.swiper-slide-active');
+  const form = activeSlide(dashboard(page));
   await form.locator('ion-input input').fill('   ');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-toast')).toContainText('Please enter subject .');
   await form.locator('ion-input input').fill('Printer');
   await form.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('ion-toast', { hasText: 'Please enter description .' })).toBeAttached();
+  await expect(toast(page, 'Please enter description .')).toBeAttached();
   const description = form.locator('ion-textarea textarea');
   await description.fill('x'.repeat(520));
   await description.press('End');

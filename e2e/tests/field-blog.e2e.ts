@@ -2,42 +2,27 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, visible } from '../fixtures';
+import { readyToSwipe, tile } from '../ui';
 import { SERVER_DIR } from '../paths';
 
 const SEEDED = fs.readdirSync(path.join(SERVER_DIR, 'seed-pictures', 'Blog')).filter((n) => !n.startsWith('.'));
 
 async function openBlog(page: Page) {
   await signIn(page, '9000000007');
-  await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: 'Blog' })).click();
+  await tile(page, 'Blog').click();
   const slides = page.locator('app-blog swiper-slide');
   await expect(slides.first()).toBeVisible();
   return slides;
-}
-
-/**
- * Waits until a swipe can reach the pager, as a user would: the screen has come into view
- * (Ionic ignores input on a screen while it slides in), no overlay lies over it, and the pager
- * knows every page and rests. A raw mouse swipe does not wait for any of this by itself.
- */
-async function readyToSwipe(page: Page, pages: number) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect.poll(() => page.locator('app-blog').evaluate((el) => getComputedStyle(el).pointerEvents)).not.toBe('none');
-  await expect
-    .poll(() =>
-      page.locator('app-blog swiper-container').evaluate((el) => {
-        const swiper = (el as unknown as { swiper: { slides: unknown[]; animating: boolean; size: number } }).swiper;
-        return !swiper.animating && swiper.size === el.clientWidth ? swiper.slides.length : -1;
-      }),
-    )
-    .toBe(pages);
 }
 
 test('the blog pages through every seeded picture, one full-height picture a page', async ({ page, service }) => {
   const slides = await openBlog(page);
   await expect(slides).toHaveCount(SEEDED.length);
   const seen: string[] = [];
-  for (let i = 0; i < SEEDED.length; i++) {
-    const active = page.locator('app-blog swiper-slide.swiper-slide-active');
+  const blog = page.locator('app-blog');
+  /** Checks the page in view and notes its picture; gives the picture's address. */
+  const lookAtPage = async () => {
+    const active = blog.locator('swiper-slide.swiper-slide-active');
     const img = active.locator('img');
     await expect(img).toBeVisible();
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
@@ -48,17 +33,20 @@ test('the blog pages through every seeded picture, one full-height picture a pag
     const [imgBox, slideBox] = [(await img.boundingBox())!, (await active.boundingBox())!];
     expect(Math.abs(imgBox.height - slideBox.height)).toBeLessThan(2);
     expect(imgBox.width).toBeLessThanOrEqual(slideBox.width + 1);
-    if (i < SEEDED.length - 1) {
-      // Swipe across the pager itself: the slide moves while its transition runs.
-      await readyToSwipe(page, SEEDED.length);
-      const box = (await page.locator('app-blog swiper-container').boundingBox())!;
-      await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2, { steps: 12 });
-      await page.mouse.up();
-      await expect(page.locator('app-blog swiper-slide.swiper-slide-active img')).not.toHaveAttribute('src', src);
-    }
+    return src;
+  };
+  for (let i = 1; i < SEEDED.length; i++) {
+    const src = await lookAtPage();
+    // Swipe across the pager itself: the slide moves while its transition runs.
+    await readyToSwipe(blog, SEEDED.length);
+    const box = (await blog.locator('swiper-container').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(blog.locator('swiper-slide.swiper-slide-active img')).not.toHaveAttribute('src', src);
   }
+  await lookAtPage();
   expect([...seen].sort()).toEqual([...SEEDED].sort());
 });
 

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, visible } from '../fixtures';
+import { expect, signIn, test } from '../fixtures';
+import { tile } from '../ui';
 
 async function openNotifications(page: Page, userName: string) {
   await signIn(page, userName);
   const asked = page.waitForRequest((r) => r.url().includes('/Service/notification/'));
-  await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: 'Notification' })).click();
+  await tile(page, 'Notification').click();
   const url = (await asked).url();
   const cards = page.locator('app-notification .notf-card');
   await expect(cards.first()).toBeVisible();

@@ -1,21 +1,13 @@
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { expect, signIn, test, visible } from '../fixtures';
-import { SERVER_DIR } from '../paths';
+import { query } from '../db';
+import { expect, signIn, test, type Service } from '../fixtures';
+import { closeAlert, tile, toast } from '../ui';
 
-function complaintsOf(dataDir: string, userName: string) {
-  const SQLite = createRequire(path.join(SERVER_DIR, 'package.json'))('better-sqlite3');
-  const db = new SQLite(path.join(dataDir, 'crm.sqlite'), { readonly: true });
-  try {
-    return db
-      .prepare(
-        'SELECT c.kind, c.subject, c.detailed FROM complaints c JOIN users u ON u.id = c.user_ref WHERE u.user_name = ? ORDER BY c.id',
-      )
-      .all(userName) as { kind: string; subject: string; detailed: string }[];
-  } finally {
-    db.close();
-  }
-}
+const complaintsOf = (service: Service, userName: string) =>
+  query<{ kind: string; subject: string; detailed: string }>(
+    service,
+    'SELECT c.kind, c.subject, c.detailed FROM complaints c JOIN users u ON u.id = c.user_ref WHERE u.user_name = ? ORDER BY c.id',
+    userName,
+  );
 
 for (const [who, userName, noun, kind] of [
   ['a customer', '9000000007', 'Complain', 'complaint'],
@@ -23,7 +15,7 @@ for (const [who, userName, noun, kind] of [
 ] as const) {
   test(`${who} sends a ${kind}: "${noun}" on the tile, the title, the question and the alert`, async ({ page, service }) => {
     await signIn(page, userName);
-    await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: noun })).click();
+    await tile(page, noun).click();
     const screen = page.locator('app-request-suggestion');
     await expect(screen.locator('ion-title')).toHaveText(noun);
 
@@ -36,22 +28,21 @@ for (const [who, userName, noun, kind] of [
     const confirm = page.locator('ion-alert', { hasText: `Do you want register ${noun}. ?` });
     await expect(confirm).toBeVisible();
     await confirm.getByRole('button', { name: 'Yes' }).click();
-    const alert = page.locator('ion-alert', { hasText: `${noun} Added Succesfully` });
-    await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert', { hasText: `${noun} Added Succesfully` })).toBeVisible();
+    await closeAlert(page, `${noun} Added Succesfully`);
 
-    expect(complaintsOf(service.dataDir, userName)).toContainEqual({ kind, subject: 'Subject o', detailed });
+    expect(complaintsOf(service, userName)).toContainEqual({ kind, subject: 'Subject o', detailed });
   });
 }
 
 test('the form names the first empty field', async ({ page }) => {
   await signIn(page, '9000000007');
-  await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: 'Complain' })).click();
+  await tile(page, 'Complain').click();
   const screen = page.locator('app-request-suggestion');
   await screen.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('ion-toast', { hasText: 'Please enter subject .' })).toBeAttached();
+  await expect(toast(page, 'Please enter subject .')).toBeAttached();
   await screen.locator('ion-input input').fill('Late');
   await screen.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('ion-toast', { hasText: 'Please enter detailed .' })).toBeAttached();
+  await expect(toast(page, 'Please enter detailed .')).toBeAttached();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });

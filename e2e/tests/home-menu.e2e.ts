@@ -1,4 +1,12 @@
 import { expect, signIn, test } from '../fixtures';
+import { escapeRegExp } from '../ui';
+
+/** The floating button's entries, on the menu of sales. */
+const FAB_ENTRIES = ['CALL', 'FHV'];
+
+/** The text of the menu's content: the role's tile captions, then the floating button's entries, and nothing else. */
+const contentText = (role: { tiles: string[]; fab: boolean }) =>
+  new RegExp(`^\\s*${[...role.tiles, ...(role.fab ? FAB_ENTRIES : [])].map(escapeRegExp).join('\\s*')}\\s*$`);
 
 const ROLES = [
   {
@@ -80,8 +88,8 @@ for (const role of ROLES) {
     }
     await expect(menu.locator('swiper-container')).toHaveCount(role.pager ? 1 : 0);
     await expect(menu.locator('ion-fab')).toHaveCount(role.fab ? 1 : 0);
-    // A user without a role sees only the header.
-    if (!role.tiles.length) await expect(menu.locator('ion-content')).toHaveText('');
+    // Nothing else: a user without a role sees only the header.
+    await expect(menu.locator('ion-content')).toHaveText(contentText(role));
   });
 }
 

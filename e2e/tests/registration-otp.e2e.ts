@@ -2,8 +2,9 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
-import { expect, holdRequests, test, visible, type Service } from '../fixtures';
+import { expect, holdRequests, test, typeLogin, visible, type Service } from '../fixtures';
 import { ROOT_DIR } from '../paths';
+import { choose as chooseIn, pressBack, textBox, toast } from '../ui';
 
 const run = promisify(execFile);
 const SENDER = 'OLVANC';
@@ -15,22 +16,10 @@ function freshMobile(): string {
 
 const screen = (page: Page) => page.locator('app-user-registration');
 
-/** The text field whose label reads `label` (the "*" marker aside). */
-function field(page: Page, label: string): Locator {
-  return screen(page)
-    .locator('ion-input, ion-textarea')
-    .filter({ has: page.locator('[slot="label"]', { hasText: new RegExp(`^\\s*${label}\\s*\\*?\\s*$`) }) })
-    .locator('input, textarea');
-}
+/** The text field whose label reads `label`. */
+const field = (page: Page, label: string): Locator => textBox(screen(page), label);
 
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await screen(page)
-    .locator('ion-select')
-    .filter({ has: page.locator('[slot="label"]', { hasText: new RegExp(`^\\s*${label}\\s*\\*`) }) })
-    .click();
-  await visible(page.locator('ion-popover').getByRole('radio', { name: option, exact: true })).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
+const choose = (page: Page, label: string, option: string) => chooseIn(screen(page), label, option);
 
 /** The open day picker's wheels run day, month, year, as the day is shown. */
 async function expectDayFirst(page: Page): Promise<void> {
@@ -72,6 +61,23 @@ async function fillEmployee(page: Page, mobile: string, empCode: string): Promis
   await field(page, 'Aadhar').fill('123412341234');
 }
 
+/** The form of a customer, ready to be sent. */
+async function fillCustomer(
+  page: Page,
+  mobile: string,
+  c: { name: string; company: string; product: string; contact: string; serial: string; edition: string },
+): Promise<void> {
+  await choose(page, 'User Type', 'Customer');
+  await field(page, 'Name').fill(c.name);
+  await field(page, 'Company Name').fill(c.company);
+  await choose(page, 'Industry Type', 'Retail');
+  await choose(page, 'Product Type', c.product);
+  await field(page, 'Contact Person Name').fill(c.contact);
+  await field(page, 'Varnel Serial No').fill(c.serial);
+  await choose(page, 'Varnel Edition', c.edition);
+  await fillCommon(page, mobile);
+}
+
 const prompt = (page: Page) => page.locator('ion-alert.crm-otp-prompt');
 
 async function lastSmsTo(service: Service, mobile: string, containing: RegExp): Promise<string> {
@@ -99,13 +105,10 @@ async function closeRegistrationAlert(page: Page, message: string): Promise<void
   await expect(visible(page.locator('app-login').getByRole('button', { name: 'Register' }))).toBeVisible();
 }
 
-/** Types the user name and password on the login screen that is showing. */
-async function typeLogin(page: Page, userName: string, password: string): Promise<void> {
-  const login = page.locator('app-login');
-  // By field name: the user-name hint changes once the field has held text.
-  await login.locator('ion-input[name="user_name"] input').fill(userName);
-  await login.locator('ion-input[name="password"] input').fill(password);
-  await visible(login.locator('ion-button', { hasText: 'Login' })).click();
+/** Signs in on the login screen that is showing. */
+async function login(page: Page, userName: string, password: string): Promise<void> {
+  await typeLogin(page, userName, password);
+  await visible(page.locator('app-login ion-button', { hasText: 'Login' })).click();
 }
 
 async function changePassword(page: Page, oldPassword: string): Promise<void> {
@@ -123,16 +126,16 @@ test('a customer registers with the code read from the SMS and reaches the custo
   const welcome = config.result.find((r: { param_name: string }) => r.param_name === 'MSG_REGISTRATION_SUCCESS').param_value;
 
   await openRegistration(page);
-  await choose(page, 'User Type', 'Customer');
+  await fillCustomer(page, mobile, {
+    name: 'Asha Traders',
+    company: 'Asha Traders Pvt Ltd',
+    product: 'Varnel Gold',
+    contact: 'Asha',
+    serial: '7301234',
+    edition: 'Multi',
+  });
+  // A customer has no employee code.
   await expect(field(page, 'Emp Code')).toHaveCount(0);
-  await field(page, 'Name').fill('Asha Traders');
-  await field(page, 'Company Name').fill('Asha Traders Pvt Ltd');
-  await choose(page, 'Industry Type', 'Retail');
-  await choose(page, 'Product Type', 'Varnel Gold');
-  await field(page, 'Contact Person Name').fill('Asha');
-  await field(page, 'Varnel Serial No').fill('7301234');
-  await choose(page, 'Varnel Edition', 'Multi');
-  await fillCommon(page, mobile);
   await visible(screen(page).getByRole('button', { name: 'Register' })).click();
 
   await expect(prompt(page)).toContainText('OTP has been sent to :' + mobile);
@@ -150,7 +153,7 @@ test('a customer registers with the code read from the SMS and reaches the custo
   await expect(prompt(page)).toHaveCount(0);
 
   const password = passwordOf(await lastSmsTo(service, mobile, /temporary password/));
-  await typeLogin(page, mobile, password);
+  await login(page, mobile, password);
   await changePassword(page, password);
   await expect(visible(page.locator('ion-title', { hasText: 'Menu' }))).toBeVisible();
   await expect(visible(page.getByText('Tickets Status'))).toBeVisible();
@@ -176,13 +179,13 @@ test('an employee registration waits for the administrator before it can sign in
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
   await prompt(page).locator('input').fill(wrong);
   await prompt(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(visible(page.locator('ion-toast').filter({ hasText: 'Invalid OTP.' }))).toBeVisible();
+  await expect(toast(page, 'Invalid OTP.')).toBeVisible();
   await prompt(page).locator('input').fill(code);
   await prompt(page).getByRole('button', { name: 'Submit' }).click();
   await closeRegistrationAlert(page, 'Registration');
 
   const password = passwordOf(await lastSmsTo(service, mobile, /temporary password/));
-  await typeLogin(page, mobile, password);
+  await login(page, mobile, password);
   const refusal = visible(page.locator('ion-alert'));
   await expect(refusal).toContainText('waiting for approval');
   await refusal.getByRole('button', { name: 'OK' }).click();
@@ -192,7 +195,7 @@ test('an employee registration waits for the administrator before it can sign in
   });
   expect(stdout).toContain(`Approved ${mobile} (Ravi Kumar)`);
 
-  await typeLogin(page, mobile, password);
+  await login(page, mobile, password);
   await changePassword(page, password);
   await expect(visible(page.locator('ion-title', { hasText: 'Menu' }))).toBeVisible();
 });
@@ -200,46 +203,44 @@ test('an employee registration waits for the administrator before it can sign in
 test('back waits while the code is asked for, then closes the prompt that opens over the form, and only then leaves', async ({ page }) => {
   const answer = await holdRequests(page, '**/Service/auth/otp/generate/**');
   const mobile = freshMobile();
-  const back = () => page.evaluate(() => window.crmDevice!.pressBack());
   await openRegistration(page);
   await fillEmployee(page, mobile, 'EMP-78');
   await visible(screen(page).getByRole('button', { name: 'Register' })).click();
 
   const overlay = page.locator('ion-loading').filter({ hasText: 'Please Wait...' });
   await expect(overlay).toBeVisible();
-  await back();
+  await pressBack(page);
   await expect(page).toHaveURL(/\/user-registration$/);
   answer();
   await expect(prompt(page)).toContainText('OTP has been sent to :' + mobile);
   await expect(overlay).toHaveCount(0);
   await expect(visible(screen(page))).toBeVisible();
 
-  await back();
+  await pressBack(page);
   await expect(prompt(page)).toHaveCount(0);
   await expect(field(page, 'Emp Code')).toHaveValue('EMP-78');
-  await back();
+  await pressBack(page);
   await expect(visible(page.locator('app-login'))).toBeVisible();
 });
 
 test('registering a number twice gives "User already registered." and keeps the form', async ({ page, service }) => {
   const mobile = '9000000007';
   await openRegistration(page);
-  await choose(page, 'User Type', 'Customer');
-  await field(page, 'Name').fill('Again');
-  await field(page, 'Company Name').fill('Demo Customer Pvt Ltd');
-  await choose(page, 'Industry Type', 'Retail');
-  await choose(page, 'Product Type', 'Varnel Silver');
-  await field(page, 'Contact Person Name').fill('Demo');
-  await field(page, 'Varnel Serial No').fill('1234');
-  await choose(page, 'Varnel Edition', 'Single');
-  await fillCommon(page, mobile);
+  await fillCustomer(page, mobile, {
+    name: 'Again',
+    company: 'Demo Customer Pvt Ltd',
+    product: 'Varnel Silver',
+    contact: 'Demo',
+    serial: '1234',
+    edition: 'Single',
+  });
   await visible(screen(page).getByRole('button', { name: 'Register' })).click();
   await expect(prompt(page)).toContainText('OTP has been sent to :' + mobile);
   await prompt(page)
     .locator('input')
     .fill(codeOf(await lastSmsTo(service, mobile, /code:/)));
   await prompt(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(visible(page.locator('ion-toast').filter({ hasText: 'User already registered.' }))).toBeVisible();
+  await expect(toast(page, 'User already registered.')).toBeVisible();
   await expect(prompt(page)).toHaveCount(0);
   await expect(field(page, 'Company Name')).toHaveValue('Demo Customer Pvt Ltd');
 });

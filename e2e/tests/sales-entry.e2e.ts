@@ -1,92 +1,57 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, signIn, test, visible } from '../fixtures';
+import {
+  activeSlide,
+  backToMenu,
+  choose,
+  closeAlert,
+  field,
+  pickDay,
+  pickTime,
+  posted,
+  pressBack,
+  scrollUntil,
+  textBox,
+  tile,
+  toast,
+  type,
+  typeAll,
+} from '../ui';
 
-const menuTile = (page: Page, caption: string) =>
-  visible(page.locator('app-dashboard-menu button').filter({ has: page.getByText(caption, { exact: true }) }));
-const activePage = (page: Page): Locator => visible(page.locator('app-dashboard')).locator('swiper-slide.swiper-slide-active');
-const toast = (page: Page, text: string) => expect(visible(page.locator('ion-toast').filter({ hasText: text }))).toBeAttached();
-
-/** The form item whose label reads `label`. */
-const field = (form: Locator, label: string) => form.locator('ion-item').filter({ has: form.page().getByText(label, { exact: true }) });
-
-async function type(form: Locator, label: string, text: string): Promise<void> {
-  await field(form, label).locator('ion-input input, ion-textarea textarea').fill(text);
-}
-
-async function choose(form: Locator, label: string, option: string): Promise<void> {
-  await field(form, label).locator('ion-select').click();
-  await visible(form.page().locator('ion-popover ion-item').filter({ hasText: option })).click();
-  await expect(form.page().locator('ion-popover')).toHaveCount(0);
-}
-
-/** Opens the picker of the field, picks the day `day` of this month or the time `hhmm`, and confirms. */
-async function pick(form: Locator, label: string, day?: number, hhmm?: [string, string]): Promise<void> {
-  await field(form, label).locator('ion-input').click();
-  const picker = visible(form.page().locator('ion-modal.picker-modal ion-datetime'));
-  await expect(picker).toBeVisible();
-  const now = new Date();
-  if (day !== undefined) {
-    await picker.locator(`.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`).click();
-  }
-  if (hhmm) {
-    for (const [i, text] of hhmm.entries()) {
-      const option = picker
-        .locator('ion-picker-column')
-        .nth(i)
-        .locator('ion-picker-column-option')
-        .filter({ hasText: new RegExp(`^${text}$`) });
-      await option.click();
-      await expect(option).toHaveClass(/option-active/);
-    }
-  }
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(visible(form.page().locator('ion-modal.picker-modal'))).toHaveCount(0);
-}
-
-async function okAlert(page: Page, text: string): Promise<void> {
-  const alert = visible(page.locator('ion-alert'));
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function back(page: Page): Promise<void> {
-  // Back waits while a loading overlay is up.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.evaluate(() => window.crmDevice!.pressBack());
-  await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
-}
+const dashboard = (page: Page) => visible(page.locator('app-dashboard'));
 
 test('a lead added and assigned to 9000000002 shows on that dashboard with its first appointment', async ({ page }) => {
   const company = `Handover ${Date.now()}`;
   await signIn(page, '9000000001');
-  await menuTile(page, 'Add Lead').click();
+  await tile(page, 'Add Lead').click();
   const form = visible(page.locator('app-add-lead'));
   await expect(form.getByText('ADD LEAD')).toBeVisible();
 
   await form.getByRole('button', { name: 'Submit' }).click();
-  await toast(page, 'Please enter company name .');
+  await expect(toast(page, 'Please enter company name .')).toBeAttached();
 
-  await type(form, 'Company Name*', company);
-  await type(form, 'Address*', '4 Lake Road');
-  await type(form, 'Contact Person*', 'Sunil');
+  await typeAll(form, [
+    ['Company Name', company],
+    ['Address', '4 Lake Road'],
+    ['Contact Person', 'Sunil'],
+  ]);
   // Typed key by key: the letter is taken out again as it is typed.
-  await field(form, 'Mobile No*').locator('ion-input input').pressSequentially('98x45012345');
-  await expect(field(form, 'Mobile No*').locator('ion-input input')).toHaveValue('9845012345');
-  await type(form, 'Interest On*', 'Payroll');
-  await pick(form, 'Appt Date*', 15);
-  await expect(field(form, 'Appt Date*').locator('ion-input input')).toHaveValue(/^15-\d{2}-\d{4}$/);
+  await textBox(form, 'Mobile No').pressSequentially('98x45012345');
+  await expect(textBox(form, 'Mobile No')).toHaveValue('9845012345');
+  await type(form, 'Interest On', 'Payroll');
+  await pickDay(form, 'Appt Date', 15);
+  await expect(textBox(form, 'Appt Date')).toHaveValue(/^15-\d{2}-\d{4}$/);
   await form.getByRole('button', { name: 'Submit' }).click();
-  await toast(page, 'Please enter appointment time .');
-  await pick(form, 'Appt Time*', undefined, ['09', '05']);
-  await expect(field(form, 'Appt Time*').locator('ion-input input')).toHaveValue('09:05');
-  await choose(form, 'Assign To*', 'Demo Sales Two');
-  await choose(form, 'Lead Priority*', 'Hot');
+  await expect(toast(page, 'Please enter appointment time .')).toBeAttached();
+  await pickTime(form, 'Appt Time', ['09', '05']);
+  await expect(textBox(form, 'Appt Time')).toHaveValue('09:05');
+  await choose(form, 'Assign To', 'Demo Sales Two');
+  await choose(form, 'Lead Priority', 'Hot');
   await form.getByRole('button', { name: 'Submit' }).click();
-  await toast(page, 'Please enter remarks .');
-  await type(form, 'Remarks*', 'Hand over to the second team');
+  await expect(toast(page, 'Please enter remarks .')).toBeAttached();
+  await type(form, 'Remarks', 'Hand over to the second team');
 
-  const sent = page.waitForRequest((r) => r.url().endsWith('/Service/lead') && r.method() === 'POST');
+  const sent = posted(page, '/lead');
   await form.getByRole('button', { name: 'Submit' }).click();
   const body = (await sent).postDataJSON();
   expect(body).not.toHaveProperty('lead_source');
@@ -97,23 +62,18 @@ test('a lead added and assigned to 9000000002 shows on that dashboard with its f
     appt_date: expect.stringMatching(/^15\/\d{1,2}\/\d{4}$/),
   });
   expect(body.appt_time).toBe('9:5');
-  await okAlert(page, 'Added Succesfully');
-  await expect(field(form, 'Company Name*').locator('ion-input input')).toHaveValue(company);
+  await closeAlert(page, 'Added Succesfully');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(textBox(form, 'Company Name')).toHaveValue(company);
 
   await signIn(page, '9000000002');
-  await menuTile(page, 'Appointments').click();
+  await tile(page, 'Appointments').click();
   // The card of the new lead, found by its first rows (the rest are built at the first tap),
   // scrolled into the part of the list that is drawn.
-  const card = activePage(page)
-    .locator('.sales-card')
-    .filter({ hasText: /Contact Person:SunilAppoint\. Date15-\d{2}-\d{4} 09:05/ });
-  await expect(activePage(page).locator('.sales-card').first()).toBeVisible();
-  for (let i = 0; i < 50 && (await card.count()) === 0; i++) {
-    await activePage(page)
-      .locator('cdk-virtual-scroll-viewport')
-      .evaluate((el) => (el.scrollTop += el.clientHeight / 2));
-    await page.waitForTimeout(50);
-  }
+  const list = activeSlide(dashboard(page));
+  const card = list.locator('.sales-card').filter({ hasText: /Contact Person:SunilAppoint\. Date15-\d{2}-\d{4} 09:05/ });
+  await expect(list.locator('.sales-card').first()).toBeVisible();
+  await scrollUntil(list.locator('cdk-virtual-scroll-viewport'), async () => (await card.count()) > 0);
   await expect(card).toHaveCount(1);
   await card.click();
   await expect(card).toContainText(company);
@@ -126,34 +86,38 @@ test('a field visit entered for 9000000002 changes the FHV figure at the next op
   const before = (await service.api('GET', '/lead-details/2', token)).result;
 
   await signIn(page, '9000000002');
-  await menuTile(page, 'Ratio').click();
-  const fhv = activePage(page).locator('.figure-tile').filter({ hasText: 'FHV vs Lead %' }).locator('.tile-figure');
+  await tile(page, 'Ratio').click();
+  const fhv = activeSlide(dashboard(page)).locator('.figure-tile').filter({ hasText: 'FHV vs Lead %' }).locator('.tile-figure');
   await expect(fhv).toHaveText(before[6][0].FHV_Ratio.toFixed(2));
-  await back(page);
+  await backToMenu(page);
 
   // The home menu's floating button: "FHV" opens the form with "Calling" chosen.
   await visible(page.locator('app-dashboard-menu ion-fab > ion-fab-button')).click();
   await visible(page.locator('app-dashboard-menu ion-fab-button').filter({ hasText: 'FHV' })).click();
   const form = visible(page.locator('app-calling-data'));
-  await expect(field(form, 'Type*').locator('ion-select')).toHaveJSProperty('value', 'Calling');
-  await choose(form, 'Type*', 'FHV');
-  await type(form, 'Company Name*', ' Visit Co ');
-  await type(form, 'location*', 'Hebbal');
-  await type(form, 'Contact Person*', 'Rekha');
-  await type(form, 'Mobile No*', '9845098450');
-  await type(form, 'Email id *', 'rekha@example.com');
+  await expect(field(form, 'Type').locator('ion-select')).toHaveJSProperty('value', 'Calling');
+  await choose(form, 'Type', 'FHV');
+  await typeAll(form, [
+    ['Company Name', ' Visit Co '],
+    ['location', 'Hebbal'],
+    ['Contact Person', 'Rekha'],
+    ['Mobile No', '9845098450'],
+    ['Email id', 'rekha@example.com'],
+  ]);
   await form.getByRole('button', { name: 'Submit' }).click();
-  await toast(page, 'Please enter Current SP .');
-  await choose(form, 'Varnel User*', 'No');
+  await expect(toast(page, 'Please enter Current SP .')).toBeAttached();
+  await choose(form, 'Varnel User', 'No');
   await form.getByRole('button', { name: 'Submit' }).click();
-  await toast(page, 'Please enter other software name.');
-  await type(form, 'Other Software Name*', 'Ledger X');
-  await choose(form, 'Industry Type*', 'Retail');
-  await choose(form, 'Product Type*', 'Varnel Gold');
-  await type(form, 'Interest On*', 'Stock');
-  await type(form, 'Closer Chance*', '0');
-  await type(form, 'Remarks*', 'Visited the shop');
-  const sent = page.waitForRequest((r) => r.url().endsWith('/Service/calling-fhv') && r.method() === 'POST');
+  await expect(toast(page, 'Please enter other software name.')).toBeAttached();
+  await type(form, 'Other Software Name', 'Ledger X');
+  await choose(form, 'Industry Type', 'Retail');
+  await choose(form, 'Product Type', 'Varnel Gold');
+  await typeAll(form, [
+    ['Interest On', 'Stock'],
+    ['Closer Chance', '0'],
+    ['Remarks', 'Visited the shop'],
+  ]);
+  const sent = posted(page, '/calling-fhv');
   await form.getByRole('button', { name: 'Submit' }).click();
   expect((await sent).postDataJSON()).toMatchObject({
     type: 'FHV',
@@ -164,12 +128,13 @@ test('a field visit entered for 9000000002 changes the FHV figure at the next op
     industry: 1,
     productType: 2,
   });
-  await okAlert(page, 'Added Succesfully');
+  await closeAlert(page, 'Added Succesfully');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   const after = (await service.api('GET', '/lead-details/2', token)).result;
   expect(after[3][0].FHV).toBe(before[3][0].FHV + 1);
   expect(after[6][0].FHV_Ratio).not.toBe(before[6][0].FHV_Ratio);
-  await page.evaluate(() => window.crmDevice!.pressBack());
-  await menuTile(page, 'Ratio').click();
+  await pressBack(page);
+  await tile(page, 'Ratio').click();
   await expect(fhv).toHaveText(after[6][0].FHV_Ratio.toFixed(2));
 });

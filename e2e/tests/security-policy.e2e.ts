@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { execute } from '../db';
 import { expect, signIn, test, visible } from '../fixtures';
-import { execute } from '../service-db';
+import { tile } from '../ui';
 
 /** Every content security policy violation of the page, from the page's own event and the console. */
 function watchViolations(page: Page): string[] {
@@ -20,15 +21,25 @@ function watchViolations(page: Page): string[] {
   return seen;
 }
 
+/**
+ * Waits until the page has made every load it asks for: the policy reports a blocked load only
+ * once it is tried, and what a screen loads (pictures, styles, fonts, the service's answers and
+ * what they bring) is the thing under test here, not any one element the screen shows.
+ */
+async function loadsDone(page: Page): Promise<void> {
+  // eslint-disable-next-line playwright/no-networkidle -- the network going quiet is the condition itself
+  await page.waitForLoadState('networkidle');
+}
+
 /** Opens each tile of the home menu and comes back, so that every screen of the role is drawn once. */
 async function walkTiles(page: Page) {
   const menu = page.locator('app-dashboard-menu');
   const captions = await menu.locator('.menu-tile-caption').allTextContents();
   expect(captions.length).toBeGreaterThan(0);
   for (const caption of captions) {
-    await visible(menu.getByRole('button', { name: caption, exact: true })).click();
+    await tile(page, caption).click();
     await expect(page).not.toHaveURL(/\/dashboard-menu$/);
-    await page.waitForLoadState('networkidle');
+    await loadsDone(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/dashboard-menu$/);
   }
@@ -47,14 +58,14 @@ test.describe('the content security policy', () => {
       const violations = watchViolations(page);
       await signIn(page, role.user);
       await expect(page).toHaveURL(/\/dashboard-menu$/);
-      await page.waitForLoadState('networkidle');
+      await loadsDone(page);
       expect(violations).toEqual([]);
       await walkTiles(page);
       // The shop's items and their pictures, one level further.
-      await visible(page.getByRole('button', { name: 'Online Shopping', exact: true })).click();
+      await tile(page, 'Online Shopping').click();
       await visible(page.locator('app-online-shopping ion-card.module-card').first()).click();
       await expect(page).toHaveURL(/\/shopping-detl/);
-      await page.waitForLoadState('networkidle');
+      await loadsDone(page);
       expect(violations).toEqual([]);
     });
   }
@@ -65,12 +76,12 @@ test.describe('the content security policy', () => {
     await expect(page.locator('app-login')).toBeVisible();
     await visible(page.getByRole('button', { name: 'Register' })).click();
     await expect(page.locator('app-user-registration')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await loadsDone(page);
     // Other tests of this service may have made the change already.
     execute(service, "UPDATE users SET must_change_password = 1 WHERE user_name = '9000000008'");
     await signIn(page, '9000000008');
     await expect(page).toHaveURL(/change-password|chnage-password/i);
-    await page.waitForLoadState('networkidle');
+    await loadsDone(page);
     expect(violations).toEqual([]);
   });
 });

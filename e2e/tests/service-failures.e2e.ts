@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, holdRequests, signIn, test, visible } from '../fixtures';
-
-const tile = (page: Page, caption: string) => visible(page.locator('app-dashboard-menu .menu-tile', { hasText: caption }));
+import { activeSlide, pressBack, tile } from '../ui';
 
 /** Every toast the app shows, in order, as `window.shownToasts` (toasts go again after a second). */
 async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -38,7 +37,7 @@ test('a request that never answers gives up after 30 seconds: the overlay goes, 
   await expect(visible(page.locator('ion-toast'))).toHaveText(
     'Error occured while fetch lead-details: The service did not answer within 30 seconds.',
   );
-  await page.evaluate(() => window.crmDevice!.pressBack());
+  await pressBack(page);
   await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
 });
 
@@ -52,7 +51,7 @@ test('a session that the service ended gives one message, and closes the questio
   // The ticket list of the dashboard goes out only once the session has ended.
   const release = await holdRequests(page, '**/Service/ticket-details/**');
   await tile(page, 'Add Support Ticket').click();
-  const form = visible(page.locator('app-dashboard-customer swiper-slide.swiper-slide-active'));
+  const form = activeSlide(visible(page.locator('app-dashboard-customer')));
   await form.locator('ion-input input').fill('Printer');
   await form.locator('ion-textarea textarea').fill('It stops halfway.');
   await form.getByRole('button', { name: 'Submit' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, visible } from '../fixtures';
+import { pressBack, tile } from '../ui';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const entries = (page: Page) => menu(page).locator('ion-item');
@@ -7,11 +8,6 @@ const entries = (page: Page) => menu(page).locator('ion-item');
 async function openMenu(page: Page): Promise<void> {
   await visible(page.locator('ion-menu-button')).click();
   await expect(menu(page)).toHaveClass(/show-menu/);
-}
-
-/** The hardware back button (the start-up has taken it over long before a sign-in ends). */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => window.crmDevice!.pressBack());
 }
 
 test.describe('side menu', () => {
@@ -53,7 +49,7 @@ test.describe('side menu', () => {
     page.on('request', (r) => void (r.url().endsWith('/Service/trending-products') && trending.push(r.url())));
     await signIn(page, '9000000007');
     await expect.poll(() => trending.length).toBe(1);
-    await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: 'Tickets Status' })).click();
+    await tile(page, 'Tickets Status').click();
     await expect(page).toHaveURL(/\/dashboard-customer\?param=1$/);
     await page.locator('app-dashboard-customer ion-menu-button').click();
     await expect(menu(page)).toHaveClass(/show-menu/);
@@ -64,7 +60,7 @@ test.describe('side menu', () => {
     await expect(page.locator('app-dashboard-menu swiper-slide')).toHaveCount(5);
     // Coming back from a tile, by the phone's back or the browser's, shows the home menu as it was.
     for (const back of [() => pressBack(page), () => page.goBack()]) {
-      await visible(page.locator('app-dashboard-menu .menu-tile', { hasText: 'Blog' })).click();
+      await tile(page, 'Blog').click();
       await expect(page).toHaveURL(/\/blog\?param=1$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await back();
@@ -87,7 +83,7 @@ test.describe('side menu', () => {
 test.describe('hardware back button', () => {
   test('on a dashboard opened from a tile it returns to the home menu, whatever the query', async ({ page }) => {
     await signIn(page, '9000000001');
-    await visible(page.getByRole('button', { name: 'Lead Status' })).click();
+    await tile(page, 'Lead Status').click();
     await expect(page).toHaveURL(/\/dashboard\?param=1$/);
     // Not while the dashboard loads: back waits for the overlay to go.
     await expect(page.locator('ion-loading')).toHaveCount(0);

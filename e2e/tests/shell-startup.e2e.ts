@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, test, visible } from '../fixtures';
+import { DEMO_PASSWORD, expect, test } from '../fixtures';
+import { pressBack, toast } from '../ui';
 import type { CrmDevice } from '../../app/src/app/core/platform/simulated/simulated-adapters';
 
 /** Signs in through the login screen and gives the device details the login carried. */
@@ -47,15 +48,17 @@ test.describe('offline start', () => {
     expect(systemConfigRequests()).toBe(0);
 
     await page.evaluate(() => window.crmDevice!.setConnection('wifi'));
-    await expect(visible(page.locator('ion-toast').filter({ hasText: 'Network type: wifi' }))).toBeAttached();
+    await expect(toast(page, 'Network type: wifi')).toBeAttached();
     await dialog.getByRole('button', { name: 'RETRY' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(systemConfigRequests).toBe(1);
     await expect.poll(async () => (await device(page)).topics).toEqual(['notf_all']);
     expect((await device(page)).statusBar).toEqual({ darkContent: true, overlay: false, backgroundColor: '#04314e' });
 
-    // Nothing of the start-up runs a second time.
-    await page.waitForTimeout(500);
+    // Nothing of the start-up runs a second time: once its last steps have shown (the topic
+    // above, and the position watch, which starts only after the first reading has answered), a
+    // second run would have asked for the configuration already, as the first step of its own.
+    await expect.poll(async () => (await device(page)).watches).toBe(1);
     expect(systemConfigRequests()).toBe(1);
   });
 
@@ -79,8 +82,11 @@ test.describe('location refused', () => {
     await expect(alert.locator('.alert-title')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
+    // The start-up has run through (the reading was refused above, the push topic is subscribed)
+    // and started no watch; a later fix reaches none.
+    await expect.poll(async () => (await device(page)).topics).toEqual(['notf_all']);
+    expect((await device(page)).watches).toBe(0);
     await page.evaluate(() => window.crmDevice!.setPosition(1, 2, 3));
-    await page.waitForTimeout(500);
     expect((await device(page)).watches).toBe(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const deviceInfo = await signInDeviceInfo(page, '9000000001');
@@ -115,7 +121,7 @@ test.describe('on the login screen', () => {
     // The handler is in place once the start-up has passed the network check.
     await expect
       .poll(async () => {
-        await page.evaluate(() => window.crmDevice!.pressBack());
+        await pressBack(page);
         return question.count();
       })
       .toBe(1);
@@ -126,7 +132,7 @@ test.describe('on the login screen', () => {
     expect((await device(page)).exited).toBe(false);
     expect((await device(page)).watches).toBe(1);
 
-    await page.evaluate(() => window.crmDevice!.pressBack());
+    await pressBack(page);
     await question.getByRole('button', { name: 'Yes' }).click();
     await expect(question).toHaveCount(0);
     expect((await device(page)).exited).toBe(true);

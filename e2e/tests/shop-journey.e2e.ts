@@ -1,17 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
+import { execute, query } from '../db';
 import { expect, signIn, test, visible } from '../fixtures';
-import { execute, query } from '../service-db';
+import { closeAlert, posted, textBox, tile, toast } from '../ui';
 
 const grid = (page: Page) => page.locator('app-online-shopping');
 const list = (page: Page) => visible(page.locator('app-shopping-details'));
 const cartScreen = (page: Page) => page.locator('app-shopping-cart');
 const row = (page: Page, name: string) => list(page).locator('.item-row').filter({ hasText: name });
 const figure = (page: Page) => list(page).locator('.cart-count');
-const toast = (page: Page, text: string) => visible(page.locator('ion-toast').filter({ hasText: text }));
 
 async function openShop(page: Page, userName: string): Promise<void> {
   await signIn(page, userName);
-  await page.locator('app-dashboard-menu').getByRole('button', { name: 'Online Shopping' }).click();
+  await tile(page, 'Online Shopping').click();
   await expect(grid(page).locator('.module-card')).toHaveCount(3);
 }
 
@@ -21,24 +21,33 @@ async function openModule(page: Page, name: string): Promise<void> {
   await expect(list(page).locator('.item-row').first()).toBeVisible();
 }
 
+/** Signs in as `userName`, puts `items` of `module` into the cart and opens the cart screen. */
+async function openCart(page: Page, userName: string, module: string, items: [name: string, quantity: number][]): Promise<void> {
+  await openShop(page, userName);
+  await openModule(page, module);
+  await addToCart(page, items);
+  await figure(page).click();
+}
+
 async function back(page: Page): Promise<void> {
   await visible(page.locator('ion-back-button')).click();
 }
 
 const quantityOf = (r: Locator) => r.locator('.qty');
 
+/** Puts `items` of the list in view into the cart: "Cart", then "One more" up to each quantity. */
+async function addToCart(page: Page, items: [name: string, quantity: number][]): Promise<void> {
+  for (const [name, quantity] of items) {
+    await row(page, name).getByRole('button', { name: 'Cart' }).click();
+    for (let i = 1; i < quantity; i++) await row(page, name).getByRole('button', { name: 'One more' }).click();
+  }
+}
+
 async function confirmOrder(page: Page): Promise<void> {
   await cartScreen(page).getByRole('button', { name: 'SUBMIT' }).click();
   const confirm = page.getByRole('alertdialog').filter({ hasText: 'Do you want submit cart details.?' });
   await expect(confirm.locator('button')).toHaveText(['No', 'Yes']);
   await confirm.getByRole('button', { name: 'Yes' }).click();
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alertdialog').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 test.describe('shop as the customer 9000000007', () => {
@@ -99,9 +108,10 @@ test.describe('shop as the customer 9000000007', () => {
   test('removing a line on the cart screen shows the item without quantity on coming back', async ({ page }) => {
     await openShop(page, '9000000007');
     await openModule(page, 'Inventory');
-    await row(page, 'Barcode Label Designer').getByRole('button', { name: 'Cart' }).click();
-    await row(page, 'Barcode Label Designer').getByRole('button', { name: 'One more' }).click();
-    await row(page, 'Batch & Expiry Tracker').getByRole('button', { name: 'Cart' }).click();
+    await addToCart(page, [
+      ['Barcode Label Designer', 2],
+      ['Batch & Expiry Tracker', 1],
+    ]);
     await expect(figure(page)).toHaveText('3');
 
     await figure(page).click();
@@ -127,14 +137,12 @@ test.describe('shop as the customer 9000000007', () => {
     page,
     service,
   }) => {
-    await openShop(page, '9000000007');
-    await openModule(page, 'Billing & GST');
-    await row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'Cart' }).click();
-    await row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'One more' }).click();
-    await row(page, 'Payment Reminder Pro').getByRole('button', { name: 'Cart' }).click();
-    await figure(page).click();
+    await openCart(page, '9000000007', 'Billing & GST', [
+      ['GST e-Invoice Connector', 2],
+      ['Payment Reminder Pro', 1],
+    ]);
 
-    const sent = page.waitForRequest((r) => r.url().endsWith('/Service/shopping-cart') && r.method() === 'POST');
+    const sent = posted(page, '/shopping-cart');
     const before = query<{ id: number }>(service, 'SELECT max(id) AS id FROM shop_orders')[0]?.id ?? 0;
     await confirmOrder(page);
     const body = (await sent).postDataJSON();
@@ -167,12 +175,10 @@ test.describe('shop as the customer 9000000007', () => {
   });
 
   test('a rejected order leaves every line and quantity', async ({ page, service }) => {
-    await openShop(page, '9000000007');
-    await openModule(page, 'Inventory');
-    await row(page, 'Multi-Godown Transfer').getByRole('button', { name: 'Cart' }).click();
-    await row(page, 'Multi-Godown Transfer').getByRole('button', { name: 'One more' }).click();
-    await row(page, 'Batch & Expiry Tracker').getByRole('button', { name: 'Cart' }).click();
-    await figure(page).click();
+    await openCart(page, '9000000007', 'Inventory', [
+      ['Multi-Godown Transfer', 2],
+      ['Batch & Expiry Tracker', 1],
+    ]);
     // The item is withdrawn from sale while it sits in the cart.
     execute(service, "UPDATE shop_items SET active = 0 WHERE name = 'Multi-Godown Transfer'");
     try {
@@ -194,7 +200,7 @@ test.describe('shop as the customer 9000000007', () => {
     await openModule(page, 'Billing & GST');
     await figure(page).click();
     await expect(cartScreen(page).locator('.cart-line')).toHaveCount(0);
-    const sent = page.waitForRequest((r) => r.url().endsWith('/Service/shopping-cart'));
+    const sent = posted(page, '/shopping-cart');
     await confirmOrder(page);
     expect((await sent).postDataJSON()).toMatchObject({ userId: 1, userType: 'C', cartItem: [] });
     await closeAlert(page, 'Error: The cart is empty.');
@@ -220,42 +226,42 @@ test.describe('shop as the customer 9000000007', () => {
 
 test.describe('shop as the employee 9000000001', () => {
   test("the buyer's form checks in order, and the order carries the buyer's details", async ({ page, service }) => {
-    await openShop(page, '9000000001');
-    await openModule(page, 'Inventory');
-    await row(page, 'Batch & Expiry Tracker').getByRole('button', { name: 'Cart' }).click();
-    await figure(page).click();
+    await openCart(page, '9000000001', 'Inventory', [['Batch & Expiry Tracker', 1]]);
     const form = cartScreen(page);
-    const field = (label: string) => form.locator('ion-input').filter({ hasText: label }).locator('input');
-    const submit = () => form.getByRole('button', { name: 'SUBMIT' }).click();
+    const fill = (label: string, text: string) => textBox(form, label).fill(text);
 
-    await submit();
-    await expect(toast(page, 'Please enter company name.')).toBeAttached();
-    await field('Company Name').fill('Acme Traders');
-    await submit();
-    await expect(toast(page, 'Please enter contact person name.')).toBeAttached();
-    await field('Contact Person').fill('R. Iyer');
-    await field('Varnel Serial No').fill('   ');
-    await submit();
-    await expect(toast(page, 'Please enter varnel serial no.')).toBeAttached();
-    await field('Varnel Serial No').fill('0741');
-    await submit();
-    await expect(toast(page, 'Invalid Varnel serial no.')).toBeAttached();
-    // A blank then "0" passes this check: the next one speaks.
-    await field('Varnel Serial No').fill(' 0741');
-    await submit();
-    await expect(toast(page, 'Please select varnel edition.')).toBeAttached();
-    await form.locator('ion-select').click();
-    const choice = page.getByRole('alertdialog');
-    await choice.getByRole('radio', { name: 'Multi' }).click();
-    await choice.getByRole('button', { name: 'OK' }).click();
-    await submit();
-    await expect(toast(page, 'Please enter mobile.')).toBeAttached();
-    await field('Mobile').fill('9876543210');
-    await submit();
-    await expect(toast(page, 'Please enter email.')).toBeAttached();
-    await field('Email').fill('accounts@acme.example');
+    // Each "SUBMIT" is refused for the first field still wrong; the step that follows mends it.
+    const steps: [string, () => Promise<void>][] = [
+      ['Please enter company name.', () => fill('Company Name', 'Acme Traders')],
+      [
+        'Please enter contact person name.',
+        async () => {
+          await fill('Contact Person', 'R. Iyer');
+          await fill('Varnel Serial No', '   ');
+        },
+      ],
+      ['Please enter varnel serial no.', () => fill('Varnel Serial No', '0741')],
+      // A blank then "0" passes this check: the next one speaks.
+      ['Invalid Varnel serial no.', () => fill('Varnel Serial No', ' 0741')],
+      [
+        'Please select varnel edition.',
+        async () => {
+          await form.locator('ion-select').click();
+          const choice = page.getByRole('alertdialog');
+          await choice.getByRole('radio', { name: 'Multi' }).click();
+          await choice.getByRole('button', { name: 'OK' }).click();
+        },
+      ],
+      ['Please enter mobile.', () => fill('Mobile', '9876543210')],
+      ['Please enter email.', () => fill('Email', 'accounts@acme.example')],
+    ];
+    for (const [refusal, mend] of steps) {
+      await form.getByRole('button', { name: 'SUBMIT' }).click();
+      await expect(toast(page, refusal)).toBeAttached();
+      await mend();
+    }
 
-    const sent = page.waitForRequest((r) => r.url().endsWith('/Service/shopping-cart') && r.method() === 'POST');
+    const sent = posted(page, '/shopping-cart');
     await confirmOrder(page);
     const body = (await sent).postDataJSON();
     expect(Object.keys(body)).toEqual([
@@ -283,7 +289,7 @@ test.describe('shop as the employee 9000000001', () => {
     await closeAlert(page, 'Submitted Succesfully');
     await expect(form.locator('.cart-line')).toHaveCount(0);
     // The form keeps what was typed.
-    await expect(field('Company Name')).toHaveValue('Acme Traders');
+    await expect(textBox(form, 'Company Name')).toHaveValue('Acme Traders');
     const [stored] = query<{ comp_name: string; serial_no: string; varnel_edition: string; customer_ref: number | null }>(
       service,
       "SELECT comp_name, serial_no, varnel_edition, customer_ref FROM shop_orders WHERE email = 'accounts@acme.example'",

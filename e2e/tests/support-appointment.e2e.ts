@@ -1,34 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, visible } from '../fixtures';
+import { answer, choose, closeAlert, posted, setPicker, textBox, tile, toast, type, typeAll } from '../ui';
 
 const form = (page: Page) => visible(page.locator('app-add-appointment'));
-const field = (page: Page, label: string) => form(page).locator('ion-item').filter({ hasText: label });
-const toast = (page: Page, text: string) => visible(page.locator('ion-toast').filter({ hasText: text }));
-
-/** Types into the text field of the item with that label. */
-async function type(page: Page, label: string, text: string) {
-  await field(page, label).locator('input, textarea').fill(text);
-}
-
-/** Opens a picker, sets its value as a user's wheel would, and confirms with "Done". */
-async function pick(page: Page, label: string, value: string) {
-  await field(page, label).click();
-  const picker = visible(page.locator('ion-modal ion-datetime'));
-  await expect(picker).toBeVisible();
-  await picker.evaluate((el, v) => ((el as HTMLElement & { value: string }).value = v), value);
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(picker).toBeHidden();
-}
-
-async function choose(page: Page, label: string, option: string) {
-  await field(page, label).locator('ion-select').click();
-  await visible(page.locator('ion-popover ion-item, ion-popover ion-radio').filter({ hasText: option })).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
 
 async function openForm(page: Page) {
   await signIn(page, '9000000003');
-  await visible(page.getByRole('button', { name: 'Appointments List' })).click();
+  await tile(page, 'Appointments List').click();
   const dashboard = visible(page.locator('app-dashboard-support'));
   await expect(dashboard.getByText('Customer Name:').first()).toBeVisible();
   await dashboard.getByRole('button', { name: 'Add Appointment' }).click();
@@ -41,10 +19,10 @@ test('the checks follow the form from top to bottom, skipping "Remarks "', async
   const submit = () => visible(page.getByRole('button', { name: 'Submit' })).click();
   const steps: [() => Promise<void>, string][] = [
     [async () => undefined, 'Please enter customer name .'],
-    [() => type(page, 'Customer Name', '   '), 'Please enter customer name .'],
-    [() => type(page, 'Customer Name', ' Acme '), 'Please enter contact person .'],
-    [() => type(page, 'Contact Person', 'Asha'), 'Please enter mobile no .'],
-    [() => field(page, 'Mobile No').locator('input').pressSequentially('98x76'), 'Please enter appointment date .'],
+    [() => type(form(page), 'Customer Name', '   '), 'Please enter customer name .'],
+    [() => type(form(page), 'Customer Name', ' Acme '), 'Please enter contact person .'],
+    [() => type(form(page), 'Contact Person', 'Asha'), 'Please enter mobile no .'],
+    [() => textBox(form(page), 'Mobile No').pressSequentially('98x76'), 'Please enter appointment date .'],
   ];
   for (const [step, text] of steps) {
     await step();
@@ -53,30 +31,33 @@ test('the checks follow the form from top to bottom, skipping "Remarks "', async
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   }
   // Digits only: the letter was removed as it was typed.
-  await expect(field(page, 'Mobile No').locator('input')).toHaveValue('9876');
+  await expect(textBox(form(page), 'Mobile No')).toHaveValue('9876');
 });
 
 test('an appointment booked for 9000000004 shows on that user’s list when the dashboard is created anew', async ({ page }) => {
   const customer = `Booked ${Date.now()}`;
   await openForm(page);
-  await type(page, 'Customer Name', customer);
-  await type(page, 'Contact Person', 'Asha');
-  await type(page, 'Mobile No', '9876543210');
-  await pick(page, 'Appt Date', '2027-01-01T00:05:00');
-  await expect(field(page, 'Appt Date').locator('input')).toHaveValue('01-01-2027');
-  await pick(page, 'Appt Time', '2027-01-01T00:05:00');
-  await expect(field(page, 'Appt Time').locator('input')).toHaveValue('00:05');
-  await type(page, 'Problem', 'Printer stops halfway');
-  await choose(page, 'Assign To', 'Demo Support');
-  await choose(page, 'Support Type', 'Onsite');
-  await type(page, 'Address', '1 Market Road');
-  await type(page, 'Email', 'asha@example.com');
+  const shown = form(page);
+  await typeAll(shown, [
+    ['Customer Name', customer],
+    ['Contact Person', 'Asha'],
+    ['Mobile No', '9876543210'],
+  ]);
+  await setPicker(shown, 'Appt Date', '2027-01-01T00:05:00');
+  await expect(textBox(shown, 'Appt Date')).toHaveValue('01-01-2027');
+  await setPicker(shown, 'Appt Time', '2027-01-01T00:05:00');
+  await expect(textBox(shown, 'Appt Time')).toHaveValue('00:05');
+  await type(shown, 'Problem', 'Printer stops halfway');
+  await choose(shown, 'Assign To', 'Demo Support');
+  await choose(shown, 'Support Type', 'Onsite');
+  await typeAll(shown, [
+    ['Address', '1 Market Road'],
+    ['Email', 'asha@example.com'],
+  ]);
 
-  const sent = page.waitForRequest((r) => r.url().endsWith('/Service/appointment') && r.method() === 'POST');
+  const sent = posted(page, '/appointment');
   await visible(page.getByRole('button', { name: 'Submit' })).click();
-  const question = visible(page.locator('ion-alert'));
-  await expect(question).toContainText('Are you sure you want to add appointment.?');
-  await question.getByRole('button', { name: 'Yes' }).click();
+  await answer(page, 'Are you sure you want to add appointment.?', 'Yes');
   await expect(page.locator('ion-alert').filter({ hasText: 'Are you sure' })).toHaveCount(0);
   const body = (await sent).postDataJSON();
   expect(body).toMatchObject({
@@ -87,13 +68,12 @@ test('an appointment booked for 9000000004 shows on that user’s list when the 
     remarks: '',
     supp_type: 'Onsite',
   });
-  await expect(visible(page.locator('ion-alert'))).toContainText('Added Succesfully');
-  await visible(page.locator('ion-alert')).getByRole('button', { name: 'OK' }).click();
+  await closeAlert(page, 'Added Succesfully');
   // The form keeps its values.
-  await expect(field(page, 'Customer Name').locator('input')).toHaveValue(customer);
+  await expect(textBox(shown, 'Customer Name')).toHaveValue(customer);
 
   await signIn(page, '9000000004');
-  await visible(page.getByRole('button', { name: 'Appointments List' })).click();
+  await tile(page, 'Appointments List').click();
   const card = visible(page.locator('app-dashboard-support')).locator('.crm-card').filter({ hasText: customer });
   await expect(card).toBeVisible();
   await card.click();

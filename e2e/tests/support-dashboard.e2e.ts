@@ -1,41 +1,31 @@
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { query } from '../db';
 import { expect, signIn, test, visible, type Service } from '../fixtures';
-import { SERVER_DIR } from '../paths';
+import { activeSlide, answer, chooseOption, closeAlert, sentTo, tile, toast } from '../ui';
 
-// The service's own SQLite driver, to look at what it stored.
-const Sqlite = createRequire(path.join(SERVER_DIR, 'package.json'))('better-sqlite3') as new (
-  file: string,
-  options: { readonly: boolean },
-) => { prepare(sql: string): { all(...args: unknown[]): unknown[] }; close(): void };
-
-function stampsOf(service: Service, visitId: number): { stamp_type: string; location: string }[] {
-  const db = new Sqlite(path.join(service.dataDir, 'crm.sqlite'), { readonly: true });
-  try {
-    return db.prepare('select stamp_type, location from visit_stamps where visit_ref = ? order by id').all(visitId) as never;
-  } finally {
-    db.close();
-  }
-}
+const stampsOf = (service: Service, visitId: number) =>
+  query<{ stamp_type: string; location: string }>(
+    service,
+    'select stamp_type, location from visit_stamps where visit_ref = ? order by id',
+    visitId,
+  );
 
 const screen = (page: Page) => visible(page.locator('app-dashboard-support'));
 const segment = (page: Page, caption: string) => screen(page).locator('ion-segment-button').filter({ hasText: caption });
 /** The slide the pager shows. */
-const activeSlide = (page: Page) => screen(page).locator('swiper-slide.swiper-slide-active');
-const alertBox = (page: Page) => visible(page.locator('ion-alert'));
+const slide = (page: Page) => activeSlide(screen(page));
 
 /** The home-menu tile that opens each page (a reload would end the sign-in, so no page.goto). */
 const TILE_OF_PAGE = ['Appointments List', 'Service Report', 'Pending Tickets', 'No of Support'];
 
 async function openDashboard(page: Page, user: string, param = 0) {
   await signIn(page, user);
-  await visible(page.getByRole('button', { name: TILE_OF_PAGE[param] })).click();
+  await tile(page, TILE_OF_PAGE[param]).click();
   await expect(screen(page)).toBeVisible();
 }
 
 /** The visit card of the "Update Support/Visit" page for a ticket number. */
-const visitCard = (page: Page, ticketNo: string): Locator => activeSlide(page).locator('.crm-card').filter({ hasText: ticketNo });
+const visitCard = (page: Page, ticketNo: string): Locator => slide(page).locator('.crm-card').filter({ hasText: ticketNo });
 
 /** Presses a card's button with the card in the middle of the page, clear of the floating button. */
 async function press(card: Locator, name: string) {
@@ -46,20 +36,6 @@ async function press(card: Locator, name: string) {
     .click();
 }
 
-async function confirm(page: Page, text: string, answer: 'Yes' | 'No') {
-  const dialog = alertBox(page);
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: answer }).click();
-  await expect(page.locator('ion-alert').filter({ hasText: text })).toHaveCount(0);
-}
-
-async function closeAlert(page: Page, text: string) {
-  const dialog = alertBox(page);
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert').filter({ hasText: text })).toHaveCount(0);
-}
-
 async function visitsOf(service: Service, userName: string, userId: number) {
   const token = await service.token(userName);
   const res = await service.api('GET', `/appointment-details/${userId}`, token);
@@ -67,26 +43,23 @@ async function visitsOf(service: Service, userName: string, userId: number) {
 }
 
 test.describe('support tiles of the home menu', () => {
-  const tiles: [string, string][] = [
-    ['Appointments List', 'Appointment List'],
-    ['Service Report', 'Update Support/Visit'],
-    ['Pending Tickets', 'Pending Ticket'],
-    ['No of Support', 'Statistics'],
-    ['Qty Incentive', 'Statistics'],
-    ['Current Rank', 'Statistics'],
+  // Each tile, its page, and what shows on that page.
+  const tiles: [string, string, (slide: Locator) => Promise<void>][] = [
+    ['Appointments List', 'Appointment List', (slide) => expect(slide).toContainText('Customer Name:')],
+    ['Service Report', 'Update Support/Visit', (slide) => expect(slide.getByRole('button', { name: 'Update' }).first()).toBeVisible()],
+    ['Pending Tickets', 'Pending Ticket', (slide) => expect(slide).toContainText('Ageing by Days:')],
+    ['No of Support', 'Statistics', (slide) => expect(slide).toContainText('Qty Incentive')],
+    ['Qty Incentive', 'Statistics', (slide) => expect(slide).toContainText('Qty Incentive')],
+    ['Current Rank', 'Statistics', (slide) => expect(slide).toContainText('Qty Incentive')],
   ];
 
   test('each support tile opens the dashboard on the page its param names', async ({ page }) => {
     await signIn(page, '9000000003');
-    for (const [tile, pageName] of tiles) {
-      await visible(page.getByRole('button', { name: tile })).click();
+    for (const [caption, pageName, shows] of tiles) {
+      await tile(page, caption).click();
       await expect(segment(page, pageName)).toHaveClass(/segment-button-checked/);
-      await expect(activeSlide(page)).toBeVisible();
-      if (pageName === 'Statistics') await expect(activeSlide(page)).toContainText('Qty Incentive');
-      if (pageName === 'Pending Ticket') await expect(activeSlide(page)).toContainText('Ageing by Days:');
-      if (pageName === 'Update Support/Visit')
-        await expect(activeSlide(page).getByRole('button', { name: 'Update' }).first()).toBeVisible();
-      if (pageName === 'Appointment List') await expect(activeSlide(page)).toContainText('Customer Name:');
+      await expect(slide(page)).toBeVisible();
+      await shows(slide(page));
       await page.goBack();
       await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
     }
@@ -95,20 +68,20 @@ test.describe('support tiles of the home menu', () => {
   test('segments and swipes move together, and the seeded figures are real', async ({ page }) => {
     await openDashboard(page, '9000000003');
     await segment(page, 'Statistics').click();
-    await expect(activeSlide(page)).toContainText('Rank');
-    await expect(activeSlide(page).locator('.support-tile-figure').first()).toHaveText('₹ 400');
-    await expect(activeSlide(page).locator('.support-tile-figure').nth(1)).toHaveText('1');
+    await expect(slide(page)).toContainText('Rank');
+    await expect(slide(page).locator('.support-tile-figure').first()).toHaveText('₹ 400');
+    await expect(slide(page).locator('.support-tile-figure').nth(1)).toHaveText('1');
     await segment(page, 'Pending Ticket').click();
-    const count = Number(await activeSlide(page).locator('.support-tile-figure').textContent());
+    const count = Number(await slide(page).locator('.support-tile-figure').textContent());
     expect(count).toBeGreaterThan(0);
-    await expect(activeSlide(page).locator('.crm-card')).toHaveCount(count);
+    await expect(slide(page).locator('.crm-card')).toHaveCount(count);
     await segment(page, 'Appointment List').click();
-    await expect(activeSlide(page).locator('.support-tile-caption')).toHaveText(['Online', 'Onsite']);
+    await expect(slide(page).locator('.support-tile-caption')).toHaveText(['Online', 'Onsite']);
   });
 
   test('an appointment card opens its details on the first tap and closes them on the second', async ({ page }) => {
     await openDashboard(page, '9000000003');
-    const card = activeSlide(page).locator('.crm-card').first();
+    const card = slide(page).locator('.crm-card').first();
     // The details are clipped to no height while closed.
     const details = card.locator('app-expandable');
     await expect(details).toHaveJSProperty('offsetHeight', 0);
@@ -117,7 +90,7 @@ test.describe('support tiles of the home menu', () => {
     await expect(card.getByText('Support Ticket No:')).toBeVisible();
     // The mobile number calls and the address opens the phone's maps app.
     const mobile = card.getByRole('link', { name: /\d{10}/ });
-    expect(await mobile.getAttribute('href')).toBe('tel:' + (await mobile.innerText()).replace(/[^\d+]/g, ''));
+    await expect(mobile).toHaveAttribute('href', 'tel:' + (await mobile.innerText()).replace(/[^\d+]/g, ''));
     await expect(card.getByRole('link', { name: /^Map: \S/ })).toHaveAttribute('href', /^geo:0,0\?q=\S+/);
     await card.click();
     await expect.poll(() => details.evaluate((el: HTMLElement) => el.offsetHeight)).toBe(0);
@@ -125,7 +98,7 @@ test.describe('support tiles of the home menu', () => {
 
   test('only department 3 gets the add-appointment button', async ({ page }) => {
     await openDashboard(page, '9000000004');
-    await expect(activeSlide(page)).toContainText('Customer Name:');
+    await expect(slide(page)).toContainText('Customer Name:');
     await expect(page.getByRole('button', { name: 'Add Appointment' })).toHaveCount(0);
     await openDashboard(page, '9000000003');
     await expect(visible(page.getByRole('button', { name: 'Add Appointment' }))).toBeVisible();
@@ -146,22 +119,22 @@ test.describe('visit arrival and departure', () => {
     const card = visitCard(page, visit.ticket_no);
     const entry = (type: string) => `Do you want make ${type} entry for Ticket-No: - ${visit.ticket_no}.?`;
 
+    const sent = sentTo(page, '/service-in-out');
     await press(card, 'IN');
-    await confirm(page, entry('IN'), 'No');
-    await page.waitForTimeout(300);
+    await answer(page, entry('IN'), 'No');
     expect(stampsOf(service, visit.id)).toEqual(before);
 
     for (const type of ['IN', 'OUT']) {
       await press(card, type);
-      await confirm(page, entry(type), 'Yes');
+      await answer(page, entry(type), 'Yes');
       await closeAlert(page, `${type} Entry Done Succesfully.`);
     }
     await page.evaluate(() => window.crmDevice!.setPosition(12.35, 77.55, 5));
     await press(card, 'IN');
-    await confirm(page, entry('IN'), 'Yes');
+    await answer(page, entry('IN'), 'Yes');
     await closeAlert(page, `IN Entry Done Succesfully.`);
     await press(card, 'IN');
-    await confirm(page, entry('IN'), 'Yes');
+    await answer(page, entry('IN'), 'Yes');
     await closeAlert(page, 'IN entry is already done for this ticket. Please make the OUT entry first.');
 
     expect(stampsOf(service, visit.id)).toEqual([
@@ -170,6 +143,8 @@ test.describe('visit arrival and departure', () => {
       { stamp_type: 'OUT', location: '12.34,77.5' },
       { stamp_type: 'IN', location: '12.35,77.55' },
     ]);
+    // One request for each "Yes", none for the "No" (it would have gone out before them).
+    expect(sent).toEqual(['POST', 'POST', 'POST', 'POST']);
   });
 });
 
@@ -187,9 +162,9 @@ test.describe('service report', () => {
     const card = visitCard(page, open.ticket_no);
     const update = card.getByRole('button', { name: 'Update' });
     await expect(update).toBeEnabled();
-    await choose(page, card, 'Closed');
+    await chooseOption(card.locator('ion-select'), 'Closed');
     await expect(update).toBeDisabled();
-    await choose(page, card, 'Open');
+    await chooseOption(card.locator('ion-select'), 'Open');
     await expect(update).toBeEnabled();
   });
 
@@ -202,12 +177,12 @@ test.describe('service report', () => {
     // A blank solution is stopped on the phone.
     await solution(first.ticket_no).fill('   ');
     await press(visitCard(page, first.ticket_no), 'Update');
-    await expect(visible(page.locator('ion-toast').filter({ hasText: 'Please enter solutions .' }))).toBeAttached();
+    await expect(toast(page, 'Please enter solutions .')).toBeAttached();
 
     await solution(first.ticket_no).fill('Reinstalled the printer driver');
     await solution(second.ticket_no).fill('typed but never sent');
     await press(visitCard(page, first.ticket_no), 'Update');
-    await confirm(page, 'Are you sure you  want to update appointment.?', 'Yes');
+    await answer(page, 'Are you sure you  want to update appointment.?', 'Yes');
     await closeAlert(page, 'Support Updated Succesfully.');
     // The reload brought the service's records: the text typed into the other card is gone.
     await expect(solution(second.ticket_no)).toHaveValue(second.solutions ?? '');
@@ -225,15 +200,8 @@ test.describe('service report', () => {
     await solution(second.ticket_no).fill('still typed');
     await solution(third.ticket_no).fill('late report');
     await press(visitCard(page, third.ticket_no), 'Update');
-    await confirm(page, 'Are you sure you  want to update appointment.?', 'Yes');
+    await answer(page, 'Are you sure you  want to update appointment.?', 'Yes');
     await closeAlert(page, 'Error: This visit is closed and takes no more reports.');
     await expect(solution(second.ticket_no)).toHaveValue('still typed');
   });
 });
-
-/** Picks a status in a visit card's "Status" choice. */
-async function choose(page: Page, card: Locator, status: string) {
-  await card.locator('ion-select').click();
-  await visible(page.locator('ion-popover ion-item, ion-popover ion-radio').filter({ hasText: status })).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}

@@ -1,12 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, holdRequests, signIn, test, visible } from '../fixtures';
-
-const tile = (page: Page, caption: string) => visible(page.locator('app-dashboard-menu .menu-tile', { hasText: caption }));
-const item = (form: Locator, label: string) => form.locator('ion-item').filter({ has: form.page().getByText(label, { exact: true }) });
-
-async function type(form: Locator, label: string, text: string): Promise<void> {
-  await item(form, label).locator('ion-input input, ion-textarea textarea').fill(text);
-}
+import { expect, holdRequests, signIn, test, typeLogin, visible } from '../fixtures';
+import {
+  activeSlide,
+  answer,
+  choose,
+  chooseOption,
+  field,
+  pickDay,
+  pickTime,
+  pressBack,
+  sentTo,
+  setPicker,
+  tile,
+  type,
+  typeAll,
+} from '../ui';
 
 /** The one-line and the multi-line field of a short message form. */
 async function write(form: Locator, subject: string, text: string): Promise<void> {
@@ -14,93 +22,82 @@ async function write(form: Locator, subject: string, text: string): Promise<void
   await form.locator('ion-textarea textarea').fill(text);
 }
 
-async function choose(form: Locator, label: string, option: string): Promise<void> {
-  await item(form, label).locator('ion-select').click();
-  await visible(form.page().locator('ion-popover ion-item').filter({ hasText: option })).click();
-  await expect(form.page().locator('ion-popover')).toHaveCount(0);
-}
-
-/** Opens the picker of a field, picks the 15th of the month shown or a time on the wheels, and confirms. */
-async function pick(form: Locator, label: string, hhmm?: [string, string]): Promise<void> {
-  await item(form, label).locator('ion-input').click();
-  const picker = visible(form.page().locator('ion-modal.picker-modal ion-datetime'));
-  await expect(picker).toBeVisible();
-  if (!hhmm) await picker.locator('.calendar-day[data-day="15"]').first().click();
-  for (const [i, text] of (hhmm ?? []).entries()) {
-    const option = picker.locator('ion-picker-column').nth(i).locator('ion-picker-column-option').filter({ hasText: text });
-    await option.click();
-    await expect(option).toHaveClass(/option-active/);
-  }
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(visible(form.page().locator('ion-modal.picker-modal'))).toHaveCount(0);
-}
-
 interface Case {
   /** How the test names the button, and the button's caption. */
   button: string;
   caption: string;
-  user: string;
-  /** From the home menu to the screen, filled so that the button sends; gives the screen. */
+  /** Signs in, goes from the home menu to the screen and fills it so that the button sends; gives the screen. */
   open: (page: Page) => Promise<Locator>;
   question?: string;
   /** The request the button sends, as the end of its address. */
   request: string;
 }
 
-const CASES: Case[] = [
-  {
-    button: 'Login',
-    caption: 'Login',
-    user: '',
-    open: async (page) => {
-      await page.goto('/');
-      const screen = page.locator('app-login');
-      await screen.locator('ion-input input').nth(0).fill('9000000005');
-      await screen.locator('ion-input input').nth(1).fill(DEMO_PASSWORD);
-      return screen;
-    },
-    request: '/auth/login',
+/** Signs in as `user`, taps the home menu's tile `caption` and fills the screen `screen` finds with `fill`. */
+function fromTile(user: string, caption: string, screen: string, fill?: (screen: Locator) => Promise<void>): Case['open'] {
+  return async (page) => {
+    await signIn(page, user);
+    await tile(page, caption).click();
+    const shown = visible(page.locator(screen));
+    await fill?.(shown);
+    return shown;
+  };
+}
+
+const LOGIN: Case = {
+  button: 'Login',
+  caption: 'Login',
+  open: async (page) => {
+    await page.goto('/');
+    await typeLogin(page, '9000000005');
+    return page.locator('app-login');
   },
+  request: '/auth/login',
+};
+
+const CASES: Case[] = [
   {
     button: 'Submit of Add Lead',
     caption: 'Submit',
-    user: '9000000001',
-    open: async (page) => {
-      await tile(page, 'Add Lead').click();
-      const form = visible(page.locator('app-add-lead'));
-      await type(form, 'Company Name*', `Twice ${Date.now()}`);
-      await type(form, 'Address*', '4 Lake Road');
-      await type(form, 'Contact Person*', 'Sunil');
-      await type(form, 'Mobile No*', '9845012345');
-      await type(form, 'Interest On*', 'Payroll');
-      await pick(form, 'Appt Date*');
-      await pick(form, 'Appt Time*', ['10', '30']);
-      await choose(form, 'Assign To*', 'Demo Sales Two');
-      await choose(form, 'Lead Priority*', 'Warm');
-      await type(form, 'Remarks*', 'Tapped twice');
-      return form;
-    },
+    open: fromTile('9000000001', 'Add Lead', 'app-add-lead', async (form) => {
+      await typeAll(form, [
+        ['Company Name', `Twice ${Date.now()}`],
+        ['Address', '4 Lake Road'],
+        ['Contact Person', 'Sunil'],
+        ['Mobile No', '9845012345'],
+        ['Interest On', 'Payroll'],
+      ]);
+      await pickDay(form, 'Appt Date', 15);
+      await pickTime(form, 'Appt Time', ['10', '30']);
+      await choose(form, 'Assign To', 'Demo Sales Two');
+      await choose(form, 'Lead Priority', 'Warm');
+      await type(form, 'Remarks', 'Tapped twice');
+    }),
     request: '/lead',
   },
   {
     button: 'Submit of the calling entry',
     caption: 'Submit',
-    user: '9000000001',
     open: async (page) => {
+      await signIn(page, '9000000001');
       await visible(page.locator('app-dashboard-menu ion-fab > ion-fab-button')).click();
       await visible(page.locator('app-dashboard-menu ion-fab-button').filter({ hasText: 'CALL' })).click();
       const form = visible(page.locator('app-calling-data'));
-      await type(form, 'Company Name*', 'Twice Co');
-      await type(form, 'location*', 'Hebbal');
-      await type(form, 'Contact Person*', 'Rekha');
-      await type(form, 'Mobile No*', '9845098450');
-      await type(form, 'Email id *', 'rekha@example.com');
-      await type(form, 'Current SP*', 'Ravi');
-      await choose(form, 'Industry Type*', 'Retail');
-      await choose(form, 'Product Type*', 'Varnel Gold');
-      await type(form, 'Interest On*', 'Stock');
-      await type(form, 'Closer Chance*', '40');
-      await type(form, 'Remarks*', 'Tapped twice');
+      await typeAll(form, [
+        ['Company Name', 'Twice Co'],
+        ['location', 'Hebbal'],
+        ['Contact Person', 'Rekha'],
+        ['Mobile No', '9845098450'],
+        ['Email id', 'rekha@example.com'],
+        ['Current SP', 'Ravi'],
+      ]);
+      await choose(form, 'Industry Type', 'Retail');
+      await choose(form, 'Product Type', 'Varnel Gold');
+      await typeAll(form, [
+        ['Interest On', 'Stock'],
+        ['Closer Chance', '40'],
+        ['Remarks', 'Tapped twice'],
+      ]);
       return form;
     },
     request: '/calling-fhv',
@@ -108,16 +105,12 @@ const CASES: Case[] = [
   {
     button: 'Update of a lead',
     caption: 'Update',
-    user: '9000000002',
     open: async (page) => {
-      await tile(page, 'Update Lead').click();
-      const card = visible(page.locator('app-dashboard swiper-slide.swiper-slide-active .sales-card')).first();
-      await card.locator('ion-select').first().click();
-      await visible(page.locator('ion-popover ion-item').filter({ hasText: 'Open' })).click();
+      const dashboard = await fromTile('9000000002', 'Update Lead', 'app-dashboard')(page);
+      const card = visible(activeSlide(dashboard).locator('.sales-card'));
+      await chooseOption(card.locator('ion-select').first(), 'Open');
       await card.locator('ion-textarea textarea').fill('Tapped twice');
-      await card.locator('ion-select').nth(1).click();
-      await visible(page.locator('ion-popover ion-item').filter({ hasText: 'Warm' })).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await chooseOption(card.locator('ion-select').nth(1), 'Warm');
       return card;
     },
     question: 'Are you sure you  want to update lead.?',
@@ -126,34 +119,25 @@ const CASES: Case[] = [
   {
     button: 'IN of a support visit',
     caption: 'IN',
-    user: '9000000004',
-    open: async (page) => {
-      await tile(page, 'Service Report').click();
-      return visible(page.locator('app-dashboard-support swiper-slide.swiper-slide-active .visit-card')).first();
-    },
+    open: fromTile('9000000004', 'Service Report', 'app-dashboard-support swiper-slide.swiper-slide-active .visit-card'),
     question: 'Do you want make IN entry for Ticket-No: - ',
     request: '/service-in-out',
   },
   {
     button: 'Submit of a support ticket',
     caption: 'Submit',
-    user: '9000000007',
-    open: async (page) => {
-      await tile(page, 'Add Support Ticket').click();
-      const form = visible(page.locator('app-dashboard-customer swiper-slide.swiper-slide-active'));
-      await write(form, 'Twice', 'Tapped twice.');
-      return form;
-    },
+    open: fromTile('9000000007', 'Add Support Ticket', 'app-dashboard-customer swiper-slide.swiper-slide-active', (form) =>
+      write(form, 'Twice', 'Tapped twice.'),
+    ),
     question: 'Are you sure you want to add ticket.?',
     request: '/add-ticket',
   },
   {
     button: 'SUBMIT of the cart',
     caption: 'SUBMIT',
-    user: '9000000007',
     open: async (page) => {
-      await tile(page, 'Online Shopping').click();
-      await visible(page.locator('app-online-shopping .module-card').filter({ hasText: 'Billing & GST' })).click();
+      const grid = await fromTile('9000000007', 'Online Shopping', 'app-online-shopping')(page);
+      await grid.locator('.module-card').filter({ hasText: 'Billing & GST' }).click();
       const list = visible(page.locator('app-shopping-details'));
       await list.locator('.item-row').filter({ hasText: 'E-Way Bill Generator' }).getByRole('button', { name: 'Cart' }).click();
       await list.locator('.cart-button').click();
@@ -165,93 +149,80 @@ const CASES: Case[] = [
   {
     button: 'Submit of a request',
     caption: 'Submit',
-    user: '9000000005',
-    open: async (page) => {
-      await tile(page, 'Request').click();
-      const form = visible(page.locator('app-request-suggestion'));
-      await write(form, 'Twice', 'Tapped twice.');
-      return form;
-    },
+    open: fromTile('9000000005', 'Request', 'app-request-suggestion', (form) => write(form, 'Twice', 'Tapped twice.')),
     question: 'Do you want register Request. ?',
     request: '/complain',
   },
   {
     button: 'IN of the attendance',
     caption: 'IN',
-    user: '9000000005',
-    open: async (page) => {
-      await tile(page, 'In/Out').click();
-      return visible(page.locator('app-in-out'));
-    },
+    open: fromTile('9000000005', 'In/Out', 'app-in-out'),
     question: 'Do you want make IN entry?',
     request: '/in-out',
   },
   {
     button: 'Submit of Add Appointment',
     caption: 'Submit',
-    user: '9000000003',
-    open: async (page) => {
-      await tile(page, 'Add Appointment').click();
-      const form = visible(page.locator('app-add-appointment'));
-      await type(form, 'Customer Name*', 'Twice Traders');
-      await type(form, 'Contact Person*', 'Asha');
-      await type(form, 'Mobile No*', '9876543210');
-      for (const [label, value] of [
-        ['Appt Date*', '2027-01-01'],
-        ['Appt Time*', '2027-01-01T10:30:00'],
-      ]) {
-        await item(form, label).click();
-        const picker = visible(page.locator('ion-modal ion-datetime'));
-        await picker.evaluate((el, v) => ((el as HTMLElement & { value: string }).value = v), value);
-        await picker.getByRole('button', { name: 'Done' }).click();
-        await expect(picker).toBeHidden();
-      }
+    open: fromTile('9000000003', 'Add Appointment', 'app-add-appointment', async (form) => {
+      await typeAll(form, [
+        ['Customer Name', 'Twice Traders'],
+        ['Contact Person', 'Asha'],
+        ['Mobile No', '9876543210'],
+      ]);
+      await setPicker(form, 'Appt Date', '2027-01-01');
+      await setPicker(form, 'Appt Time', '2027-01-01T10:30:00');
       await type(form, 'Problem', 'Printer');
-      await choose(form, 'Assign To*', 'Demo Support');
-      await choose(form, 'Support Type*', 'Onsite');
-      await type(form, 'Address*', '1 Market Road');
-      await type(form, 'Email*', 'asha@example.com');
-      return form;
-    },
+      await choose(form, 'Assign To', 'Demo Support');
+      await choose(form, 'Support Type', 'Onsite');
+      await typeAll(form, [
+        ['Address', '1 Market Road'],
+        ['Email', 'asha@example.com'],
+      ]);
+    }),
     question: 'Are you sure you want to add appointment.?',
     request: '/appointment',
   },
 ];
 
-/** The hardware back button (the start-up has taken it over long before a sign-in ends). */
-const pressBack = (page: Page) => page.evaluate(() => window.crmDevice!.pressBack());
-
-/** Counts the requests of the address as they go out. */
-function sentTo(page: Page, path: string): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/Service' + path)) sent.push(r.method());
-  });
+/** Opens the case's screen and taps its button twice in a row; gives the requests of the case as they go out. */
+async function doubleTap(page: Page, c: Case): Promise<string[]> {
+  const screen = await c.open(page);
+  const sent = sentTo(page, c.request);
+  await screen.getByRole('button', { name: c.caption, exact: true }).dblclick();
   return sent;
 }
 
 test.describe('a double tap', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  for (const c of CASES) {
-    test(`on ${c.button} gives one ${c.question ? 'question and one request' : 'request'}`, async ({ page }) => {
-      if (c.user) await signIn(page, c.user);
-      const screen = await c.open(page);
-      const sent = sentTo(page, c.request);
-      await screen.getByRole('button', { name: c.caption, exact: true }).dblclick();
+  test(`on ${LOGIN.button} gives one request`, async ({ page }) => {
+    const sent = await doubleTap(page, LOGIN);
+    await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
+    // A second request would have gone out with the first, before any answer.
+    expect(sent).toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 
-      if (c.question) {
-        const questions = page.locator('ion-alert').filter({ hasText: c.question });
-        await expect(questions).toHaveCount(1);
-        await questions.getByRole('button', { name: 'Yes' }).dblclick();
-        await expect(questions).toHaveCount(0);
-      }
-      // The outcome: an alert for the forms, the home menu for the login.
-      if (c.user) await expect(visible(page.locator('ion-alert'))).toBeVisible();
-      else await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
-      // A second request would have gone out with the first, before any answer.
+  for (const c of CASES.filter((k) => !k.question)) {
+    test(`on ${c.button} gives one request`, async ({ page }) => {
+      const sent = await doubleTap(page, c);
+      await expect(visible(page.locator('ion-alert'))).toBeVisible();
       expect(sent).toHaveLength(1);
-      await expect(page.locator('ion-alert')).toHaveCount(c.user ? 1 : 0);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+    });
+  }
+
+  for (const c of CASES.filter((k) => k.question)) {
+    test(`on ${c.button} gives one question and one request`, async ({ page }) => {
+      const sent = await doubleTap(page, c);
+      const questions = page.locator('ion-alert').filter({ hasText: c.question });
+      await expect(questions).toHaveCount(1);
+      await questions.getByRole('button', { name: 'Yes' }).dblclick();
+      await expect(questions).toHaveCount(0);
+      // The outcome: the alert of the answer, and no second one.
+      await expect(visible(page.locator('ion-alert'))).toBeVisible();
+      expect(sent).toHaveLength(1);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
     });
   }
 });
@@ -261,7 +232,6 @@ test.describe('the back button over a question', () => {
 
   for (const c of CASES.filter((k) => k.question)) {
     test(`of ${c.button} closes it as "No" would, and the screen stays`, async ({ page }) => {
-      await signIn(page, c.user);
       const screen = await c.open(page);
       await expect(screen).toBeVisible();
       const sent = sentTo(page, c.request);
@@ -284,18 +254,16 @@ test.describe('the back button over a question', () => {
 
 test.describe('the back button over other overlays', () => {
   test('does nothing while "Logining, Please wait..." is up; the home menu then comes without an exit question', async ({ page }) => {
-    const answer = await holdRequests(page, '**/Service/auth/login');
+    const release = await holdRequests(page, '**/Service/auth/login');
     await page.goto('/');
-    const login = page.locator('app-login');
-    await login.locator('ion-input input').nth(0).fill('9000000001');
-    await login.locator('ion-input input').nth(1).fill(DEMO_PASSWORD);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await typeLogin(page, '9000000001');
+    await page.locator('app-login').getByRole('button', { name: 'Login', exact: true }).click();
     const overlay = page.locator('ion-loading').filter({ hasText: 'Logining, Please wait...' });
     await expect(overlay).toBeVisible();
     await pressBack(page);
     await expect(overlay).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    answer();
+    release();
     await expect(visible(page.locator('app-dashboard-menu'))).toBeVisible();
     await expect(overlay).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -305,7 +273,7 @@ test.describe('the back button over other overlays', () => {
     await signIn(page, '9000000001');
     await tile(page, 'Add Lead').click();
     const form = visible(page.locator('app-add-lead'));
-    const time = item(form, 'Appt Time*');
+    const time = field(form, 'Appt Time');
     await time.locator('ion-input').click();
     const picker = visible(page.locator('ion-modal.picker-modal'));
     await expect(picker).toBeVisible();
@@ -328,7 +296,7 @@ test.describe('the back button over other overlays', () => {
     await tile(page, 'In/Out').click();
     const screen = visible(page.locator('app-in-out'));
     await screen.getByRole('button', { name: 'OUT', exact: true }).click();
-    await page.locator('ion-alert').filter({ hasText: 'Do you want make OUT entry?' }).getByRole('button', { name: 'Yes' }).click();
+    await answer(page, 'Do you want make OUT entry?', 'Yes');
     const outcome = page.locator('ion-alert').filter({ hasNotText: 'Do you want make' });
     await expect(outcome).toBeVisible();
     await pressBack(page);
