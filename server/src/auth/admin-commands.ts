@@ -26,19 +26,8 @@ export interface AdminContext {
   now?: Date;
 }
 
-export const ADMIN_USAGE = `Usage: npm run admin -- <command>
-
-  list-users [--pending]                       every user (or those waiting for approval)
-  approve <user name>                          lets a self-registered employee sign in
-  create-user <E|C> <user name> <full name> [--dept <id>]
-                                               a new user with a temporary password sent by SMS
-  reset-password <user name>                   a new temporary password sent by SMS
-  publish-notification <title> <message> [--to all|E|C|<user name>]
-  add-blog-picture <file>                      copies a PNG, JPEG or WebP picture into the blog
-  add-trending-picture <file>                  copies a picture into the trending products
-  backup <file>                                a copy of the database (SQLite), also while the service runs
-  restore <file>                               replaces the database by a backup (SQLite); the current one is kept`;
-
+/** Where the usage's descriptions begin. */
+const USAGE_COLUMN = 47;
 const USER_NAME = /^\d{1,10}$/;
 const PICTURE_SIGNATURES: [string, (b: Buffer) => boolean][] = [
   ['.png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
@@ -46,6 +35,13 @@ const PICTURE_SIGNATURES: [string, (b: Buffer) => boolean][] = [
   ['.jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
   ['.webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
 ];
+
+/** Who a notification is for: one user, one user type or (neither) everyone; `text` names them. */
+interface Audience {
+  user_ref: number | null;
+  user_type: string | null;
+  text: string;
+}
 
 /** Splits `--name value` options from the positional arguments. */
 function parse(args: string[], known: string[]): { positional: string[]; options: Record<string, string | true> } {
@@ -92,175 +88,222 @@ async function sendPassword(ctx: AdminContext, to: string, password: string, why
   });
 }
 
+async function listUsers(rest: string[], ctx: AdminContext): Promise<number> {
+  const { positional, options } = parse(rest, ['pending']);
+  exactly(positional, 0, 'no arguments besides --pending');
+  let query = ctx.db
+    .selectFrom('users')
+    .select(['user_name', 'user_type', 'user_id', 'full_name', 'dept_id', 'account_status', 'must_change_password'])
+    .orderBy('user_type')
+    .orderBy('user_id');
+  if (options.pending) query = query.where('account_status', '=', 'pending');
+  const rows = await query.execute();
+  ctx.print(['user name ', 'type', 'id', 'status ', 'dept', 'name'].join('\t'));
+  for (const r of rows) {
+    const status = r.account_status + (r.must_change_password ? '*' : '');
+    ctx.print([r.user_name, r.user_type, r.user_id, status, r.dept_id ?? '-', r.full_name].join('\t'));
+  }
+  ctx.print(`${rows.length} user(s)${options.pending ? ' waiting for approval' : ''}; * must change the password.`);
+  return 0;
+}
+
+async function approve(rest: string[], ctx: AdminContext): Promise<number> {
+  const [name] = exactly(parse(rest, []).positional, 1, 'the user name to approve');
+  const user = await findUser(ctx, name);
+  if (user.account_status !== 'pending') throw new AdminError(`User ${name} is not waiting for approval (status ${user.account_status}).`);
+  await ctx.db.updateTable('users').set({ account_status: 'active' }).where('id', '=', user.id).execute();
+  ctx.print(`Approved ${name} (${user.full_name}); the user can sign in now.`);
+  return 0;
+}
+
+async function createUser(rest: string[], ctx: AdminContext, now: Date): Promise<number> {
+  const { positional, options } = parse(rest, ['dept']);
+  const [type, name, fullNameRaw] = exactly(positional, 3, 'the user type (E or C), the user name and the full name');
+  if (type !== 'E' && type !== 'C') throw new AdminError(`The user type must be E (employee) or C (customer), not "${type}".`);
+  userName(name);
+  const fullName = fullNameRaw.trim();
+  if (!fullName || fullName.length > 50) throw new AdminError('The full name must have 1 to 50 characters.');
+  let deptId: number | null = null;
+  if (type === 'E') {
+    const dept = String(options.dept ?? '');
+    deptId = /^[1-9]\d{0,8}$/.test(dept) ? Number(dept) : null;
+    if (deptId === null || !(await masterExists(ctx.db, 'departments', deptId))) {
+      throw new AdminError('An employee needs --dept with the id of a department.');
+    }
+  } else if (options.dept !== undefined) throw new AdminError('A customer has no department.');
+  if (await userNameTaken(ctx.db, name)) throw new AdminError(`User ${name} exists already.`);
+  const password = temporaryPassword();
+  const passwordHash = await hashPassword(password);
+  const login = { userName: name, userType: type, fullName, deptId, passwordHash, accountStatus: 'active' } as const;
+  const created = await withNumberingRetry(ctx.db, name, () => insertLogin(ctx.db, login, now));
+  await sendPassword(ctx, name, password, 'account created');
+  ctx.print(`Created ${type === 'E' ? 'employee' : 'customer'} ${name} (${fullName}) with user id ${created.userId}.`);
+  ctx.print(`The temporary password was sent by SMS to ${name}; it must be changed at the first sign-in.`);
+  return 0;
+}
+
+async function resetPassword(rest: string[], ctx: AdminContext, now: Date): Promise<number> {
+  const [name] = exactly(parse(rest, []).positional, 1, 'the user name');
+  const user = await findUser(ctx, name);
+  const password = temporaryPassword();
+  const passwordHash = await hashPassword(password);
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, must_change_password: 1, temp_password_hash: null, temp_password_expires: null })
+      .where('id', '=', user.id)
+      .execute();
+    // Whoever knew the old password is signed out.
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: now.toISOString() })
+      .where('user_ref', '=', user.id)
+      .where('revoked_at', 'is', null)
+      .execute();
+  });
+  await sendPassword(ctx, name, password, 'password reset');
+  ctx.print(`Reset the password of ${name} (${user.full_name}); the temporary password was sent by SMS and its sessions ended.`);
+  return 0;
+}
+
+async function publishNotification(rest: string[], ctx: AdminContext, now: Date): Promise<number> {
+  const { positional, options } = parse(rest, ['to']);
+  const [titleRaw, messageRaw] = exactly(positional, 2, 'the title and the message');
+  const title = titleRaw.trim();
+  const message = messageRaw.trim();
+  if (!title || title.length > 100) throw new AdminError('The title must have 1 to 100 characters.');
+  if (!message || message.length > 2000) throw new AdminError('The message must have 1 to 2000 characters.');
+  const to = String(options.to ?? 'all');
+  let audience: Audience;
+  if (to === 'all') audience = { user_ref: null, user_type: null, text: 'everyone' };
+  else if (to === 'E' || to === 'C') audience = { user_ref: null, user_type: to, text: to === 'E' ? 'every employee' : 'every customer' };
+  else {
+    const user = await findUser(ctx, to);
+    audience = { user_ref: user.id, user_type: null, text: `${to} (${user.full_name})` };
+  }
+  // Signed in to the push service first, so that a refusal publishes nothing.
+  await ctx.push?.prepare();
+  const row = await ctx.db
+    .insertInto('notifications')
+    .values({ user_ref: audience.user_ref, user_type: audience.user_type, title, message, notf_date: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  ctx.print(`Published notification ${row.id} "${title}" for ${audience.text}.`);
+  return pushNotification(ctx, audience, { title, body: message });
+}
+
+/** Copies a picture into the served folder `folder`; a blog picture is published on the blog as well. */
+function addPicture(folder: 'Blog' | 'trending_products'): Command['run'] {
+  return async (rest, ctx, now) => {
+    const [file] = exactly(parse(rest, []).positional, 1, 'the picture file');
+    const name = await copyPicture(ctx, file, folder);
+    if (folder === 'Blog') await ctx.db.insertInto('blog_pictures').values({ file_name: name, published_at: now.toISOString() }).execute();
+    ctx.print(`Added ${folder}/${name}; it is served at /${folder}/${name}.`);
+    return 0;
+  };
+}
+
+/** The SQLite file of the data folder, with the PostgreSQL tool to use instead named in the refusal. */
+function sqliteFile(ctx: AdminContext, instead: string): string {
+  if (ctx.config.databaseUrl) throw new AdminError(`The database is PostgreSQL: ${instead}.`);
+  return databaseFile(ctx.config);
+}
+
+/** A database file that is no backup of this service is bad input. */
+async function withBackupFile(work: () => Promise<number>): Promise<number> {
+  try {
+    return await work();
+  } catch (err) {
+    if (err instanceof UnusableDatabaseFile) throw new AdminError(err.message);
+    throw err;
+  }
+}
+
+async function backup(rest: string[], ctx: AdminContext): Promise<number> {
+  const [file] = exactly(parse(rest, []).positional, 1, 'the file to write');
+  const live = sqliteFile(ctx, 'back it up with pg_dump, e.g. pg_dump --format=custom --file=crm.dump "$DATABASE_URL"');
+  const given = path.resolve(ctx.cwd ?? process.cwd(), file);
+  return withBackupFile(async () => {
+    if (fs.existsSync(given)) throw new AdminError(`${file} exists already; name a new file.`);
+    const summary = await backupDatabaseFile(live, given);
+    ctx.print(`Backed up the database to ${given}: ${summary.users} user(s), ${summary.migrations.length} migration(s), integrity ok.`);
+    return 0;
+  });
+}
+
+async function restore(rest: string[], ctx: AdminContext, now: Date): Promise<number> {
+  const [file] = exactly(parse(rest, []).positional, 1, 'the backup file');
+  const live = sqliteFile(ctx, 'restore it with pg_restore, e.g. pg_restore --clean --dbname="$DATABASE_URL" crm.dump');
+  const given = path.resolve(ctx.cwd ?? process.cwd(), file);
+  return withBackupFile(async () => {
+    const summary = inspectDatabaseFile(given);
+    const newer = summary.migrations.filter((m) => !MIGRATION_NAMES.includes(m));
+    if (newer.length)
+      throw new AdminError(`${file} comes from a newer version of the service (migration ${newer[0]}); restore it with that version.`);
+    const kept = `${live}.before-restore-${now.toISOString().replace(/[:.]/g, '-')}`;
+    await backupDatabaseFile(live, kept);
+    await restoreDatabaseFile(given, live);
+    // A backup from an older version gets the newer tables now.
+    await migrateToLatest(ctx.db);
+    ctx.print(`Restored the database from ${given}: ${summary.users} user(s). The database before it is kept in ${kept}.`);
+    return 0;
+  });
+}
+
+interface Command {
+  name: string;
+  /** Its arguments, as the usage shows them. */
+  args: string;
+  /** What it does, in the usage. */
+  about: string;
+  /** Runs the command with the arguments after its name; resolves with the exit code. */
+  run(rest: string[], ctx: AdminContext, now: Date): Promise<number>;
+}
+
+/** Every command, in the order the usage lists them. */
+const COMMANDS: Command[] = [
+  { name: 'list-users', args: '[--pending]', about: 'every user (or those waiting for approval)', run: listUsers },
+  { name: 'approve', args: '<user name>', about: 'lets a self-registered employee sign in', run: approve },
+  {
+    name: 'create-user',
+    args: '<E|C> <user name> <full name> [--dept <id>]',
+    about: 'a new user with a temporary password sent by SMS',
+    run: createUser,
+  },
+  { name: 'reset-password', args: '<user name>', about: 'a new temporary password sent by SMS', run: resetPassword },
+  { name: 'publish-notification', args: '<title> <message> [--to all|E|C|<user name>]', about: '', run: publishNotification },
+  { name: 'add-blog-picture', args: '<file>', about: 'copies a PNG, JPEG or WebP picture into the blog', run: addPicture('Blog') },
+  {
+    name: 'add-trending-picture',
+    args: '<file>',
+    about: 'copies a picture into the trending products',
+    run: addPicture('trending_products'),
+  },
+  { name: 'backup', args: '<file>', about: 'a copy of the database (SQLite), also while the service runs', run: backup },
+  { name: 'restore', args: '<file>', about: 'replaces the database by a backup (SQLite); the current one is kept', run: restore },
+];
+
+/** The usage: one line a command, its description in a column (on a line of its own below a long command). */
+export const ADMIN_USAGE = [
+  'Usage: npm run admin -- <command>',
+  '',
+  ...COMMANDS.map(({ name, args, about }) => {
+    const command = `  ${name} ${args}`;
+    if (!about) return command;
+    return command.length < USAGE_COLUMN ? command.padEnd(USAGE_COLUMN) + about : `${command}\n${' '.repeat(USAGE_COLUMN)}${about}`;
+  }),
+].join('\n');
+
 /** Runs one command; resolves with the exit code. Bad input throws AdminError. */
 export async function runAdmin(args: string[], ctx: AdminContext): Promise<number> {
   const [command, ...rest] = args;
-  const now = ctx.now ?? new Date();
-  switch (command) {
-    case 'list-users': {
-      const { positional, options } = parse(rest, ['pending']);
-      exactly(positional, 0, 'no arguments besides --pending');
-      let query = ctx.db
-        .selectFrom('users')
-        .select(['user_name', 'user_type', 'user_id', 'full_name', 'dept_id', 'account_status', 'must_change_password'])
-        .orderBy('user_type')
-        .orderBy('user_id');
-      if (options.pending) query = query.where('account_status', '=', 'pending');
-      const rows = await query.execute();
-      ctx.print(['user name ', 'type', 'id', 'status ', 'dept', 'name'].join('\t'));
-      for (const r of rows) {
-        const status = r.account_status + (r.must_change_password ? '*' : '');
-        ctx.print([r.user_name, r.user_type, r.user_id, status, r.dept_id ?? '-', r.full_name].join('\t'));
-      }
-      ctx.print(`${rows.length} user(s)${options.pending ? ' waiting for approval' : ''}; * must change the password.`);
-      return 0;
-    }
-
-    case 'approve': {
-      const [name] = exactly(parse(rest, []).positional, 1, 'the user name to approve');
-      const user = await findUser(ctx, name);
-      if (user.account_status !== 'pending')
-        throw new AdminError(`User ${name} is not waiting for approval (status ${user.account_status}).`);
-      await ctx.db.updateTable('users').set({ account_status: 'active' }).where('id', '=', user.id).execute();
-      ctx.print(`Approved ${name} (${user.full_name}); the user can sign in now.`);
-      return 0;
-    }
-
-    case 'create-user': {
-      const { positional, options } = parse(rest, ['dept']);
-      const [type, name, fullNameRaw] = exactly(positional, 3, 'the user type (E or C), the user name and the full name');
-      if (type !== 'E' && type !== 'C') throw new AdminError(`The user type must be E (employee) or C (customer), not "${type}".`);
-      userName(name);
-      const fullName = fullNameRaw.trim();
-      if (!fullName || fullName.length > 50) throw new AdminError('The full name must have 1 to 50 characters.');
-      let deptId: number | null = null;
-      if (type === 'E') {
-        const dept = String(options.dept ?? '');
-        deptId = /^[1-9]\d{0,8}$/.test(dept) ? Number(dept) : null;
-        if (deptId === null || !(await masterExists(ctx.db, 'departments', deptId))) {
-          throw new AdminError('An employee needs --dept with the id of a department.');
-        }
-      } else if (options.dept !== undefined) throw new AdminError('A customer has no department.');
-      if (await userNameTaken(ctx.db, name)) throw new AdminError(`User ${name} exists already.`);
-      const password = temporaryPassword();
-      const passwordHash = await hashPassword(password);
-      const login = { userName: name, userType: type, fullName, deptId, passwordHash, accountStatus: 'active' } as const;
-      const created = await withNumberingRetry(ctx.db, name, () => insertLogin(ctx.db, login, now));
-      await sendPassword(ctx, name, password, 'account created');
-      ctx.print(`Created ${type === 'E' ? 'employee' : 'customer'} ${name} (${fullName}) with user id ${created.userId}.`);
-      ctx.print(`The temporary password was sent by SMS to ${name}; it must be changed at the first sign-in.`);
-      return 0;
-    }
-
-    case 'reset-password': {
-      const [name] = exactly(parse(rest, []).positional, 1, 'the user name');
-      const user = await findUser(ctx, name);
-      const password = temporaryPassword();
-      const passwordHash = await hashPassword(password);
-      await ctx.db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('users')
-          .set({ password_hash: passwordHash, must_change_password: 1, temp_password_hash: null, temp_password_expires: null })
-          .where('id', '=', user.id)
-          .execute();
-        // Whoever knew the old password is signed out.
-        await trx
-          .updateTable('sessions')
-          .set({ revoked_at: now.toISOString() })
-          .where('user_ref', '=', user.id)
-          .where('revoked_at', 'is', null)
-          .execute();
-      });
-      await sendPassword(ctx, name, password, 'password reset');
-      ctx.print(`Reset the password of ${name} (${user.full_name}); the temporary password was sent by SMS and its sessions ended.`);
-      return 0;
-    }
-
-    case 'publish-notification': {
-      const { positional, options } = parse(rest, ['to']);
-      const [titleRaw, messageRaw] = exactly(positional, 2, 'the title and the message');
-      const title = titleRaw.trim();
-      const message = messageRaw.trim();
-      if (!title || title.length > 100) throw new AdminError('The title must have 1 to 100 characters.');
-      if (!message || message.length > 2000) throw new AdminError('The message must have 1 to 2000 characters.');
-      const to = String(options.to ?? 'all');
-      let audience: { user_ref: number | null; user_type: string | null; text: string };
-      if (to === 'all') audience = { user_ref: null, user_type: null, text: 'everyone' };
-      else if (to === 'E' || to === 'C')
-        audience = { user_ref: null, user_type: to, text: to === 'E' ? 'every employee' : 'every customer' };
-      else {
-        const user = await findUser(ctx, to);
-        audience = { user_ref: user.id, user_type: null, text: `${to} (${user.full_name})` };
-      }
-      // Signed in to the push service first, so that a refusal publishes nothing.
-      await ctx.push?.prepare();
-      const row = await ctx.db
-        .insertInto('notifications')
-        .values({ user_ref: audience.user_ref, user_type: audience.user_type, title, message, notf_date: now.toISOString() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      ctx.print(`Published notification ${row.id} "${title}" for ${audience.text}.`);
-      return pushNotification(ctx, audience, { title, body: message });
-    }
-
-    case 'add-blog-picture':
-    case 'add-trending-picture': {
-      const [file] = exactly(parse(rest, []).positional, 1, 'the picture file');
-      const folder = command === 'add-blog-picture' ? 'Blog' : 'trending_products';
-      const name = await copyPicture(ctx, file, folder);
-      if (folder === 'Blog')
-        await ctx.db.insertInto('blog_pictures').values({ file_name: name, published_at: now.toISOString() }).execute();
-      ctx.print(`Added ${folder}/${name}; it is served at /${folder}/${name}.`);
-      return 0;
-    }
-
-    case 'backup':
-    case 'restore': {
-      const [file] = exactly(parse(rest, []).positional, 1, `the ${command === 'backup' ? 'file to write' : 'backup file'}`);
-      if (ctx.config.databaseUrl) {
-        throw new AdminError(
-          command === 'backup'
-            ? 'The database is PostgreSQL: back it up with pg_dump, e.g. pg_dump --format=custom --file=crm.dump "$DATABASE_URL".'
-            : 'The database is PostgreSQL: restore it with pg_restore, e.g. pg_restore --clean --dbname="$DATABASE_URL" crm.dump.',
-        );
-      }
-      const live = databaseFile(ctx.config);
-      const given = path.resolve(ctx.cwd ?? process.cwd(), file);
-      try {
-        if (command === 'backup') {
-          if (fs.existsSync(given)) throw new AdminError(`${file} exists already; name a new file.`);
-          const summary = await backupDatabaseFile(live, given);
-          ctx.print(
-            `Backed up the database to ${given}: ${summary.users} user(s), ${summary.migrations.length} migration(s), integrity ok.`,
-          );
-          return 0;
-        }
-        const summary = inspectDatabaseFile(given);
-        const newer = summary.migrations.filter((m) => !MIGRATION_NAMES.includes(m));
-        if (newer.length)
-          throw new AdminError(`${file} comes from a newer version of the service (migration ${newer[0]}); restore it with that version.`);
-        const kept = `${live}.before-restore-${now.toISOString().replace(/[:.]/g, '-')}`;
-        await backupDatabaseFile(live, kept);
-        await restoreDatabaseFile(given, live);
-        // A backup from an older version gets the newer tables now.
-        await migrateToLatest(ctx.db);
-        ctx.print(`Restored the database from ${given}: ${summary.users} user(s). The database before it is kept in ${kept}.`);
-        return 0;
-      } catch (err) {
-        if (err instanceof UnusableDatabaseFile) throw new AdminError(err.message);
-        throw err;
-      }
-    }
-
-    case undefined:
-    case 'help':
-    case '--help':
-      ctx.print(ADMIN_USAGE);
-      return 0;
-
-    default:
-      throw new AdminError(`Unknown command "${command}".\n\n${ADMIN_USAGE}`);
+  if (command === undefined || command === 'help' || command === '--help') {
+    ctx.print(ADMIN_USAGE);
+    return 0;
   }
+  const found = COMMANDS.find((c) => c.name === command);
+  if (!found) throw new AdminError(`Unknown command "${command}".\n\n${ADMIN_USAGE}`);
+  return found.run(rest, ctx, ctx.now ?? new Date());
 }
 
 /**
@@ -268,11 +311,7 @@ export async function runAdmin(args: string[], ctx: AdminContext): Promise<numbe
  * type goes to the registration ids of their phones. Resolves with the exit code: 1 when nothing
  * reached the push service.
  */
-async function pushNotification(
-  ctx: AdminContext,
-  audience: { user_ref: number | null; user_type: string | null; text: string },
-  message: { title: string; body: string },
-): Promise<number> {
+async function pushNotification(ctx: AdminContext, audience: Audience, message: { title: string; body: string }): Promise<number> {
   if (!ctx.push) {
     ctx.print('Not pushed to phones: FCM_PROJECT_ID and FCM_CREDENTIALS are not set.');
     return 0;
