@@ -8,13 +8,6 @@ import { LoaderService } from './loader-service';
 import { sessionInterceptor } from './session-interceptor';
 import type { User } from './user';
 
-vi.mock('@ionic/angular/standalone', () => ({
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-  NavController: class {},
-}));
-
 interface Confirm {
   message: string;
   onConfirm?: () => void;

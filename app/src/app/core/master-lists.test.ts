@@ -8,10 +8,6 @@ import { MasterListsService, masterList } from './master-lists';
 import { StorageService } from './storage-service';
 import { KEY_VALUE_PORT } from './platform/ports';
 
-vi.mock('@ionic/angular/standalone', () =>
-  Object.fromEntries(['NavController', 'AlertController', 'ToastController', 'LoadingController'].map((n) => [n, class {}])),
-);
-
 const MASTERS = [[{ id: 1, name: 'Sales' }], [{ id: 1, name: 'Retail' }], [{ id: 2, name: 'Gold' }]];
 
 /** The real StorageService over an in-memory store holding `stored` under "masters". */

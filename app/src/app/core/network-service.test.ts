@@ -3,8 +3,6 @@ import { AlertService } from './alert-service';
 import { NetworkService } from './network-service';
 import { APP_PORT, NETWORK_PORT, type NetworkPort } from './platform/ports';
 
-vi.mock('@ionic/angular/standalone', () => ({ AlertController: class {}, ToastController: class {} }));
-
 function setup(phone: boolean, type: string | Error = 'wifi') {
   const toasts: string[] = [];
   let changed: ((connected: boolean, type: string) => void) | undefined;

@@ -8,13 +8,6 @@ import { LoaderService } from './loader-service';
 import { sessionInterceptor } from './session-interceptor';
 import type { User } from './user';
 
-vi.mock('@ionic/angular/standalone', () => ({
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-  NavController: class {},
-}));
-
 function setup(token: string | undefined) {
   const toasts: string[] = [];
   const navCtrl = { navigateRoot: vi.fn(() => Promise.resolve(true)) };

@@ -7,8 +7,6 @@ import { EnvService } from './env-service';
 import { failureJson, failureMessage, failureText } from './response-envelope';
 import { timeLimitInterceptor } from './time-limit-interceptor';
 
-vi.mock('@ionic/angular/standalone', () => ({ AlertController: class {}, ToastController: class {}, NavController: class {} }));
-
 function setup() {
   TestBed.configureTestingModule({
     providers: [

@@ -1,12 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_PORT, type AppPort, type PlatformName } from '../platform/ports';
 import { MailLinkComponent, mailtoHref } from './mail-link-component';
 import { MapButtonComponent, mapHref } from './map-button-component';
 import { PhoneLinkComponent, telHref } from './phone-link-component';
-
-vi.mock('@ionic/angular/standalone', () => ({ IonIcon: class {} }));
-vi.mock('ionicons', () => ({ addIcons: () => undefined }));
 
 describe('telHref', () => {
   it.each([
@@ -71,7 +68,6 @@ class CardComponent {
 
 function render(platform: PlatformName) {
   TestBed.configureTestingModule({ providers: [{ provide: APP_PORT, useValue: { platform: () => platform } as Partial<AppPort> }] });
-  TestBed.overrideComponent(MapButtonComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(CardComponent);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
@@ -89,6 +85,7 @@ describe('contact links on a card', () => {
     // Not rewritten to "unsafe:" by the sanitizer, which does not know geo: addresses.
     expect(link('map')?.getAttribute('href')).toBe('geo:0,0?q=12%20MG%20Road%2C%20Bengaluru');
     expect(link('map')?.getAttribute('aria-label')).toBe('Map: 12 MG Road, Bengaluru');
+    expect(link('map')?.querySelector('ion-icon')?.getAttribute('name')).toBe('navigate');
   });
 
   it('keep their tap to themselves, while a tap on plain text still reaches the card', () => {

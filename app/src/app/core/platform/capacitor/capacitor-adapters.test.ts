@@ -14,8 +14,6 @@ import { NetworkService } from '../../network-service';
 import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, STATUS_BAR_PORT, type SmsMessage } from '../ports';
 import { capacitorGeolocation, capacitorSms, createCapacitorPush, positionError } from './capacitor-adapters';
 
-// The shell is created without its template (the Ionic elements have stand-ins in test-setup.ts).
-vi.mock('ionicons', () => ({ addIcons: () => undefined }));
 // The phone's plugins, at their module boundary.
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: {
