@@ -1,27 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import type { ResponseEnvelope } from '@olvan/contract';
+import type { AssignToRecord, EmployeeResult, MasterRecord, MastersResult, ResponseEnvelope } from '@olvan/contract';
 import { AlertService } from './alert-service';
 import { EnvService } from './env-service';
 import { StorageService } from './storage-service';
 import { failureText } from './response-envelope';
 
-/** A record of the master lists: shown by `name`, identified by `id` as the service typed it. */
-export interface MasterRecord {
-  id: number | string;
-  name: string;
-  [key: string]: unknown;
-}
-
 /** Departments, industry types and products, by position. */
-export type MasterLists = MasterRecord[][];
-
-/** An employee to whom a lead or an appointment can be assigned. */
-export interface AssignToRecord {
-  user_id: number | string;
-  full_name: string;
-  [key: string]: unknown;
-}
+export type MasterLists = MastersResult;
 
 const MASTERS_KEY = 'masters';
 
@@ -69,7 +55,7 @@ export class MasterListsService {
   /** The assign-to list, fetched on every call and never stored; empty after a failure (toast shown). */
   loadAssignTo(): Promise<AssignToRecord[]> {
     return new Promise((resolve) => {
-      this.http.get<ResponseEnvelope<AssignToRecord[][]>>(this.env.API_URL + '/employee').subscribe({
+      this.http.get<ResponseEnvelope<EmployeeResult>>(this.env.API_URL + '/employee').subscribe({
         next: (res) => {
           if (res?.status) {
             resolve(Array.isArray(res.result?.[0]) ? res.result[0] : []);

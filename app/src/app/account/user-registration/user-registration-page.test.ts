@@ -27,7 +27,7 @@ vi.mock('@olvan/sms-consent', () => ({ SmsConsent: { receive: vi.fn(), cancel: v
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 
 const MOBILE = '9876543210';
-const MASTERS: MasterLists = [[{ id: 1, name: 'Sales' }], [{ id: 2, name: 'Retail' }], [{ id: '3', name: 'Varnel Gold' }]];
+const MASTERS: MasterLists = [[{ id: 1, name: 'Sales' }], [{ id: 2, name: 'Retail' }], [{ id: 3, name: 'Varnel Gold' }]];
 
 interface PromptButton {
   text: string;

@@ -21,14 +21,14 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../core/ionic/ion-back-button';
-import type { OtpResult, RegisterResult, ResponseEnvelope } from '@olvan/contract';
+import type { MasterRecord, OtpResult, RegisterResult, ResponseEnvelope } from '@olvan/contract';
 import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
-import { MasterListsService, masterList, type MasterRecord } from '../../core/master-lists';
+import { MasterListsService, masterList } from '../../core/master-lists';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
 import { SMS_PORT, type SmsMessage } from '../../core/platform/ports';
@@ -108,7 +108,8 @@ export class UserRegistrationPage implements OnDestroy {
   /** The anniversary as month "-" day "-" year, the month two digits ("03-5-2024"), or nothing. */
   annv_date: string | undefined;
   departments: MasterRecord[] = [];
-  industryType: MasterRecord[] = [{ id: '', name: '' }];
+  /** A blank entry until the lists have come. */
+  industryType: (MasterRecord | { id: ''; name: '' })[] = [{ id: '', name: '' }];
   products: MasterRecord[] = [];
 
   alertOTP: Prompt | undefined;
