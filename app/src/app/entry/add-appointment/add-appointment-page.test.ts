@@ -5,23 +5,19 @@ import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
-import { MasterListsService, type AssignToRecord } from '../../core/master-lists';
+import type { AssignToRecord } from '@olvan/contract';
+import { MasterListsService } from '../../core/master-lists';
+import { ScreenDriver } from '../../core/screen-driver';
 import type { User } from '../../core/user';
 import { AddAppointmentPage } from './add-appointment-page';
-import { apptDateText, apptTimeText, shownApptDate } from './appointment-format';
-
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['BackButton', 'Button', 'Buttons', 'Content', 'Datetime', 'Footer', 'Header', 'Input', 'Item', 'List', 'Modal'];
-  const more = ['Select', 'SelectOption', 'Textarea', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const EMPLOYEES: AssignToRecord[] = [{ user_id: 4, full_name: 'Demo Support' }];
+const EMPLOYEES: AssignToRecord[] = [
+  { user_id: 3, full_name: 'Demo Support Lead' },
+  { user_id: 4, full_name: 'Demo Support' },
+];
 
-function setup(options: { user?: boolean } = {}) {
+async function setup(options: { user?: boolean } = {}) {
   const log: string[] = [];
   const confirms: { message: string; yes: () => void; captions: unknown[] }[] = [];
   const loadAssignTo = vi.fn(async () => EMPLOYEES);
@@ -46,19 +42,19 @@ function setup(options: { user?: boolean } = {}) {
       },
       { provide: NavController, useValue: {} },
       { provide: MasterListsService, useValue: { loadAssignTo } },
+      ...ScreenDriver.providers(),
     ],
   });
-  TestBed.overrideComponent(AddAppointmentPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
   const env = TestBed.inject(EnvService);
   if (options.user !== false) env.user = { userId: 3, userName: '9000000003', deaprtment_id: 3, userType: 'E' } as User;
-  const fixture = TestBed.createComponent(AddAppointmentPage);
+  const screen = await ScreenDriver.build(AddAppointmentPage);
   const http = TestBed.inject(HttpTestingController);
   const expectRequest = (url: string) => {
     const req = http.expectOne(env.API_URL + url);
     log.push(`${req.request.method} ${url}`);
     return req;
   };
-  return { page: fixture.componentInstance, fixture, log, confirms, http, expectRequest, loadAssignTo };
+  return { screen, page: screen.page, log, confirms, http, expectRequest, loadAssignTo };
 }
 
 /** Every field filled as a user would, values with blanks around them where that matters. */
@@ -76,30 +72,52 @@ function fill(page: AddAppointmentPage) {
   page.email = 'asha@example.com';
 }
 
-describe('appointment date and time', () => {
-  it.each([
-    ['five past midnight on New Year’s day', '2027-01-01T00:05:00', '01/01/2027', '00:05'],
-    ['nine past seven on the fifth of March', '2027-03-05T07:09:00', '05/03/2027', '07:09'],
-    ['late evening on the last of December', '2026-12-31T23:59:00', '31/12/2026', '23:59'],
-    ['a bare day', '2027-03-05', '05/03/2027', '00:00'],
-  ])('%s is sent as day/month/year and hours:minutes with two digits', (_case, value, date, time) => {
-    expect(apptDateText(value)).toBe(date);
-    expect(apptTimeText(value)).toBe(time);
-  });
-
-  it('shows the picked day with hyphens and nothing before a pick', () => {
-    expect(shownApptDate('2027-03-05T07:09:00')).toBe('05-03-2027');
-    expect(shownApptDate(undefined)).toBe('');
-  });
-});
+/** The form as a user fills it, top to bottom: each field, how it is filled, and with what. */
+const FORM: [string, 'type' | 'choose' | 'pick', string][] = [
+  ['Customer Name', 'type', 'Acme Stores'],
+  ['Contact Person', 'type', 'Asha'],
+  ['Mobile No', 'type', '9876543210'],
+  ['Appt Date', 'pick', '2027-03-05'],
+  ['Appt Time', 'pick', '2027-03-05T07:09:00'],
+  ['Problem', 'type', 'Printer stops'],
+  ['Assign To', 'choose', 'Demo Support'],
+  ['Support Type', 'choose', 'Online'],
+  ['Remarks', 'type', 'Call first'],
+  ['Address', 'type', '1 Market Road'],
+  ['Email', 'type', 'asha@example.com'],
+];
 
 describe('AddAppointmentPage', () => {
   it('loads the assign-to list on creation', async () => {
-    const { page, fixture, loadAssignTo } = setup();
-    fixture.detectChanges();
+    const { page, loadAssignTo } = await setup();
     await settle();
     expect(loadAssignTo).toHaveBeenCalledTimes(1);
     expect(page.arrAssingTo).toEqual(EMPLOYEES);
+  });
+
+  it('sends what was typed, chosen and picked in each field under its own key', async () => {
+    const { screen, confirms, expectRequest } = await setup();
+    expect(screen.labels()).toEqual(FORM.map(([label]) => label));
+    for (const [label, how, value] of FORM) await screen[how](label, value);
+    await screen.tap('Submit');
+    confirms[0].yes();
+    await settle();
+    const { deviceInfo, ...body } = expectRequest('/appointment').request.body;
+    expect(body).toEqual({
+      userId: 3,
+      customerName: 'Acme Stores',
+      address: '1 Market Road',
+      contact_person: 'Asha',
+      mobile_no: '9876543210',
+      problem: 'Printer stops',
+      email: 'asha@example.com',
+      appt_date: '05/03/2027',
+      appt_time: '07:09',
+      assignto: 4,
+      remarks: 'Call first',
+      supp_type: 'Online',
+    });
+    expect(deviceInfo).toEqual(expect.objectContaining({ udid: expect.any(String) }));
   });
 
   it.each([
@@ -114,8 +132,8 @@ describe('AddAppointmentPage', () => {
     ['selSupType', undefined, 'Please select support type .'],
     ['address', '', 'Please enter address .'],
     ['email', ' ', 'Please enter email .'],
-  ] as const)('with %s as %j stops with "%s" and sends nothing', (field, value, toast) => {
-    const { page, log, http } = setup();
+  ] as const)('with %s as %j stops with "%s" and sends nothing', async (field, value, toast) => {
+    const { page, log, http } = await setup();
     fill(page);
     (page as unknown as Record<string, unknown>)[field] = value;
     void page.addAppointment();
@@ -127,8 +145,8 @@ describe('AddAppointmentPage', () => {
     ['every field empty', [], 'Please enter customer name .'],
     ['only problem and email empty', ['problem', 'email'], 'Please enter problem .'],
     ['remarks and email empty', ['remarks', 'email'], 'Please enter email .'],
-  ])('with %s the first check in form order wins', (_case, empty, toast) => {
-    const { page, log } = setup();
+  ])('with %s the first check in form order wins', async (_case, empty, toast) => {
+    const { page, log } = await setup();
     if (empty.length) {
       fill(page);
       for (const f of empty) (page as unknown as Record<string, unknown>)[f] = '';
@@ -138,7 +156,7 @@ describe('AddAppointmentPage', () => {
   });
 
   it('asks, puts the overlay up, then sends the values untrimmed in order', async () => {
-    const { page, log, confirms, expectRequest, http } = setup();
+    const { page, log, confirms, expectRequest, http } = await setup();
     fill(page);
     void page.addAppointment();
     expect(confirms[0].message).toBe('Are you sure you want to add appointment.?');
@@ -191,7 +209,7 @@ describe('AddAppointmentPage', () => {
     ['a refusal', { status: false, errorString: 'Email is required.' }, 'alert:Error: Email is required.'],
     ['a malformed reply', null, 'alert:Error: '],
   ])('shows %s after hiding the overlay', async (_case, reply, message) => {
-    const { page, log, confirms, expectRequest } = setup();
+    const { page, log, confirms, expectRequest } = await setup();
     fill(page);
     void page.addAppointment();
     confirms[0].yes();
@@ -201,7 +219,7 @@ describe('AddAppointmentPage', () => {
   });
 
   it('reports a transport failure with a toast ending with the failure text', async () => {
-    const { page, log, confirms, expectRequest } = setup();
+    const { page, log, confirms, expectRequest } = await setup();
     fill(page);
     void page.addAppointment();
     confirms[0].yes();
@@ -213,8 +231,8 @@ describe('AddAppointmentPage', () => {
     ]);
   });
 
-  it('ends silently without a signed-in user', () => {
-    const { page, log, http } = setup({ user: false });
+  it('ends silently without a signed-in user', async () => {
+    const { page, log, http } = await setup({ user: false });
     fill(page);
     void page.addAppointment();
     expect(log).toEqual([]);

@@ -1,17 +1,14 @@
 import { Component, type OnInit, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonHeader,
   IonInput,
   IonItem,
   IonList,
-  IonModal,
   IonSelect,
   IonSelectOption,
   IonTextarea,
@@ -19,19 +16,20 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../core/ionic/ion-back-button';
-import type { ResponseEnvelope } from '@olvan/contract';
-import { ActionGuard, answered } from '../../core/action-guard';
+import type { AppointmentBody, AssignToRecord } from '@olvan/contract';
+import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
+import { DateFieldComponent } from '../../core/date-field/date-field-component';
+import { ddmmyyyy, hhmm } from '../../core/date-field/picker-date';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
-import { LoaderService } from '../../core/loader-service';
-import { MasterListsService, type AssignToRecord } from '../../core/master-lists';
-import { failureText } from '../../core/response-envelope';
-import { apptDateText, apptTimeText, shownApptDate, shownApptTime } from './appointment-format';
+import { MasterListsService } from '../../core/master-lists';
+import { RequestFlow } from '../../core/request-flow';
 import { isBlank } from '../../core/is-blank';
+import { EntryApi } from '../entry-api';
 
 /** Books an appointment at a customer's site or on line for an employee. */
 @Component({
@@ -40,6 +38,7 @@ import { isBlank } from '../../core/is-blank';
   styleUrl: './add-appointment-page.scss',
   imports: [
     ChoiceListPopover,
+    DateFieldComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -53,8 +52,6 @@ import { isBlank } from '../../core/is-blank';
     IonTextarea,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
     IonFooter,
     IonButton,
     NumericInputFilter,
@@ -62,11 +59,11 @@ import { isBlank } from '../../core/is-blank';
   ],
 })
 export class AddAppointmentPage implements OnInit {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(EntryApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
-  private readonly loadCtrl = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly masterLists = inject(MasterListsService);
   private readonly guard = new ActionGuard();
 
@@ -76,7 +73,7 @@ export class AddAppointmentPage implements OnInit {
   appt_date: string | undefined;
   appt_time: string | undefined;
   problem = '';
-  selAssignTo = '';
+  selAssignTo: number | string = '';
   selSupType: string | undefined;
   remarks = '';
   address = '';
@@ -85,23 +82,9 @@ export class AddAppointmentPage implements OnInit {
 
   /** Appointments are booked ahead: the day picker runs to the end of five years from now. */
   protected readonly lastDay = `${new Date().getFullYear() + 5}-12-31`;
-  protected dateOpen = false;
-  protected timeOpen = false;
-  protected readonly shownDate = shownApptDate;
-  protected readonly shownTime = shownApptTime;
 
   ngOnInit(): void {
     void this.masterLists.loadAssignTo().then((list) => (this.arrAssingTo = list));
-  }
-
-  protected datePicked(value: unknown): void {
-    if (typeof value === 'string') this.appt_date = value;
-    this.dateOpen = false;
-  }
-
-  protected timePicked(value: unknown): void {
-    if (typeof value === 'string') this.appt_time = value;
-    this.timeOpen = false;
   }
 
   /** Checks the form from top to bottom, asks, then sends the appointment. */
@@ -113,15 +96,15 @@ export class AddAppointmentPage implements OnInit {
     const toast = (message: string) => void this.alertService.presentToast(message);
     let apptDate: string;
     let apptTime: string;
-    let body: Record<string, unknown>;
+    let body: AppointmentBody;
     try {
       if (isBlank(this.cust_name)) return toast('Please enter customer name .');
       if (isBlank(this.contact_person)) return toast('Please enter contact person .');
       if (isBlank(this.mobile_no)) return toast('Please enter mobile no .');
       if (isBlank(this.appt_date)) return toast('Please enter appointment date .');
-      apptDate = apptDateText(this.appt_date);
+      apptDate = ddmmyyyy(this.appt_date, '/');
       if (isBlank(this.appt_time)) return toast('Please enter appointment time .');
-      apptTime = apptTimeText(this.appt_time);
+      apptTime = hhmm(this.appt_time);
       if (isBlank(this.problem)) return toast('Please enter problem .');
       if (isBlank(this.selAssignTo)) return toast('Please select assign to .');
       if (isBlank(this.selSupType)) return toast('Please select support type .');
@@ -132,34 +115,26 @@ export class AddAppointmentPage implements OnInit {
         customerName: this.cust_name,
         address: this.address,
         contact_person: this.contact_person,
-        mobile_no: this.mobile_no,
+        mobile_no: this.mobile_no!,
         problem: this.problem,
-        email: this.email,
+        email: this.email!,
         appt_date: apptDate,
         appt_time: apptTime,
         assignto: this.selAssignTo,
         remarks: this.remarks ?? '',
-        supp_type: this.selSupType,
+        supp_type: this.selSupType!,
         deviceInfo: this.deviceInfo.getDeviceDetail(),
       };
     } catch {
       // A fault while building the request (no signed-in user, an unreadable date) ends it silently.
       return;
     }
-    return this.alertService.presentConfirm('Are you sure you want to add appointment.?', () => this.send(body), undefined, 'Yes', 'No');
-  }
-
-  private async send(body: Record<string, unknown>): Promise<void> {
-    await this.loadCtrl.showLoader('Saving,Please Wait...');
-    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/appointment', body), {
-      next: (res) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentAlert(res?.status ? 'Added Succesfully' : 'Error: ' + (res?.errorString ?? ''));
-      },
-      error: (err) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentToast('Error occured while adding appointment : ' + failureText(err));
-      },
+    return this.flow.run({
+      confirm: 'Are you sure you want to add appointment.?',
+      overlay: 'Saving,Please Wait...',
+      send: () => this.api.addAppointment(body),
+      done: 'Added Succesfully',
+      failure: 'Error occured while adding appointment : ',
     });
   }
 }

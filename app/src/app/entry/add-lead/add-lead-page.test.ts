@@ -5,26 +5,33 @@ import { EnvService, serverRoot } from '../../core/env-service';
 import { StorageService } from '../../core/storage-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { ScreenDriver } from '../../core/screen-driver';
 import { AddLeadPage } from './add-lead-page';
-import { formDay, formTime, shownDay, shownTime } from './form-date';
 
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['BackButton', 'Button', 'Buttons', 'Content', 'Datetime', 'Footer', 'Header', 'Input', 'Item', 'List', 'Modal'];
-  const more = ['Select', 'SelectOption', 'Textarea', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
+const EMPLOYEES = [
+  { user_id: 1, full_name: 'Demo Sales' },
+  { user_id: 2, full_name: 'Demo Sales Two' },
+];
 
-function setup(options: { user?: Partial<User> | null } = {}) {
+/** The screen with its assign-to list loaded, and nothing recorded yet. */
+async function setup(options: { user?: Partial<User> | null } = {}) {
   const fakes = new FeedbackFakes(serverRoot() + 'Service');
   TestBed.configureTestingModule({
-    providers: [...fakes.providers(), { provide: NavController, useValue: {} }, { provide: StorageService, useValue: {} }],
+    providers: [
+      ...fakes.providers(),
+      ...ScreenDriver.providers(),
+      { provide: NavController, useValue: {} },
+      { provide: StorageService, useValue: {} },
+    ],
   });
-  TestBed.overrideComponent(AddLeadPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
   const env = TestBed.inject(EnvService);
   env.user = options.user === null ? undefined : ({ userId: 1, userType: 'E', ...options.user } as User);
-  const fixture = TestBed.createComponent(AddLeadPage);
-  return { fixture, page: fixture.componentInstance, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL };
+  const screen = await ScreenDriver.build(AddLeadPage);
+  const http = TestBed.inject(HttpTestingController);
+  http.expectOne(env.API_URL + '/employee').flush({ status: true, result: [EMPLOYEES] });
+  await screen.settle();
+  fakes.events.length = 0;
+  return { screen, page: screen.page, fakes, http, api: env.API_URL };
 }
 
 /** Every field filled as a user would, with blanks around the company name. */
@@ -43,37 +50,56 @@ function fill(page: AddLeadPage): void {
   });
 }
 
-describe('form dates', () => {
-  it.each([
-    ['2021-03-05', '5/3/2021', '05-03-2021'],
-    ['2027-01-01T00:05:00', '1/1/2027', '01-01-2027'],
-    ['2026-12-31T23:59:00+05:30', undefined, undefined],
-  ])('reads the day of %s', (value, form, shown) => {
-    const local = new Date(value);
-    expect(formDay(value)).toBe(form ?? `${local.getDate()}/${local.getMonth() + 1}/${local.getFullYear()}`);
-    expect(shownDay(value)).toMatch(shown ?? /^\d{2}-\d{2}-\d{4}$/);
-  });
-
-  it.each([
-    ['2027-01-01T07:09:00', '7:9', '07:09'],
-    ['2027-01-01T14:30:00', '14:30', '14:30'],
-    ['2027-01-01T00:00:00', '0:0', '00:00'],
-    ['00:05', '0:5', '00:05'],
-  ])('reads the time of %s', (value, form, shown) => {
-    expect(formTime(value)).toBe(form);
-    expect(shownTime(value)).toBe(shown);
-  });
-
-  it('shows nothing for no day', () => expect([shownDay(''), shownDay(undefined)]).toEqual(['', '']));
-});
+/** The form as a user fills it, top to bottom: each field, how it is filled, and with what. */
+const FORM: [string, 'type' | 'choose' | 'pick', string][] = [
+  ['Company Name', 'type', 'Acme Traders'],
+  ['Address', 'type', '1 Main Road'],
+  ['Contact Person', 'type', 'Anil'],
+  ['Mobile No', 'type', '9845012345'],
+  ['Land Line No', 'type', '0802345678'],
+  ['Landmark', 'type', 'Near the lake'],
+  ['Interest On', 'type', 'Billing'],
+  ['Appt Date', 'pick', '2027-01-05'],
+  ['Appt Time', 'pick', '2027-01-05T14:30:00'],
+  ['Assign To', 'choose', 'Demo Sales Two'],
+  ['Nxt Followup Date', 'pick', '2027-02-07'],
+  ['Lead Priority', 'choose', 'Warm'],
+  ['Lead Source', 'choose', 'Online Team Ref'],
+  ['Remarks', 'type', 'First visit'],
+];
 
 describe('AddLeadPage', () => {
   it('asks for the assign-to list on creation and offers it', async () => {
-    const { fixture, page, http, api } = setup();
-    fixture.detectChanges();
-    http.expectOne(api + '/employee').flush({ status: true, result: [[{ user_id: 2, full_name: 'Demo Sales Two' }]] });
-    await settle();
-    expect(page.arrAssingTo).toEqual([{ user_id: 2, full_name: 'Demo Sales Two' }]);
+    const { screen, page } = await setup();
+    expect(page.arrAssingTo).toEqual(EMPLOYEES);
+    const offered = Array.from(screen.field('Assign To').querySelectorAll('ion-select-option')).map((o) => o.textContent);
+    expect(offered).toEqual(['Demo Sales', 'Demo Sales Two']);
+  });
+
+  it('sends what was typed, chosen and picked in each field under its own key', async () => {
+    const { screen, http, api } = await setup();
+    expect(screen.labels()).toEqual(FORM.map(([label]) => label));
+    for (const [label, how, value] of FORM) await screen[how](label, value);
+    await screen.tap('Submit');
+    const { deviceInfo, ...body } = http.expectOne(api + '/lead').request.body;
+    expect(body).toEqual({
+      userId: 1,
+      companyName: 'Acme Traders',
+      address: '1 Main Road',
+      contact_person: 'Anil',
+      mobile_no: '9845012345',
+      interest_on: 'Billing',
+      landline_no: '0802345678',
+      landmark: 'Near the lake',
+      appt_date: '5/1/2027',
+      appt_time: '14:30',
+      assignto: 2,
+      followup_date: '7/2/2027',
+      lead_priority: 'Warm',
+      lead_source: 'Online Team Ref',
+      remarks: 'First visit',
+    });
+    expect(deviceInfo).toEqual(expect.objectContaining({ udid: expect.any(String) }));
   });
 
   it.each([
@@ -93,7 +119,7 @@ describe('AddLeadPage', () => {
     ['neither remarks nor priority', () => ({ remarks: '', selLeadPriority: '' }), 'Please select lead priority .'],
     ['no remarks', () => ({ remarks: '  ' }), 'Please enter remarks .'],
   ])('stops with a toast for %s and sends nothing', async (_case, change, toast) => {
-    const { page, fakes, http } = setup();
+    const { page, fakes, http } = await setup();
     fill(page);
     Object.assign(page, change());
     void page.addLead();
@@ -103,7 +129,7 @@ describe('AddLeadPage', () => {
   });
 
   it('sends the values untrimmed, the dates in the service form, and no lead_source key when none was chosen', async () => {
-    const { page, fakes, http, api } = setup();
+    const { page, fakes, http, api } = await setup();
     fill(page);
     const sent = page.addLead();
     await settle();
@@ -143,7 +169,7 @@ describe('AddLeadPage', () => {
   });
 
   it('sends one lead for a double tap on Submit, and another for a tap after the answer', async () => {
-    const { page, http, api } = setup();
+    const { page, http, api } = await setup();
     fill(page);
     const first = page.addLead();
     void page.addLead();
@@ -156,7 +182,7 @@ describe('AddLeadPage', () => {
   });
 
   it('sends a chosen source and follow-up day', async () => {
-    const { page, http, api } = setup();
+    const { page, http, api } = await setup();
     fill(page);
     Object.assign(page, { selLeadSource: 'Free Hand', nxt_follow_date: '2027-03-05T10:00:00' });
     void page.addLead();
@@ -176,7 +202,7 @@ describe('AddLeadPage', () => {
       'toast:Error occured while adding lead : Http failure response for ',
     ],
   ])('reports %s after hiding the overlay', async (_case, answer, shown) => {
-    const { page, fakes, http, api } = setup();
+    const { page, fakes, http, api } = await setup();
     fill(page);
     void page.addLead();
     await settle();
@@ -186,7 +212,7 @@ describe('AddLeadPage', () => {
   });
 
   it('ends silently without a signed-in user', async () => {
-    const { page, fakes, http } = setup({ user: null });
+    const { page, fakes, http } = await setup({ user: null });
     fill(page);
     void page.addLead();
     await settle();

@@ -1,17 +1,14 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonHeader,
   IonInput,
   IonItem,
   IonList,
-  IonModal,
   IonSelect,
   IonSelectOption,
   IonTextarea,
@@ -19,19 +16,20 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../core/ionic/ion-back-button';
-import type { ResponseEnvelope } from '@olvan/contract';
-import { ActionGuard, answered } from '../../core/action-guard';
+import type { AddLeadBody, AssignToRecord } from '@olvan/contract';
+import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
+import { DateFieldComponent } from '../../core/date-field/date-field-component';
+import { dmy, hm } from '../../core/date-field/picker-date';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
-import { LoaderService } from '../../core/loader-service';
-import { MasterListsService, type AssignToRecord } from '../../core/master-lists';
-import { failureText } from '../../core/response-envelope';
-import { formDay, formTime, shownDay, shownTime } from './form-date';
+import { MasterListsService } from '../../core/master-lists';
+import { RequestFlow } from '../../core/request-flow';
 import { isBlank } from '../../core/is-blank';
+import { EntryApi } from '../entry-api';
 
 /** The form on which a sales employee records a new lead with its first appointment. */
 @Component({
@@ -40,6 +38,7 @@ import { isBlank } from '../../core/is-blank';
   styleUrl: './add-lead-page.scss',
   imports: [
     ChoiceListPopover,
+    DateFieldComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -53,8 +52,6 @@ import { isBlank } from '../../core/is-blank';
     IonTextarea,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
     IonFooter,
     IonButton,
     MaxLengthFilter,
@@ -62,11 +59,11 @@ import { isBlank } from '../../core/is-blank';
   ],
 })
 export class AddLeadPage implements OnInit {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(EntryApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
-  private readonly loadCtrl = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly masterLists = inject(MasterListsService);
   private readonly guard = new ActionGuard();
 
@@ -80,14 +77,11 @@ export class AddLeadPage implements OnInit {
   appt_date: string | undefined;
   appt_time: string | undefined;
   selAssignTo: string | number = '';
-  nxt_follow_date: string | null = '';
+  nxt_follow_date: string | undefined = '';
   selLeadPriority = '';
   selLeadSource: string | undefined;
   remarks = '';
   arrAssingTo: AssignToRecord[] = [];
-
-  protected readonly shownDay = shownDay;
-  protected readonly shownTime = shownTime;
 
   ngOnInit(): void {
     void this.masterLists.loadAssignTo().then((list) => (this.arrAssingTo = list));
@@ -98,8 +92,8 @@ export class AddLeadPage implements OnInit {
     return this.guard.run(() => this.saveLead());
   }
 
-  private async saveLead(): Promise<void> {
-    let body: Record<string, unknown>;
+  private saveLead(): Promise<void> | void {
+    let body: AddLeadBody;
     try {
       const toast = (text: string) => void this.alertService.presentToast(text);
       if (isBlank(this.comp_name)) return toast('Please enter company name .');
@@ -108,14 +102,11 @@ export class AddLeadPage implements OnInit {
       if (isBlank(this.mobile_no)) return toast('Please enter mobile no .');
       if (isBlank(this.interest_on)) return toast('Please enter interest on .');
       if (isBlank(this.appt_date)) return toast('Please enter appointment date .');
-      const apptDate = formDay(this.appt_date);
+      const apptDate = dmy(this.appt_date);
       if (isBlank(this.appt_time)) return toast('Please enter appointment time .');
-      const apptTime = formTime(this.appt_time);
+      const apptTime = hm(this.appt_time);
       if (isBlank(this.selAssignTo)) return toast('Please select assign to .');
-      const followup =
-        this.nxt_follow_date !== undefined && this.nxt_follow_date !== null && this.nxt_follow_date !== ''
-          ? formDay(this.nxt_follow_date)
-          : '';
+      const followup = isBlank(this.nxt_follow_date) ? '' : dmy(this.nxt_follow_date);
       if (isBlank(this.selLeadPriority)) return toast('Please select lead priority .');
       if (isBlank(this.remarks)) return toast('Please enter remarks .');
       body = {
@@ -123,8 +114,8 @@ export class AddLeadPage implements OnInit {
         companyName: this.comp_name,
         address: this.address,
         contact_person: this.contact_person,
-        mobile_no: this.mobile_no,
-        interest_on: this.interest_on,
+        mobile_no: this.mobile_no!,
+        interest_on: this.interest_on!,
         landline_no: this.landline_no ?? '',
         landmark: this.landmark ?? '',
         appt_date: apptDate,
@@ -132,7 +123,7 @@ export class AddLeadPage implements OnInit {
         assignto: this.selAssignTo,
         followup_date: followup,
         lead_priority: this.selLeadPriority,
-        ...(isBlank(this.selLeadSource) ? {} : { lead_source: this.selLeadSource }),
+        ...(isBlank(this.selLeadSource) ? {} : { lead_source: this.selLeadSource! }),
         remarks: this.remarks,
         deviceInfo: this.deviceInfo.getDeviceDetail(),
       };
@@ -140,16 +131,11 @@ export class AddLeadPage implements OnInit {
       // A fault while building the request ends the operation without a message.
       return;
     }
-    await this.loadCtrl.showLoader('Saving,Please Wait...');
-    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/lead', body), {
-      next: (res) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentAlert(res?.status ? 'Added Succesfully' : 'Error: ' + (res?.errorString ?? ''));
-      },
-      error: (err) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentToast('Error occured while adding lead : ' + failureText(err));
-      },
+    return this.flow.run({
+      overlay: 'Saving,Please Wait...',
+      send: () => this.api.addLead(body),
+      done: 'Added Succesfully',
+      failure: 'Error occured while adding lead : ',
     });
   }
 }

@@ -5,29 +5,46 @@ import { EnvService, serverRoot } from '../../core/env-service';
 import { StorageService } from '../../core/storage-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { ScreenDriver } from '../../core/screen-driver';
 import { CallingDataPage } from './calling-data-page';
-
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['BackButton', 'Button', 'Buttons', 'Content', 'Datetime', 'Footer', 'Header', 'Input', 'Item', 'List', 'Modal'];
-  const more = ['Select', 'SelectOption', 'Textarea', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
 
 const MASTERS = [[{ id: 1, name: 'Sales' }], [{ id: 3, name: 'Retail' }], [{ id: '2', name: 'Gold' }]];
 
-function setup(options: { user?: Partial<User> | null; cached?: unknown } = {}) {
+async function setup(options: { user?: Partial<User> | null; cached?: unknown } = {}) {
   const fakes = new FeedbackFakes(serverRoot() + 'Service');
   const storage = { getObject: async () => options.cached ?? MASTERS, setObject: async () => true };
   TestBed.configureTestingModule({
-    providers: [...fakes.providers(), { provide: NavController, useValue: {} }, { provide: StorageService, useValue: storage }],
+    providers: [
+      ...fakes.providers(),
+      ...ScreenDriver.providers(),
+      { provide: NavController, useValue: {} },
+      { provide: StorageService, useValue: storage },
+    ],
   });
-  TestBed.overrideComponent(CallingDataPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
   const env = TestBed.inject(EnvService);
   env.user = options.user === null ? undefined : ({ userId: '1', userType: 'E', ...options.user } as User);
-  const fixture = TestBed.createComponent(CallingDataPage);
-  return { fixture, page: fixture.componentInstance, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL };
+  const screen = await ScreenDriver.build(CallingDataPage);
+  return { screen, page: screen.page, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL };
 }
+
+/** The form as a user fills it, top to bottom: each field, how it is filled, and with what. */
+const FORM: [string, 'type' | 'choose' | 'pick', string][] = [
+  ['Type', 'choose', 'FHV'],
+  ['Company Name', 'type', 'Acme Traders'],
+  ['location', 'type', 'Jayanagar'],
+  ['Contact Person', 'type', 'Anil'],
+  ['Mobile No', 'type', '9845012345'],
+  ['Land Line No', 'type', '0802345678'],
+  ['Email id', 'type', 'anil@example.com'],
+  ['Varnel User', 'choose', 'No'],
+  ['Other Software Name', 'type', 'Ledger X'],
+  ['Industry Type', 'choose', 'Retail'],
+  ['Product Type', 'choose', 'Gold'],
+  ['Interest On', 'type', 'Billing'],
+  ['Closer Chance', 'type', '40'],
+  ['Nxt Followup Date', 'pick', '2027-01-15'],
+  ['Remarks', 'type', 'Called'],
+];
 
 function fill(page: CallingDataPage): void {
   Object.assign(page, {
@@ -47,13 +64,41 @@ function fill(page: CallingDataPage): void {
 
 describe('CallingDataPage', () => {
   it('takes industry types and products from the cached master lists without a request', async () => {
-    const { fixture, page, http } = setup();
-    fixture.detectChanges();
+    const { page, http } = await setup();
     await settle();
     expect(page.industryType).toEqual(MASTERS[1]);
     expect(page.products).toEqual(MASTERS[2]);
     expect([page.selType, page.selVarnelUser]).toEqual(['Calling', 'Y']);
     http.expectNone(() => true);
+  });
+
+  it('sends what was typed, chosen and picked in each field under its own key', async () => {
+    const { screen, http, api } = await setup();
+    expect(screen.labels()).toContain('Current SP');
+    for (const [label, how, value] of FORM) await screen[how](label, value);
+    expect(screen.labels()).toEqual(FORM.map(([label]) => label));
+    await screen.tap('Submit');
+    const { deviceInfo, ...body } = http.expectOne(api + '/calling-fhv').request.body;
+    expect(body).toEqual({
+      userId: '1',
+      type: 'FHV',
+      companyName: 'Acme Traders',
+      location: 'Jayanagar',
+      contact_person: 'Anil',
+      mobile_no: '9845012345',
+      landline_no: '0802345678',
+      email: 'anil@example.com',
+      varnelUser: 'N',
+      othSoftwareName: 'Ledger X',
+      currentSP: '',
+      industry: 3,
+      productType: '2',
+      interest_on: 'Billing',
+      closerChance: 40,
+      followup_date: '15/1/2027',
+      remarks: 'Called',
+    });
+    expect(deviceInfo).toEqual(expect.objectContaining({ udid: expect.any(String) }));
   });
 
   it.each([
@@ -71,7 +116,7 @@ describe('CallingDataPage', () => {
     ['neither closer chance nor remarks', () => ({ closerChance: null, remarks: '' }), 'Please enter closer chance.'],
     ['no remarks', () => ({ remarks: ' ' }), 'Please enter remarks .'],
   ])('stops with a toast for %s', async (_case, change, toast) => {
-    const { page, fakes, http } = setup();
+    const { page, fakes, http } = await setup();
     fill(page);
     Object.assign(page, change());
     void page.addCalling();
@@ -81,7 +126,7 @@ describe('CallingDataPage', () => {
   });
 
   it('sends every key in order, untrimmed, with closer chance 0 as a number and both software fields', async () => {
-    const { page, fakes, http, api } = setup();
+    const { page, fakes, http, api } = await setup();
     fill(page);
     Object.assign(page, {
       selType: 'FHV',
@@ -119,7 +164,7 @@ describe('CallingDataPage', () => {
   });
 
   it('sends the software field never typed as "" and no follow-up day as ""', async () => {
-    const { page, http, api } = setup();
+    const { page, http, api } = await setup();
     fill(page);
     void page.addCalling();
     await settle();
@@ -143,7 +188,7 @@ describe('CallingDataPage', () => {
       'toast:Error occured while adding lead : Http failure response for ',
     ],
   ])('reports %s after hiding the overlay', async (_case, answer, shown) => {
-    const { page, fakes, http, api } = setup();
+    const { page, fakes, http, api } = await setup();
     fill(page);
     void page.addCalling();
     await settle();
@@ -153,7 +198,7 @@ describe('CallingDataPage', () => {
   });
 
   it('ends silently without a signed-in user', async () => {
-    const { page, fakes } = setup({ user: null });
+    const { page, fakes } = await setup({ user: null });
     fill(page);
     void page.addCalling();
     await settle();

@@ -1,17 +1,14 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonHeader,
   IonInput,
   IonItem,
   IonList,
-  IonModal,
   IonSelect,
   IonSelectOption,
   IonTextarea,
@@ -19,19 +16,20 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../core/ionic/ion-back-button';
-import type { ResponseEnvelope } from '@olvan/contract';
-import { ActionGuard, answered } from '../../core/action-guard';
+import type { CallingFhvBody, MasterRecord } from '@olvan/contract';
+import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
+import { DateFieldComponent } from '../../core/date-field/date-field-component';
+import { dmy } from '../../core/date-field/picker-date';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
-import { LoaderService } from '../../core/loader-service';
-import { MasterListsService, masterList, type MasterRecord } from '../../core/master-lists';
-import { failureText } from '../../core/response-envelope';
+import { MasterListsService, masterList } from '../../core/master-lists';
+import { RequestFlow } from '../../core/request-flow';
 import { isBlank } from '../../core/is-blank';
-import { formDay, shownDay } from '../add-lead/form-date';
+import { EntryApi } from '../entry-api';
 
 /** The form on which a sales employee records a call ("Calling") or a field visit ("FHV"). */
 @Component({
@@ -40,6 +38,7 @@ import { formDay, shownDay } from '../add-lead/form-date';
   styleUrl: '../add-lead/add-lead-page.scss',
   imports: [
     ChoiceListPopover,
+    DateFieldComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -53,8 +52,6 @@ import { formDay, shownDay } from '../add-lead/form-date';
     IonTextarea,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
     IonFooter,
     IonButton,
     MaxLengthFilter,
@@ -62,11 +59,11 @@ import { formDay, shownDay } from '../add-lead/form-date';
   ],
 })
 export class CallingDataPage implements OnInit {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(EntryApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
-  private readonly loadCtrl = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly masterLists = inject(MasterListsService);
   private readonly guard = new ActionGuard();
 
@@ -84,12 +81,10 @@ export class CallingDataPage implements OnInit {
   selProduct: number | string | undefined;
   interest_on: string | undefined;
   closerChance: number | null | undefined;
-  nxt_follow_date: string | null = '';
+  nxt_follow_date: string | undefined = '';
   remarks = '';
   industryType: MasterRecord[] = [];
   products: MasterRecord[] = [];
-
-  protected readonly shownDay = shownDay;
 
   ngOnInit(): void {
     void this.masterLists.loadMasters().then((lists) => {
@@ -103,8 +98,8 @@ export class CallingDataPage implements OnInit {
     return this.guard.run(() => this.saveCalling());
   }
 
-  private async saveCalling(): Promise<void> {
-    let body: Record<string, unknown>;
+  private saveCalling(): Promise<void> | void {
+    let body: CallingFhvBody;
     try {
       const toast = (text: string) => void this.alertService.presentToast(text);
       if (isBlank(this.comp_name)) return toast('Please enter company name .');
@@ -119,10 +114,7 @@ export class CallingDataPage implements OnInit {
       if (isBlank(this.selProduct)) return toast('Please select Product Type .');
       if (isBlank(this.interest_on)) return toast('Please enter interest on .');
       if (isBlank(this.closerChance)) return toast('Please enter closer chance.');
-      const followup =
-        this.nxt_follow_date !== undefined && this.nxt_follow_date !== null && this.nxt_follow_date !== ''
-          ? formDay(this.nxt_follow_date)
-          : '';
+      const followup = isBlank(this.nxt_follow_date) ? '' : dmy(this.nxt_follow_date);
       if (isBlank(this.remarks)) return toast('Please enter remarks .');
       body = {
         userId: this.env.user!.userId,
@@ -130,15 +122,15 @@ export class CallingDataPage implements OnInit {
         companyName: this.comp_name,
         location: this.location,
         contact_person: this.contact_person,
-        mobile_no: this.mobile_no,
+        mobile_no: this.mobile_no!,
         landline_no: this.landline_no ?? '',
         email: this.email,
         varnelUser: this.selVarnelUser,
         othSoftwareName: this.othSoftwareName ?? '',
         currentSP: this.currentSP ?? '',
         industry: this.selIndustry,
-        productType: this.selProduct,
-        interest_on: this.interest_on,
+        productType: this.selProduct!,
+        interest_on: this.interest_on!,
         closerChance: Number(this.closerChance),
         followup_date: followup,
         remarks: this.remarks,
@@ -148,16 +140,11 @@ export class CallingDataPage implements OnInit {
       // A fault while building the request ends the operation without a message.
       return;
     }
-    await this.loadCtrl.showLoader('Saving,Please Wait...');
-    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/calling-fhv', body), {
-      next: (res) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentAlert(res?.status ? 'Added Succesfully' : 'Error: ' + (res?.errorString ?? ''));
-      },
-      error: (err) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentToast('Error occured while adding lead : ' + failureText(err));
-      },
+    return this.flow.run({
+      overlay: 'Saving,Please Wait...',
+      send: () => this.api.addCalling(body),
+      done: 'Added Succesfully',
+      failure: 'Error occured while adding lead : ',
     });
   }
 }
