@@ -1,5 +1,6 @@
 import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { provideIonic } from './ionic/shell';
 import { APP_PORT, type AppPort } from './platform/ports';
 
@@ -11,6 +12,20 @@ const caption = (text: string | null | undefined) => (text ?? '').replace(/\*/g,
 
 /** Lets the toolkit's elements render and timers of the given length run. */
 export const pause = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Gives every element the size of a phone's screen (390 by 844): jsdom lays nothing out, and a
+ * pager counts and moves its pages by its width. Call it before the screen is built.
+ */
+export function phoneSized(): void {
+  for (const [width, height] of [
+    ['clientWidth', 'clientHeight'],
+    ['offsetWidth', 'offsetHeight'],
+  ] as const) {
+    vi.spyOn(HTMLElement.prototype, width, 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, height, 'get').mockReturnValue(844);
+  }
+}
 
 /**
  * A screen built with its real template, worked as a user works it: fields found by their
