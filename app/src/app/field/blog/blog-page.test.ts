@@ -4,33 +4,46 @@ import { NavController } from '@ionic/angular/standalone';
 import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { ScreenDriver, phoneSized } from '../../core/screen-driver';
 import { BlogPage } from './blog-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Buttons', 'Content', 'Header', 'MenuButton', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-
-function setup() {
+async function setup() {
   const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  TestBed.configureTestingModule({ providers: [...fakes.providers(), { provide: NavController, useValue: {} }] });
-  TestBed.overrideComponent(BlogPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers(), ...ScreenDriver.providers(), { provide: NavController, useValue: {} }],
+  });
   const env = TestBed.inject(EnvService);
   env.user = { userId: 7, userType: 'C' } as User;
-  const page = TestBed.createComponent(BlogPage).componentInstance;
-  return { page, fakes, http: TestBed.inject(HttpTestingController), env };
+  const screen = await ScreenDriver.build(BlogPage);
+  return { screen, page: screen.page, fakes, http: TestBed.inject(HttpTestingController), env };
 }
+
+beforeEach(phoneSized);
 
 describe('BlogPage', () => {
   it('asks once the overlay is up and makes one page per file name under Blog/ of the server root', async () => {
-    const { page, fakes, http, env } = setup();
+    const { page, fakes, http, env } = await setup();
     expect(page.cardHeight).toBe(`${window.innerHeight}px`);
     await settle();
     http.expectOne(env.API_URL + '/blog/7').flush({ status: true, result: ['a.jpg', 'b c.png'] });
     expect(fakes.events).toEqual(['show:Loading,Please Wait...', 'shown', 'GET /blog/7', 'hide']);
     expect(page.blogList).toEqual([{ imagePath: env.IMAGE_URL + 'Blog/a.jpg' }, { imagePath: env.IMAGE_URL + 'Blog/b c.png' }]);
+  });
+
+  it('shows each picture on a page of its own, and "Not Available" where one cannot be loaded', async () => {
+    const { screen, http, env } = await setup();
+    http.expectOne(env.API_URL + '/blog/7').flush({ status: true, result: ['a.jpg', 'b.jpg'] });
+    await screen.settle();
+    const pager = screen.element.querySelector('swiper-container')!;
+    await screen.until(() => pager.swiper?.slides.length === 2, 'the pages');
+    const pictures = () =>
+      Array.from(pager.querySelectorAll('swiper-slide')).map((p) => p.querySelector('img')?.src ?? p.textContent?.trim());
+    expect(pictures()).toEqual([env.IMAGE_URL + 'Blog/a.jpg', env.IMAGE_URL + 'Blog/b.jpg']);
+    pager.querySelectorAll('img')[1].dispatchEvent(new Event('error'));
+    await screen.settle();
+    expect(pictures()).toEqual([env.IMAGE_URL + 'Blog/a.jpg', 'Not Available']);
+    pager.swiper.slideTo(1, 0);
+    expect(pager.swiper.activeIndex).toBe(1);
   });
 
   it.each([
@@ -39,7 +52,7 @@ describe('BlogPage', () => {
     ['no result', { status: true }, 0],
     ['entries that are not names', { status: true, result: ['a.jpg', null, 5] }, 1],
   ])('with %s shows no message', async (_case, reply, pages) => {
-    const { page, fakes, http, env } = setup();
+    const { page, fakes, http, env } = await setup();
     await settle();
     http.expectOne(env.API_URL + '/blog/7').flush(reply);
     expect(fakes.events.slice(-1)).toEqual(['hide']);
@@ -47,7 +60,7 @@ describe('BlogPage', () => {
   });
 
   it('reports a transport failure after hiding the overlay', async () => {
-    const { page, fakes, http, env } = setup();
+    const { page, fakes, http, env } = await setup();
     await settle();
     http.expectOne(env.API_URL + '/blog/7').flush('', { status: 404, statusText: 'Not Found' });
     expect(fakes.events.slice(-2)).toEqual([

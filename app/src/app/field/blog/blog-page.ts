@@ -1,12 +1,9 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
+import { Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import type { BlogResult, ResponseEnvelope } from '@olvan/contract';
-import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
-import { failureMessage } from '../../core/response-envelope';
-import { registerSwiper } from '../../core/swiper-setup';
+import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
+import { RequestFlow } from '../../core/request-flow';
+import { FieldApi } from '../field-api';
 
 export interface BlogEntry {
   imagePath: string;
@@ -17,14 +14,12 @@ export interface BlogEntry {
   selector: 'app-blog',
   templateUrl: './blog-page.html',
   styleUrl: './blog-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, PagerComponent, PagerPageComponent],
 })
 export class BlogPage {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(FieldApi);
   private readonly env = inject(EnvService);
-  private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
 
   blogList: BlogEntry[] = [];
   /** The height of every page, measured once. */
@@ -33,31 +28,20 @@ export class BlogPage {
   protected readonly missing = new Set<number>();
 
   constructor() {
-    registerSwiper();
     void this.populateBlog();
   }
 
-  async populateBlog(): Promise<void> {
-    let url: string;
-    try {
-      await this.loader.showLoader('Loading,Please Wait...');
-      url = this.env.API_URL + '/blog/' + encodeURIComponent(String(this.env.user!.userId));
-    } catch {
-      this.loader.hideLoader();
-      return;
-    }
-    this.http.get<ResponseEnvelope<BlogResult>>(url).subscribe({
-      next: (res) => {
-        this.loader.hideLoader();
+  populateBlog(): Promise<void> {
+    return this.flow.run({
+      overlay: 'Loading,Please Wait...',
+      send: () => this.api.blog(this.env.user!.userId),
+      reply: (res) => {
         if (!res?.status || !Array.isArray(res.result)) return;
         for (const name of res.result) {
           if (typeof name === 'string') this.blogList.push({ imagePath: this.env.IMAGE_URL + 'Blog/' + name });
         }
       },
-      error: (err: unknown) => {
-        this.loader.hideLoader();
-        void this.alertService.presentToast('Error occured while fetch blog : ' + failureMessage(err));
-      },
+      failure: 'Error occured while fetch blog : ',
     });
   }
 

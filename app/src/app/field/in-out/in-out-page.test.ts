@@ -5,28 +5,23 @@ import { DeviceInfo } from '../../core/device-info';
 import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { ScreenDriver } from '../../core/screen-driver';
 import { InOutPage } from './in-out-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Button', 'Buttons', 'Content', 'Header', 'MenuButton', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-
-function setup(user: Partial<User> | null = { userId: 4, userType: 'E' }) {
+async function setup(user: Partial<User> | null = { userId: 4, userType: 'E' }) {
   const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  TestBed.configureTestingModule({ providers: [...fakes.providers(), { provide: NavController, useValue: {} }] });
-  TestBed.overrideComponent(InOutPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers(), ...ScreenDriver.providers(), { provide: NavController, useValue: {} }],
+  });
   TestBed.inject(EnvService).user = (user ?? undefined) as User;
   const device = TestBed.inject(DeviceInfo);
-  const page = TestBed.createComponent(InOutPage).componentInstance;
-  return { page, fakes, device, http: TestBed.inject(HttpTestingController), api: TestBed.inject(EnvService).API_URL };
+  const screen = await ScreenDriver.build(InOutPage);
+  return { screen, page: screen.page, fakes, device, http: TestBed.inject(HttpTestingController), api: TestBed.inject(EnvService).API_URL };
 }
 
 describe('InOutPage', () => {
   it.each(['IN', 'OUT'] as const)('asks "Do you want make %s entry?" with No before Yes, and "No" sends nothing', async (type) => {
-    const { page, fakes, http } = setup();
+    const { page, fakes, http } = await setup();
     void page.addInOut(type);
     expect(fakes.confirms[0]).toMatchObject({ message: `Do you want make ${type} entry?`, confirmCaption: 'Yes', cancelCaption: 'No' });
     fakes.answer('No');
@@ -35,8 +30,17 @@ describe('InOutPage', () => {
     expect(fakes.events).toEqual([`confirm:Do you want make ${type} entry?`]);
   });
 
+  it.each(['IN', 'OUT'])('sends an %s entry for a tap on its button', async (type) => {
+    const { screen, fakes, http, api } = await setup();
+    await screen.tap(type);
+    expect(fakes.confirms.map((c) => c.message)).toEqual([`Do you want make ${type} entry?`]);
+    fakes.answer('Yes');
+    await settle();
+    expect(http.expectOne(api + '/in-out').request.body).toMatchObject({ userid: 4, type });
+  });
+
   it('takes a double tap, and a double "Yes", as one entry: one question, one request, and a later tap asks again', async () => {
-    const { page, fakes, http, api } = setup();
+    const { page, fakes, http, api } = await setup();
     const first = page.addInOut('IN');
     void page.addInOut('IN');
     expect(fakes.confirms).toHaveLength(1);
@@ -52,7 +56,7 @@ describe('InOutPage', () => {
   });
 
   it('sends the body once the overlay is up, with the position of that moment, and hides the overlay before the alert', async () => {
-    const { page, fakes, http, device, api } = setup();
+    const { page, fakes, http, device, api } = await setup();
     device.latitude = 1;
     device.longitude = 2;
     void page.addInOut('IN');
@@ -89,7 +93,7 @@ describe('InOutPage', () => {
     ['no result at all', { status: true }, 'alert:Error: the entry could not be confirmed by the service.'],
     ['a result that is not a list', { status: true, result: 'x' }, 'alert:Error: the entry could not be confirmed by the service.'],
   ])('%s: hides the overlay, then shows the outcome', async (_case, reply, shown) => {
-    const { page, fakes, http, api } = setup();
+    const { page, fakes, http, api } = await setup();
     void page.addInOut('OUT');
     fakes.answer('Yes');
     await settle();
@@ -98,7 +102,7 @@ describe('InOutPage', () => {
   });
 
   it('reports a transport failure with its message after hiding the overlay', async () => {
-    const { page, fakes, http, api } = setup();
+    const { page, fakes, http, api } = await setup();
     void page.addInOut('IN');
     fakes.answer('Yes');
     await settle();
@@ -110,13 +114,13 @@ describe('InOutPage', () => {
   });
 
   it('sends an empty position before the first fix, and nothing at all without a signed-in user', async () => {
-    const first = setup();
+    const first = await setup();
     void first.page.addInOut('IN');
     first.fakes.answer('Yes');
     await settle();
     expect(first.http.expectOne(first.api + '/in-out').request.body.location).toBe('');
     TestBed.resetTestingModule();
-    const none = setup(null);
+    const none = await setup(null);
     void none.page.addInOut('IN');
     none.fakes.answer('Yes');
     await settle();

@@ -4,23 +4,18 @@ import { NavController } from '@ionic/angular/standalone';
 import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { ScreenDriver } from '../../core/screen-driver';
 import { NotificationPage } from './notification-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Buttons', 'Card', 'CardContent', 'Content', 'Header', 'MenuButton', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-
-function setup(user: Partial<User> = { userId: 1, userType: 'C' }) {
+async function setup(user: Partial<User> = { userId: 1, userType: 'C' }) {
   const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  TestBed.configureTestingModule({ providers: [...fakes.providers(), { provide: NavController, useValue: {} }] });
-  TestBed.overrideComponent(NotificationPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers(), ...ScreenDriver.providers(), { provide: NavController, useValue: {} }],
+  });
   const env = TestBed.inject(EnvService);
   env.user = user as User;
-  const page = TestBed.createComponent(NotificationPage).componentInstance;
-  return { page, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL };
+  const screen = await ScreenDriver.build(NotificationPage);
+  return { screen, page: screen.page, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL };
 }
 
 const LIST = [
@@ -33,11 +28,16 @@ describe('NotificationPage', () => {
     ['C', '/notification/1/C'],
     ['E', '/notification/1/E'],
   ])('for user type %s asks %s once the overlay is up and keeps the list as it came', async (userType, path) => {
-    const { page, fakes, http, api } = setup({ userId: 1, userType });
+    const { screen, page, fakes, http, api } = await setup({ userId: 1, userType });
     await settle();
     http.expectOne(api + path).flush({ status: true, result: LIST });
     expect(fakes.events).toEqual(['show:Loading,Please Wait...', 'shown', 'GET ' + path, 'hide']);
     expect(page.notfList).toEqual(LIST);
+    await screen.settle();
+    const cards = Array.from(screen.element.querySelectorAll('ion-card')).map((card) =>
+      ['.notf-title', '.notf-date', '.notf-message'].map((part) => card.querySelector(part)?.textContent),
+    );
+    expect(cards).toEqual(LIST.map((n) => [n.title, n.notf_date, n.message]));
   });
 
   it.each([
@@ -46,7 +46,7 @@ describe('NotificationPage', () => {
     ['no result', { status: true }],
     ['a result that is not a list', { status: true, result: { title: 'x' } }],
   ])('with %s shows an empty screen and no message', async (_case, reply) => {
-    const { page, fakes, http, api } = setup();
+    const { page, fakes, http, api } = await setup();
     await settle();
     http.expectOne(api + '/notification/1/C').flush(reply);
     expect(fakes.events.slice(-1)).toEqual(['hide']);
@@ -54,7 +54,7 @@ describe('NotificationPage', () => {
   });
 
   it('reports a transport failure after hiding the overlay', async () => {
-    const { page, fakes, http, api } = setup();
+    const { page, fakes, http, api } = await setup();
     await settle();
     http.expectOne(api + '/notification/1/C').error(new ProgressEvent('error'));
     expect(fakes.events.slice(-2)).toEqual([

@@ -1,11 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import type { NotificationRecord, ResponseEnvelope } from '@olvan/contract';
-import { AlertService } from '../../core/alert-service';
+import type { NotificationRecord } from '@olvan/contract';
 import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
-import { failureMessage } from '../../core/response-envelope';
+import { RequestFlow } from '../../core/request-flow';
+import { FieldApi } from '../field-api';
 
 /** The notifications that the service holds for the signed-in user, as it lists them. */
 @Component({
@@ -15,10 +13,9 @@ import { failureMessage } from '../../core/response-envelope';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent],
 })
 export class NotificationPage {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(FieldApi);
   private readonly env = inject(EnvService);
-  private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
 
   notfList: Partial<NotificationRecord>[] = [];
 
@@ -26,25 +23,14 @@ export class NotificationPage {
     void this.populateNotificationDetails();
   }
 
-  async populateNotificationDetails(): Promise<void> {
-    let url: string;
-    try {
-      await this.loader.showLoader('Loading,Please Wait...');
-      const user = this.env.user!;
-      url = this.env.API_URL + '/notification/' + encodeURIComponent(String(user.userId)) + '/' + encodeURIComponent(user.userType);
-    } catch {
-      this.loader.hideLoader();
-      return;
-    }
-    this.http.get<ResponseEnvelope<NotificationRecord[]>>(url).subscribe({
-      next: (res) => {
-        this.loader.hideLoader();
+  populateNotificationDetails(): Promise<void> {
+    return this.flow.run({
+      overlay: 'Loading,Please Wait...',
+      send: () => this.api.notifications(this.env.user!),
+      reply: (res) => {
         if (res?.status && Array.isArray(res.result)) this.notfList = res.result.filter((r) => r !== null && typeof r === 'object');
       },
-      error: (err: unknown) => {
-        this.loader.hideLoader();
-        void this.alertService.presentToast('Error occured while fetch notification : ' + failureMessage(err));
-      },
+      failure: 'Error occured while fetch notification : ',
     });
   }
 }

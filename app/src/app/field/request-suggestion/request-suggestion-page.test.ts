@@ -4,36 +4,18 @@ import { NavController } from '@ionic/angular/standalone';
 import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { ScreenDriver } from '../../core/screen-driver';
 import { RequestSuggestionPage } from './request-suggestion-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = [
-    'Button',
-    'Buttons',
-    'Card',
-    'CardContent',
-    'Content',
-    'Header',
-    'Input',
-    'Item',
-    'MenuButton',
-    'Textarea',
-    'Title',
-    'Toolbar',
-  ];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-
-function setup(userType: string | null = 'C') {
+async function setup(userType: string | null = 'C') {
   const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  TestBed.configureTestingModule({ providers: [...fakes.providers(), { provide: NavController, useValue: {} }] });
-  TestBed.overrideComponent(RequestSuggestionPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers(), ...ScreenDriver.providers(), { provide: NavController, useValue: {} }],
+  });
   const env = TestBed.inject(EnvService);
   env.user = userType === null ? undefined : ({ userId: 1, userType } as User);
-  const page = TestBed.createComponent(RequestSuggestionPage).componentInstance;
-  return { page, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL, env };
+  const screen = await ScreenDriver.build(RequestSuggestionPage);
+  return { screen, page: screen.page, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL, env };
 }
 
 describe('RequestSuggestionPage', () => {
@@ -41,8 +23,9 @@ describe('RequestSuggestionPage', () => {
     ['C', 'Complain'],
     ['E', 'Request'],
   ])('for user type %s says "%s" in the title, the question and the success alert', async (userType, noun) => {
-    const { page, fakes, http, api, env } = setup(userType);
+    const { screen, page, fakes, http, api, env } = await setup(userType);
     expect(page.headertext).toBe(noun);
+    expect(screen.element.querySelector('ion-title')!.textContent!.trim()).toBe(noun);
     page.subject = ' Printer ';
     page.detailed = 'It jams ';
     void page.addComplain();
@@ -66,13 +49,26 @@ describe('RequestSuggestionPage', () => {
     expect([page.subject, page.detailed]).toEqual([' Printer ', 'It jams ']);
   });
 
+  it('sends what was typed into each field under its own key', async () => {
+    const { screen, fakes, http, api } = await setup('E');
+    expect(screen.labels()).toEqual(['Subject', 'Detailed']);
+    await screen.type('Subject', 'Leave');
+    await screen.type('Detailed', 'Two days in May');
+    await screen.tap('Submit');
+    fakes.answer('Yes');
+    await settle();
+    const { deviceInfo, ...body } = http.expectOne(api + '/complain').request.body;
+    expect(body).toEqual({ userid: 1, subject: 'Leave', detailed: 'Two days in May' });
+    expect(deviceInfo).toEqual(expect.objectContaining({ udid: expect.any(String) }));
+  });
+
   it.each([
     ['both empty', '', '', 'Please enter subject .'],
     ['a subject of blanks', '   ', 'text', 'Please enter subject .'],
     ['no details', 'Printer', '', 'Please enter detailed .'],
     ['details of blanks', 'Printer', ' \n ', 'Please enter detailed .'],
   ])('with %s stops at the first empty field with its toast', async (_case, subject, detailed, toast) => {
-    const { page, fakes, http } = setup();
+    const { page, fakes, http } = await setup();
     page.subject = subject;
     page.detailed = detailed;
     void page.addComplain();
@@ -82,7 +78,7 @@ describe('RequestSuggestionPage', () => {
   });
 
   it('sends nothing on "No" and keeps the form', async () => {
-    const { page, fakes, http } = setup();
+    const { page, fakes, http } = await setup();
     page.subject = 'Late';
     page.detailed = 'Came late';
     void page.addComplain();
@@ -100,7 +96,7 @@ describe('RequestSuggestionPage', () => {
     ],
     ['a transport failure', 'fail', 'toast:Error occured while adding complain : Http failure response for API/complain: 500 Server Error'],
   ])('reports %s after hiding the overlay', async (_case, reply, shown) => {
-    const { page, fakes, http, api } = setup('E');
+    const { page, fakes, http, api } = await setup('E');
     page.subject = 'Leave';
     page.detailed = 'Two days';
     void page.addComplain();
@@ -113,7 +109,7 @@ describe('RequestSuggestionPage', () => {
   });
 
   it('without a signed-in user ends silently', async () => {
-    const { page, fakes, http } = setup(null);
+    const { page, fakes, http } = await setup(null);
     expect(page.headertext).toBe('Request');
     page.subject = 'a';
     page.detailed = 'b';

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -15,15 +14,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import type { ComplainBody, ResponseEnvelope } from '@olvan/contract';
-import { ActionGuard, answered } from '../../core/action-guard';
+import type { ComplainBody } from '@olvan/contract';
+import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
-import { LoaderService } from '../../core/loader-service';
-import { failureMessage } from '../../core/response-envelope';
+import { RequestFlow } from '../../core/request-flow';
 import { isBlank } from '../../core/is-blank';
+import { FieldApi } from '../field-api';
 
 /** One form for both: customers send a complaint, employees a request. */
 @Component({
@@ -48,11 +47,11 @@ import { isBlank } from '../../core/is-blank';
   ],
 })
 export class RequestSuggestionPage {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(FieldApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly guard = new ActionGuard();
 
   /** "Complain" for a customer, "Request" for an employee; the title and the noun of every message. */
@@ -84,32 +83,12 @@ export class RequestSuggestionPage {
     } catch {
       return;
     }
-    return this.alertService.presentConfirm(
-      'Do you want register ' + this.headertext + '. ?',
-      () => this.send(body),
-      undefined,
-      'Yes',
-      'No',
-    );
-  }
-
-  private async send(body: ComplainBody): Promise<void> {
-    try {
-      await this.loader.showLoader('Saving,Please Wait...');
-    } catch {
-      this.loader.hideLoader();
-      return;
-    }
-    await answered(this.http.post<ResponseEnvelope>(this.env.API_URL + '/complain', body), {
-      next: (res) => {
-        this.loader.hideLoader();
-        if (res?.status) void this.alertService.presentAlert(this.headertext + ' Added Succesfully');
-        else void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
-      },
-      error: (err: unknown) => {
-        this.loader.hideLoader();
-        void this.alertService.presentToast('Error occured while adding complain : ' + failureMessage(err));
-      },
+    return this.flow.run({
+      confirm: 'Do you want register ' + this.headertext + '. ?',
+      overlay: 'Saving,Please Wait...',
+      send: () => this.api.complain(body),
+      done: this.headertext + ' Added Succesfully',
+      failure: 'Error occured while adding complain : ',
     });
   }
 }
