@@ -1,6 +1,6 @@
-import { CartService, type CartItem } from './cart-service';
+import { CartService, type CartEntry } from './cart-service';
 
-const item = (id: unknown, qty = 1): CartItem => ({ id, name: `Item ${String(id)}`, added: true, qty });
+const item = (id: number | string, qty = 1): CartEntry => ({ id, name: `Item ${String(id)}`, added: true, qty });
 
 describe('CartService', () => {
   let cart: CartService;

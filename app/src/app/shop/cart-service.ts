@@ -1,20 +1,14 @@
 import { Injectable } from '@angular/core';
+import type { CartLine, ShoppingItemRecord } from '@olvan/contract';
 
 /**
- * An item record as the item list holds it: every field the service sent (pictures already
- * full addresses), plus `added` and `qty` while it is in the cart.
+ * An item record as the item list holds it: what the service sent (pictures already full
+ * addresses; a field it left out stays out), plus `added` and `qty` while it is in the cart.
  */
-export interface CartItem {
-  id: unknown;
-  name?: string;
-  price?: unknown;
-  alias?: string;
-  image?: string;
-  details_image?: string;
-  added?: boolean;
-  qty?: number;
-  [key: string]: unknown;
-}
+export type CartItem = Omit<Partial<ShoppingItemRecord>, 'id'> & Pick<CartLine, 'id'> & { added?: boolean; qty?: number };
+
+/** An item in the cart: it has its quantity. */
+export type CartEntry = CartItem & { qty: number };
 
 /**
  * The shopping cart of the running app, in memory only. `itemCount` is the sum of `qty`
@@ -22,16 +16,16 @@ export interface CartItem {
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
-  private readonly cart: CartItem[] = [];
+  private readonly cart: CartEntry[] = [];
   itemCount = 0;
 
   /** The cart itself, not a copy. */
-  getCart(): CartItem[] {
+  getCart(): CartEntry[] {
     return this.cart;
   }
 
   /** Appends the record as a new entry; the caller raises `itemCount`. */
-  addProduct(product: CartItem): void {
+  addProduct(product: CartEntry): void {
     this.cart.push(product);
   }
 
@@ -47,7 +41,7 @@ export class CartService {
   }
 
   /** Ids compare by value and type: 7 and "7" are different items. */
-  isProductExist(product: CartItem): { exists: boolean; obj: CartItem | undefined } {
+  isProductExist(product: CartItem): { exists: boolean; obj: CartEntry | undefined } {
     const obj = this.cart.find((entry) => entry.id === product.id);
     return { exists: obj !== undefined, obj };
   }

@@ -1,19 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/ionic/modal-controller';
+import { ScreenDriver } from '../../core/screen-driver';
 import { ItemDetailsPage } from './item-details-page';
-
-vi.mock('@ionic/angular/standalone', () => {
-  const parts = ['Header', 'Toolbar', 'Buttons', 'Button', 'Icon', 'Content'];
-  return Object.fromEntries(['ModalController', ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-vi.mock('ionicons', () => ({ addIcons: () => undefined }));
 
 describe('ItemDetailsPage', () => {
   function open(imagePath: string) {
     const modalCtrl = { dismiss: vi.fn(async () => true) };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalCtrl }] });
-    TestBed.overrideComponent(ItemDetailsPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalCtrl }, ...ScreenDriver.providers()] });
     const fixture = TestBed.createComponent(ItemDetailsPage);
     fixture.componentRef.setInput('imagePath', imagePath);
     fixture.detectChanges();

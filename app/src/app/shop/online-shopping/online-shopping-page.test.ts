@@ -1,5 +1,3 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -7,14 +5,9 @@ import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
+import { ScreenDriver } from '../../core/screen-driver';
 import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../shop-test-fakes';
 import { OnlineShoppingPage } from './online-shopping-page';
-
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Header', 'Toolbar', 'Buttons', 'MenuButton', 'Title', 'Content', 'Grid', 'Row', 'Col', 'Card'];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
 
 const URL = 'http://crm.test/Service/shopping-module/1';
 
@@ -30,9 +23,9 @@ function setup() {
       { provide: LoaderService, useValue: loader },
       { provide: EnvService, useValue: fakeEnv({ userId: 1, userType: 'C' }) },
       { provide: NavController, useValue: nav },
+      ...ScreenDriver.providers(),
     ],
   });
-  TestBed.overrideComponent(OnlineShoppingPage, { set: { imports: [NgTemplateOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(OnlineShoppingPage);
   const http = TestBed.inject(HttpTestingController);
   return { fixture, page: fixture.componentInstance, http, loader, log, nav };

@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import {
   IonButtons,
   IonCard,
@@ -14,14 +13,13 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import type { ResponseEnvelope, ShoppingModuleRecord } from '@olvan/contract';
-import { AlertService } from '../../core/alert-service';
+import type { ShoppingModuleRecord } from '@olvan/contract';
 import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
-import { failureMessage } from '../../core/response-envelope';
+import { RequestFlow } from '../../core/request-flow';
+import { ShopApi } from '../shop-api';
 
-/** A module as the grid holds it: `image` already a full address; other fields travel on. */
-export type ShopModule = ShoppingModuleRecord & Record<string, unknown>;
+/** A module as the grid holds it: `image` already a full address. */
+export type ShopModule = ShoppingModuleRecord;
 
 /** A row of the grid: the left card and, except in a last row of odd length, the right one. */
 export interface ModuleRow {
@@ -36,10 +34,9 @@ export interface ModuleRow {
   imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonCard],
 })
 export class OnlineShoppingPage implements OnInit {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ShopApi);
   private readonly env = inject(EnvService);
-  private readonly alertService = inject(AlertService);
-  private readonly loadCtrl = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly navCtrl = inject(NavController);
 
   moduleList: ModuleRow[] = [];
@@ -48,11 +45,11 @@ export class OnlineShoppingPage implements OnInit {
     void this.populateModuleDetails();
   }
 
-  async populateModuleDetails(): Promise<void> {
-    await this.loadCtrl.showLoader('Loading,Please Wait...');
-    this.http.get<ResponseEnvelope<ShopModule[]>>(this.env.API_URL + '/shopping-module/' + this.env.user?.userId).subscribe({
-      next: (res) => {
-        this.loadCtrl.hideLoader();
+  populateModuleDetails(): Promise<void> {
+    return this.flow.run({
+      overlay: 'Loading,Please Wait...',
+      send: () => this.api.modules(this.env.user?.userId),
+      reply: (res) => {
         if (!res?.status || !Array.isArray(res.result)) return;
         let pending: ShopModule[] = [];
         for (const record of res.result) {
@@ -66,10 +63,7 @@ export class OnlineShoppingPage implements OnInit {
         }
         if (pending.length === 1) this.moduleList.push({ Data1: pending[0] });
       },
-      error: (err) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentToast('Error occured while fetch modules : ' + failureMessage(err));
-      },
+      failure: 'Error occured while fetch modules : ',
     });
   }
 

@@ -5,39 +5,20 @@ import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
-import { CartService, type CartItem } from '../cart-service';
+import { ScreenDriver } from '../../core/screen-driver';
+import { CartService, type CartEntry } from '../cart-service';
 import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../shop-test-fakes';
 import { ShoppingCartPage } from './shopping-cart-page';
-
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['AlertController', 'ToastController', 'LoadingController'];
-  const parts = [
-    'Header',
-    'Toolbar',
-    'Buttons',
-    'BackButton',
-    'Title',
-    'Content',
-    'List',
-    'Item',
-    'Input',
-    'Select',
-    'SelectOption',
-    'Button',
-    'Footer',
-  ];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
 
 const URL = 'http://crm.test/Service/shopping-cart';
 const DEVICE = { udid: 'u-1', model: 'Pixel' };
 
-function setup(userType: string | undefined) {
+async function setup(userType: string | undefined) {
   const log = new FakeLog();
   const alerts = new FakeAlertService(log);
   const loader = new FakeLoaderService(log);
   const cart = new CartService();
-  const entry: CartItem = {
+  const entry: CartEntry = {
     id: 10,
     name: 'E-Invoice',
     price: 4999,
@@ -58,11 +39,11 @@ function setup(userType: string | undefined) {
       { provide: EnvService, useValue: fakeEnv(userType ? { userId: 1, userType } : undefined) },
       { provide: DeviceInfo, useValue: { getDeviceDetail: () => DEVICE } },
       { provide: CartService, useValue: cart },
+      ...ScreenDriver.providers(),
     ],
   });
-  TestBed.overrideComponent(ShoppingCartPage, { set: { imports: [], template: '' } });
-  const page = TestBed.createComponent(ShoppingCartPage).componentInstance;
-  return { page, cart, entry, log, alerts, loader, http: TestBed.inject(HttpTestingController) };
+  const screen = await ScreenDriver.build(ShoppingCartPage);
+  return { screen, page: screen.page, cart, entry, log, alerts, loader, http: TestBed.inject(HttpTestingController) };
 }
 
 function fillBuyer(page: ShoppingCartPage) {
@@ -75,7 +56,7 @@ function fillBuyer(page: ShoppingCartPage) {
 }
 
 /** Confirms with "Yes", lets the overlay come up and returns the POST. */
-async function confirmAndSend(s: ReturnType<typeof setup>) {
+async function confirmAndSend(s: Awaited<ReturnType<typeof setup>>) {
   const [confirm] = s.alerts.confirms;
   expect(confirm).toMatchObject({ message: 'Do you want submit cart details.?', confirmCaption: 'Yes', cancelCaption: 'No' });
   confirm.onConfirm!();
@@ -86,7 +67,51 @@ async function confirmAndSend(s: ReturnType<typeof setup>) {
   return s.http.expectOne(URL);
 }
 
+/** The buyer's form as an employee fills it, top to bottom. */
+const BUYER: [string, 'type' | 'choose', string][] = [
+  ['Company Name', 'type', 'Acme Traders'],
+  ['Contact Person', 'type', 'Ravi'],
+  ['Varnel Serial No', 'type', '741'],
+  ['Varnel Edition', 'choose', 'Auditor'],
+  ['Mobile', 'type', '9876543210'],
+  ['Email', 'type', 'ravi@acme.example'],
+];
+
 describe('ShoppingCartPage', () => {
+  it("sends what an employee typed and chose in each field of the buyer's form under its own key", async () => {
+    const s = await setup('E');
+    expect(s.screen.labels()).toEqual(BUYER.map(([label]) => label));
+    for (const [label, how, value] of BUYER) await s.screen[how](label, value);
+    await s.screen.tap('SUBMIT');
+    const { userId, userType, cartItem, deviceInfo, ...buyer } = (await confirmAndSend(s)).request.body;
+    expect(buyer).toEqual({
+      comp_name: 'Acme Traders',
+      contact_person: 'Ravi',
+      serial_no: '741',
+      varnel_edition: 'A',
+      mobile: '9876543210',
+      email: 'ravi@acme.example',
+    });
+    expect([userId, userType, cartItem.map((e: CartEntry) => e.id), deviceInfo]).toEqual([1, 'E', [10, 11], DEVICE]);
+  });
+
+  it('lists the lines of the cart, removes one on REMOVE, and shows no buyer form to a customer', async () => {
+    const s = await setup('C');
+    const lines = () =>
+      Array.from(s.screen.element.querySelectorAll('.cart-line')).map((line) => [
+        line.querySelector('.line-name')!.textContent,
+        ...Array.from(line.querySelectorAll('.crm-value')).map((value) => value.textContent),
+      ]);
+    expect(lines()).toEqual([
+      ['E-Invoice', '₹ 4,999', 'IRN', '2'],
+      ['E-Way Bill', '₹ 3,499', '', '1'],
+    ]);
+    expect(s.screen.labels()).toEqual([]);
+    (s.screen.element.querySelector('.cart-line ion-button') as HTMLElement).click();
+    await s.screen.settle();
+    expect(lines()).toEqual([['E-Way Bill', '₹ 3,499', '', '1']]);
+  });
+
   it.each<[string, Partial<ShoppingCartPage>, string]>([
     ['no company', { comp_name: ' ' }, 'Please enter company name.'],
     ['no contact person', { cont_person: '' }, 'Please enter contact person name.'],
@@ -96,8 +121,8 @@ describe('ShoppingCartPage', () => {
     ['no mobile', { mobile_no: undefined }, 'Please enter mobile.'],
     ['no email', { email: '  ' }, 'Please enter email.'],
     ['no company and a serial beginning with 0', { comp_name: '', varnel_serial: '0' }, 'Please enter company name.'],
-  ])("stops an employee's order at %s", (_case, fields, toast) => {
-    const s = setup('E');
+  ])("stops an employee's order at %s", async (_case, fields, toast) => {
+    const s = await setup('E');
     fillBuyer(s.page);
     Object.assign(s.page, fields);
     void s.page.saveCart();
@@ -105,7 +130,7 @@ describe('ShoppingCartPage', () => {
   });
 
   it("sends an employee's order with the buyer's details in order, untrimmed, then empties the cart", async () => {
-    const s = setup('E');
+    const s = await setup('E');
     fillBuyer(s.page);
     s.page.varnel_serial = ' 0741';
     s.page.comp_name = ' Acme ';
@@ -156,7 +181,7 @@ describe('ShoppingCartPage', () => {
   });
 
   it("sends a customer's order with four keys only, also when the cart is empty", async () => {
-    const s = setup('C');
+    const s = await setup('C');
     s.cart.removeAll();
     void s.page.saveCart();
     const req = await confirmAndSend(s);
@@ -176,7 +201,7 @@ describe('ShoppingCartPage', () => {
       expect.stringMatching(/^toast: Error occured while submit cart : .*shopping-cart.*500/),
     ],
   ])('keeps every line and quantity after %s', async (_case, answer, message) => {
-    const s = setup('C');
+    const s = await setup('C');
     void s.page.saveCart();
     answer(await confirmAndSend(s));
     expect(s.log.events.slice(-2)).toEqual(['hide', message]);
@@ -185,21 +210,21 @@ describe('ShoppingCartPage', () => {
     expect(s.cart.itemCount).toBe(3);
   });
 
-  it('does nothing more on "No", and nothing at all without a signed-in user', () => {
-    const s = setup('C');
+  it('does nothing more on "No", and nothing at all without a signed-in user', async () => {
+    const s = await setup('C');
     void s.page.saveCart();
     s.alerts.confirms[0].onCancel?.();
     s.http.expectNone(URL);
     expect(s.log.events).toEqual(['confirm: Do you want submit cart details.?']);
 
     TestBed.resetTestingModule();
-    const none = setup(undefined);
+    const none = await setup(undefined);
     void none.page.saveCart();
     expect(none.log.events).toEqual([]);
   });
 
-  it('removes a line with all its units', () => {
-    const s = setup('C');
+  it('removes a line with all its units', async () => {
+    const s = await setup('C');
     s.page.removeFromCart(s.entry);
     expect(s.cart.getCart().map((e) => e.id)).toEqual([11]);
     expect(s.cart.itemCount).toBe(1);

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -16,17 +15,17 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../core/ionic/ion-back-button';
-import type { ResponseEnvelope } from '@olvan/contract';
-import { ActionGuard, answered } from '../../core/action-guard';
+import type { ShoppingCartBody } from '@olvan/contract';
+import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
-import { failureText } from '../../core/response-envelope';
+import { RequestFlow } from '../../core/request-flow';
 import { RupeesPipe } from '../../core/rupees';
 import { CartService, type CartItem } from '../cart-service';
 import { isBlank } from '../../core/is-blank';
+import { ShopApi } from '../shop-api';
 
 @Component({
   selector: 'app-shopping-cart',
@@ -52,10 +51,10 @@ import { isBlank } from '../../core/is-blank';
   ],
 })
 export class ShoppingCartPage {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ShopApi);
   private readonly env = inject(EnvService);
   private readonly alertService = inject(AlertService);
-  private readonly loadCtrl = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly guard = new ActionGuard();
   protected readonly cartService = inject(CartService);
@@ -85,7 +84,7 @@ export class ShoppingCartPage {
   }
 
   private askOrder(): Promise<void> | void {
-    let body: Record<string, unknown>;
+    let body: ShoppingCartBody;
     try {
       const user = this.env.user!;
       const employee = user.userType !== 'C';
@@ -96,20 +95,33 @@ export class ShoppingCartPage {
           return;
         }
       }
-      body = { userId: user.userId, userType: user.userType, cartItem: this.cartService.getCart() };
-      if (employee) {
-        body['comp_name'] = this.comp_name;
-        body['contact_person'] = this.cont_person;
-        body['serial_no'] = this.varnel_serial;
-        body['varnel_edition'] = this.selVarnelEdtn;
-        body['mobile'] = this.mobile_no;
-        body['email'] = this.email;
-      }
-      body['deviceInfo'] = this.deviceInfo.getDeviceDetail();
+      body = {
+        userId: user.userId,
+        userType: user.userType,
+        cartItem: this.cartService.getCart(),
+        ...(employee
+          ? {
+              comp_name: this.comp_name,
+              contact_person: this.cont_person,
+              serial_no: this.varnel_serial,
+              varnel_edition: this.selVarnelEdtn,
+              mobile: this.mobile_no,
+              email: this.email,
+            }
+          : {}),
+        deviceInfo: this.deviceInfo.getDeviceDetail(),
+      };
     } catch {
       return;
     }
-    return this.alertService.presentConfirm('Do you want submit cart details.?', () => this.submitCart(body), undefined, 'Yes', 'No');
+    return this.flow.run({
+      confirm: 'Do you want submit cart details.?',
+      overlay: 'Submitting,Please Wait...',
+      send: () => this.api.submitCart(body),
+      done: 'Submitted Succesfully',
+      reply: () => this.cartService.removeAll(),
+      failure: 'Error occured while submit cart : ',
+    });
   }
 
   /** The first check of the buyer's form that fails, in the order the form is filled. */
@@ -122,24 +134,5 @@ export class ShoppingCartPage {
     if (isBlank(this.mobile_no)) return 'Please enter mobile.';
     if (isBlank(this.email)) return 'Please enter email.';
     return undefined;
-  }
-
-  private async submitCart(body: Record<string, unknown>): Promise<void> {
-    await this.loadCtrl.showLoader('Submitting,Please Wait...');
-    await answered(this.http.post<ResponseEnvelope>(this.env.API_URL + '/shopping-cart', body), {
-      next: (res) => {
-        this.loadCtrl.hideLoader();
-        if (res?.status) {
-          void this.alertService.presentAlert('Submitted Succesfully');
-          this.cartService.removeAll();
-        } else {
-          void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
-        }
-      },
-      error: (err) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentToast('Error occured while submit cart : ' + failureText(err));
-      },
-    });
   }
 }

@@ -1,4 +1,3 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -9,18 +8,11 @@ import { BehaviorSubject } from 'rxjs';
 import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
-import { RupeesPipe } from '../../core/rupees';
+import { ScreenDriver } from '../../core/screen-driver';
 import { CartService } from '../cart-service';
 import { ItemDetailsPage } from '../item-details/item-details-page';
 import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../shop-test-fakes';
 import { ShoppingDetailsPage } from './shopping-details-page';
-
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'ModalController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Header', 'Toolbar', 'Buttons', 'BackButton', 'Title', 'Button', 'Icon', 'Content'];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-vi.mock('ionicons', () => ({ addIcons: () => undefined }));
 
 const ITEMS_URL = 'http://crm.test/Service/shopping-item/4/1';
 const serverItems = () => [
@@ -46,9 +38,9 @@ function setup(cart = new CartService()) {
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: modalCtrl },
       { provide: ActivatedRoute, useValue: { queryParams } },
+      ...ScreenDriver.providers(),
     ],
   });
-  TestBed.overrideComponent(ShoppingDetailsPage, { set: { imports: [RupeesPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(ShoppingDetailsPage);
   return {
     fixture,

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../core/ionic/ion-back-button';
@@ -7,14 +6,12 @@ import { ModalController } from '../../core/ionic/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, cart, removeCircle } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import type { ResponseEnvelope } from '@olvan/contract';
-import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
-import { failureMessage } from '../../core/response-envelope';
+import { RequestFlow } from '../../core/request-flow';
 import { RupeesPipe } from '../../core/rupees';
 import { CartService, units, type CartItem } from '../cart-service';
 import { ItemDetailsPage } from '../item-details/item-details-page';
+import { ShopApi } from '../shop-api';
 
 @Component({
   selector: 'app-shopping-details',
@@ -23,10 +20,9 @@ import { ItemDetailsPage } from '../item-details/item-details-page';
   imports: [RupeesPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent],
 })
 export class ShoppingDetailsPage implements OnInit, OnDestroy {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ShopApi);
   private readonly env = inject(EnvService);
-  private readonly alertService = inject(AlertService);
-  private readonly loadCtrl = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly route = inject(ActivatedRoute);
@@ -63,14 +59,13 @@ export class ShoppingDetailsPage implements OnInit, OnDestroy {
     this.followCart();
   }
 
-  async populateModuleDetails(): Promise<void> {
-    await this.loadCtrl.showLoader('Loading,Please Wait...');
-    const url = this.env.API_URL + '/shopping-item/' + encodeURIComponent(String(this.moduleId)) + '/' + this.env.user?.userId;
-    this.http.get<ResponseEnvelope<CartItem[]>>(url).subscribe({
-      next: (res) => {
-        this.loadCtrl.hideLoader();
+  populateModuleDetails(): Promise<void> {
+    return this.flow.run({
+      overlay: 'Loading,Please Wait...',
+      send: () => this.api.items(this.moduleId, this.env.user?.userId),
+      reply: (res) => {
         if (!res?.status || !Array.isArray(res.result)) return;
-        const items = res.result.filter((record) => record !== null && typeof record === 'object');
+        const items: CartItem[] = res.result.filter((record) => record !== null && typeof record === 'object');
         for (const record of items) {
           record.image = this.env.IMAGE_URL + (record.image ?? '');
           record.details_image = this.env.IMAGE_URL + (record.details_image ?? '');
@@ -82,20 +77,16 @@ export class ShoppingDetailsPage implements OnInit, OnDestroy {
         }
         this.itemList = items;
       },
-      error: (err) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentToast('Error occured while fetch modules : ' + failureMessage(err));
-      },
+      failure: 'Error occured while fetch modules : ',
     });
   }
 
   addToCart(item: CartItem): void {
     try {
       if (this.cartService.isProductExist(item).exists) return;
-      item.added = true;
-      item.qty = 1;
+      const entry = Object.assign(item, { added: true, qty: 1 });
       this.cartService.itemCount += 1;
-      this.cartService.addProduct(item);
+      this.cartService.addProduct(entry);
     } catch {
       // A fault here leaves the cart as it was.
     }
