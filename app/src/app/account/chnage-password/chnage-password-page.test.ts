@@ -7,16 +7,10 @@ import { EnvService } from '../../core/env-service';
 import { settle } from '../../core/feedback-fakes';
 import { LoaderService } from '../../core/loader-service';
 import type { User } from '../../core/user';
+import { ScreenDriver } from '../../core/screen-driver';
 import { ChnagePasswordPage } from './chnage-password-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Button', 'Content', 'Header', 'Input', 'Item', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-
-function setup() {
+async function setup() {
   const log: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -28,20 +22,21 @@ function setup() {
         useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
       },
       { provide: NavController, useValue: { navigateRoot: async (p: string) => void log.push(`root:${p}`) } },
+      ...ScreenDriver.providers(),
     ],
   });
-  TestBed.overrideComponent(ChnagePasswordPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
   const env = TestBed.inject(EnvService);
   // The server's user id differs from the user name typed at sign-in; the name is sent.
   env.user = { userId: 8, userName: '9000000008', userType: 'E' } as User;
-  const page = TestBed.createComponent(ChnagePasswordPage).componentInstance;
+  const screen = await ScreenDriver.build(ChnagePasswordPage);
+  const page = screen.page;
   const http = TestBed.inject(HttpTestingController);
   const expectPost = () => {
     const req = http.expectOne(env.API_URL + '/auth/change-pwd');
     log.push('POST');
     return req;
   };
-  return { page, env, http, log, expectPost };
+  return { screen, page, env, http, log, expectPost };
 }
 
 type Fields = [string | undefined, string | undefined, string | undefined];
@@ -57,7 +52,7 @@ describe('ChnagePasswordPage.changePasword', () => {
     ['old equal to new', ['Demo@123', 'Demo@123', 'Demo@123'], 'old password cannot be same as new password.'],
     ['confirmation differing from new', ['Demo@123', 'Fresh@123', 'Fresh@124'], 'new password and confirm password do not match.'],
   ])('%s: toast "%s", nothing sent', async (_case, [oldPw, newPw, confirm], toast) => {
-    const { page, http, log } = setup();
+    const { page, http, log } = await setup();
     page.m_oldPassword = oldPw;
     page.m_newPassword = newPw;
     page.m_confirmPassword = confirm;
@@ -67,8 +62,20 @@ describe('ChnagePasswordPage.changePasword', () => {
     http.verify();
   });
 
+  it('sends what was typed into each field under its own key', async () => {
+    const { screen, expectPost } = await setup();
+    expect(screen.labels()).toEqual(['Old Password', 'New Password', 'Confirm Password']);
+    await screen.type('Old Password', 'Demo@123');
+    await screen.type('New Password', 'Fresh@123');
+    await screen.type('Confirm Password', 'Fresh@123');
+    await screen.tap('Change Password');
+    const { deviceInfo, ...body } = expectPost().request.body;
+    expect(body).toEqual({ userId: '9000000008', oldPassword: 'Demo@123', newPassword: 'Fresh@123' });
+    expect(deviceInfo).toEqual(expect.objectContaining({ udid: expect.any(String) }));
+  });
+
   it('sends the user name and the passwords as typed, after the overlay; success opens the menu as root after hiding it', async () => {
-    const { page, log, expectPost } = setup();
+    const { page, log, expectPost } = await setup();
     // Equal once trimmed but not as typed, and six characters inside blanks: both rules pass.
     page.m_oldPassword = 'Demo@123';
     page.m_newPassword = ' Demo@123 ';
@@ -94,7 +101,7 @@ describe('ChnagePasswordPage.changePasword', () => {
     ],
     ['a reply without status', { result: [] }, 'toast:'],
   ])('on %s hides the overlay, toasts, and keeps the fields', async (_case, reply, toast) => {
-    const { page, log, expectPost } = setup();
+    const { page, log, expectPost } = await setup();
     page.m_oldPassword = 'Wrong@123';
     page.m_newPassword = 'Fresh@123';
     page.m_confirmPassword = 'Fresh@123';
@@ -106,7 +113,7 @@ describe('ChnagePasswordPage.changePasword', () => {
   });
 
   it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
-    const { page, env, log, expectPost } = setup();
+    const { page, env, log, expectPost } = await setup();
     page.m_oldPassword = 'Demo@123';
     page.m_newPassword = 'Fresh@123';
     page.m_confirmPassword = 'Fresh@123';

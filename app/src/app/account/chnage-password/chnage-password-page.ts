@@ -1,15 +1,14 @@
 import { Component, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
-import type { ResponseEnvelope } from '@olvan/contract';
-import { ActionGuard, answered } from '../../core/action-guard';
+import type { ChangePasswordBody } from '@olvan/contract';
+import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
-import { failureText } from '../../core/response-envelope';
+import { RequestFlow } from '../../core/request-flow';
 import { isBlank } from '../../core/is-blank';
+import { AccountApi } from '../account-api';
 
 /** Replaces the signed-in user's password, then opens the home menu. */
 @Component({
@@ -19,11 +18,11 @@ import { isBlank } from '../../core/is-blank';
   imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton],
 })
 export class ChnagePasswordPage {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(AccountApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
-  private readonly loadCtrl = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly navCtrl = inject(NavController);
   private readonly guard = new ActionGuard();
 
@@ -49,34 +48,31 @@ export class ChnagePasswordPage {
     return this.guard.run(() => this.sendChange());
   }
 
-  private async sendChange(): Promise<void> {
+  private sendChange(): Promise<void> | void {
     const fault = this.firstFault();
     if (fault) {
       void this.alertService.presentToast(fault);
       return;
     }
-    let body: Record<string, unknown>;
+    let body: ChangePasswordBody;
     try {
       body = {
         userId: this.env.user!.userName,
-        oldPassword: this.m_oldPassword,
-        newPassword: this.m_newPassword,
+        oldPassword: this.m_oldPassword!,
+        newPassword: this.m_newPassword!,
         deviceInfo: this.deviceInfo.getDeviceDetail(),
       };
     } catch {
       return;
     }
-    await this.loadCtrl.showLoader('Please Wait...');
-    await answered(this.http.post<ResponseEnvelope>(this.env.API_URL + '/auth/change-pwd', body), {
-      next: (res) => {
-        this.loadCtrl.hideLoader();
+    return this.flow.run({
+      overlay: 'Please Wait...',
+      send: () => this.api.changePassword(body),
+      reply: (res) => {
         if (res?.status) void this.navCtrl.navigateRoot('/dashboard-menu');
         else void this.alertService.presentToast(res?.errorString ?? '');
       },
-      error: (err: unknown) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentToast('error occured while change password :' + failureText(err));
-      },
+      failure: 'error occured while change password :',
     });
   }
 }

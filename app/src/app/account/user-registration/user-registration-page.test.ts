@@ -10,17 +10,9 @@ import { SMS_PORT, type SmsMessage, type SmsPort } from '../../core/platform/por
 import { capacitorSms } from '../../core/platform/capacitor/capacitor-adapters';
 import { Capacitor } from '@capacitor/core';
 import { SmsConsent } from '@olvan/sms-consent';
+import type { RegisterBody } from '@olvan/contract';
+import { ScreenDriver } from '../../core/screen-driver';
 import { UserRegistrationPage } from './user-registration-page';
-import type { RegistrationRecord } from './registration-record';
-
-// The Ionic package cannot be loaded by the test runner; the screen's template is replaced
-// below, and its controllers are given as fakes, so stand-in classes are enough.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['AlertController', 'NavController', 'ToastController', 'LoadingController'];
-  const parts = ['BackButton', 'Button', 'Buttons', 'Content', 'Datetime', 'Footer', 'Header', 'Input', 'Item', 'List', 'Modal'];
-  const more = ['Select', 'SelectOption', 'Textarea', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
 
 // The phone's plugins, at their module boundary.
 vi.mock('@olvan/sms-consent', () => ({ SmsConsent: { receive: vi.fn(), cancel: vi.fn(() => Promise.resolve()) } }));
@@ -73,7 +65,7 @@ interface SetupOptions {
   sms?: SmsPort;
 }
 
-function setup(options: SetupOptions = {}) {
+async function setup(options: SetupOptions = {}) {
   const log: string[] = [];
   const prompts: FakePrompt[] = [];
   let smsListener: ((m: SmsMessage) => void) | undefined;
@@ -121,14 +113,15 @@ function setup(options: SetupOptions = {}) {
       { provide: NavController, useValue: { navigateBack, navigateRoot: vi.fn() } },
       { provide: MasterListsService, useValue: { loadMasters: async () => options.masters } },
       { provide: SMS_PORT, useValue: sms },
+      ...ScreenDriver.providers(),
     ],
   });
-  TestBed.overrideComponent(UserRegistrationPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
   const env = TestBed.inject(EnvService);
   for (const [k, v] of Object.entries(options.config ?? { SMS_VENDOR: 'OLVANC', MSG_REGISTRATION_SUCCESS: 'Welcome aboard.' })) {
     env.systemConfig.Add(k, v);
   }
-  const page = TestBed.createComponent(UserRegistrationPage).componentInstance;
+  const screen = await ScreenDriver.build(UserRegistrationPage);
+  const page = screen.page;
   const http = TestBed.inject(HttpTestingController);
   const api = env.API_URL;
   /** Records the request in the log at the moment it goes out. */
@@ -139,7 +132,7 @@ function setup(options: SetupOptions = {}) {
   };
   const deliverSms = (address: string, body: string) => smsListener?.({ address, body });
   const failSms = (error: unknown) => smsFailure?.(error);
-  return { page, log, prompts, http, expectRequest, deliverSms, failSms, sms, navigateBack, api };
+  return { screen, page, log, prompts, http, expectRequest, deliverSms, failSms, sms, navigateBack, api };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -173,7 +166,7 @@ function fillEmployee(page: UserRegistrationPage) {
 }
 
 /** Runs `register` to the open prompt. */
-async function openPrompt(s: ReturnType<typeof setup>) {
+async function openPrompt(s: Awaited<ReturnType<typeof setup>>) {
   fillCustomer(s.page);
   void s.page.register();
   await settle();
@@ -187,12 +180,113 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** The fields both kinds of user fill in, after their own ones. */
+const COMMON: [string, 'type' | 'choose' | 'pick', string][] = [
+  ['Address', 'type', '12 MG Road'],
+  ['Location', 'type', 'Bengaluru'],
+  ['PIN', 'type', '560001'],
+  ['Gender', 'choose', 'Female'],
+  ['PAN', 'type', 'ABCDE1234F'],
+  ['Aadhar', 'type', '123412341234'],
+  ['Mobile', 'type', MOBILE],
+  ['Email', 'type', 'asha@example.in'],
+  ['DOB', 'pick', '2000-02-29'],
+  ['Anniversary Date', 'pick', '2024-03-05'],
+];
+
+/** The form as each kind of user fills it, top to bottom, and the record that is sent. */
+const FORMS: [string, [string, 'type' | 'choose' | 'pick', string][], Partial<RegisterBody>][] = [
+  [
+    'Employee',
+    [
+      ['User Type', 'choose', 'Employee'],
+      ['Name', 'type', 'Asha Rao'],
+      ['Department', 'choose', 'Sales'],
+      ['Emp Code', 'type', 'E-7'],
+      ...COMMON,
+    ],
+    {
+      usertype: 'E',
+      department: 1,
+      emp_code: 'E-7',
+      comp_name: '',
+      industry_type: '0',
+      product_type: '0',
+      contact_person: '',
+      serial_no: '',
+      varnel_edition: '0',
+    },
+  ],
+  [
+    'Customer',
+    [
+      ['User Type', 'choose', 'Customer'],
+      ['Name', 'type', 'Asha Rao'],
+      ['Company Name', 'type', 'Asha Traders'],
+      ['Industry Type', 'choose', 'Retail'],
+      ['Product Type', 'choose', 'Varnel Gold'],
+      ['Contact Person Name', 'type', 'Ravi'],
+      ['Varnel Serial No', 'type', '7301234'],
+      ['Varnel Edition', 'choose', 'Auditor'],
+      ...COMMON,
+    ],
+    {
+      usertype: 'C',
+      department: '0',
+      emp_code: '',
+      comp_name: 'Asha Traders',
+      industry_type: 2,
+      product_type: 3,
+      contact_person: 'Ravi',
+      serial_no: '7301234',
+      varnel_edition: 'A',
+    },
+  ],
+];
+
 describe('UserRegistrationPage form', () => {
+  it.each(FORMS)('sends what an %s typed, chose and picked in each field under its own key', async (_type, form, own) => {
+    const s = await setup({ masters: MASTERS });
+    await settle();
+    for (const [label, how, value] of form) await s.screen[how](label, value);
+    expect(s.screen.labels()).toEqual(form.map(([label]) => label));
+    // The anniversary is kept as month-day-year.
+    expect(s.page.annv_date).toBe('03-5-2024');
+    await s.screen.tap('Register');
+    s.expectRequest(`/auth/otp/generate/${MOBILE}`).flush({ status: true, result: { status: 1 } });
+    await settle();
+    s.prompts[0].input.value = '123456';
+    s.prompts[0].press('Submit');
+    await settle();
+    s.expectRequest(`/auth/otp/validate/${MOBILE}/123456`).flush({ status: true, result: { status: 1 } });
+    await settle();
+    const save = s.expectRequest('/auth/register');
+    const { deviceInfo, ...body } = save.request.body;
+    expect(body).toEqual({
+      userId: MOBILE,
+      fname: 'Asha Rao',
+      addr: '12 MG Road',
+      ...own,
+      location: 'Bengaluru',
+      pin: '560001',
+      gender: 'F',
+      mobile: MOBILE,
+      email: 'asha@example.in',
+      pan: 'ABCDE1234F',
+      aadhar: '123412341234',
+      dob: '29/2/2000',
+      annvDate: '5/3/2024',
+    });
+    expect(deviceInfo).toEqual(expect.objectContaining({ udid: expect.any(String) }));
+    save.flush({ status: true, result: { status: 1 } });
+    await settle();
+  });
+
   it.each([
     ['the master lists', MASTERS, MASTERS],
     ['no master lists (the fetch failed)', undefined, [[], [{ id: '', name: '' }], []]],
   ])('takes its three lists from %s', async (_case, masters, expected) => {
-    const s = setup({ masters });
+    const s = await setup({ masters });
     await settle();
     expect([s.page.departments, s.page.industryType, s.page.products]).toEqual(expected);
   });
@@ -219,7 +313,7 @@ describe('UserRegistrationPage form', () => {
     ['an e-mail without a dot', (p) => (fillCustomer(p), (p.email = 'asha@example')), 'Please enter valid email.'],
     ['no day of birth', (p) => (fillCustomer(p), (p.date_of_birth = undefined)), 'Please enter Date of birth.'],
   ])('stops at the first failing check: %s', async (_case, arrange, toast) => {
-    const s = setup();
+    const s = await setup();
     arrange(s.page);
     void s.page.register();
     await settle();
@@ -235,12 +329,12 @@ describe('UserRegistrationPage form', () => {
     ['asha @example.in', false],
     ['asha@example.', false],
     ['', false],
-  ])('isEmail(%j) is %s', (text, expected) => {
-    expect(setup().page.isEmail(text)).toBe(expected);
+  ])('isEmail(%j) is %s', async (text, expected) => {
+    expect((await setup()).page.isEmail(text)).toBe(expected);
   });
 
-  it('resets the other type on a change of user type', () => {
-    const { page } = setup();
+  it('resets the other type on a change of user type', async () => {
+    const { page } = await setup();
     fillEmployee(page);
     expect([page.comp_name, page.selIndustry, page.selProduct, page.cont_person, page.varnel_serial, page.selVarnelEdtn]).toEqual([
       '',
@@ -255,7 +349,7 @@ describe('UserRegistrationPage form', () => {
     expect([page.selDepartment, page.emp_code]).toEqual(['0', '']);
   });
 
-  it.each<[string, (p: UserRegistrationPage) => void, Partial<RegistrationRecord>]>([
+  it.each<[string, (p: UserRegistrationPage) => void, Partial<RegisterBody>]>([
     [
       'a customer without PAN or Aadhar and no anniversary',
       fillCustomer,
@@ -291,7 +385,7 @@ describe('UserRegistrationPage form', () => {
     ['a cleared anniversary', (p) => (fillCustomer(p), (p.annv_date = undefined)), { annvDate: '' }],
     ['a product never chosen by an employee', (p) => (fillEmployee(p), (p.selProduct = undefined)), { product_type: 0 }],
   ])('builds the record of %s', async (_case, arrange, expected) => {
-    const s = setup();
+    const s = await setup();
     arrange(s.page);
     void s.page.register();
     await settle();
@@ -341,7 +435,7 @@ describe('UserRegistrationPage form', () => {
 });
 
 async function openPromptAndSave() {
-  const s = setup();
+  const s = await setup();
   const prompt = await openPrompt(s);
   prompt.input.value = '111111';
   prompt.press('Submit');
@@ -349,7 +443,7 @@ async function openPromptAndSave() {
   s.expectRequest(`/auth/otp/validate/${MOBILE}/111111`).flush({ status: true, result: { status: '1' } });
   await settle();
   const req = s.expectRequest('/auth/register');
-  const body = req.request.body as RegistrationRecord;
+  const body = req.request.body as RegisterBody;
   req.flush({ status: true, result: { status: 1 } });
   await settle();
   return { ...s, body, prompt };
@@ -357,7 +451,7 @@ async function openPromptAndSave() {
 
 describe('UserRegistrationPage one-time password', () => {
   it('starts the SMS watch before asking for a code, and opens the prompt after the overlay is hidden', async () => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
     expect(s.sms.watch).toHaveBeenCalledTimes(1);
     expect(s.page.isSMSAPICalled).toBe(true);
@@ -377,7 +471,7 @@ describe('UserRegistrationPage one-time password', () => {
     ],
     ['an empty reply', (r) => r.flush(null), 'alert:'],
   ])('opens no prompt after %s of the code request', async (_case, answer, message) => {
-    const s = setup();
+    const s = await setup();
     fillCustomer(s.page);
     void s.page.register();
     await settle();
@@ -388,7 +482,7 @@ describe('UserRegistrationPage one-time password', () => {
   });
 
   it('does nothing on "Submit" with an empty field, and sends the text as it stands otherwise', async () => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
     s.log.length = 0;
     expect(prompt.press('Submit')).toBe(false);
@@ -412,7 +506,7 @@ describe('UserRegistrationPage one-time password', () => {
       `toast:error occured while verifyOtp :Http failure response for /Service/auth/otp/validate/${MOBILE}/222222: 500 Server Error`,
     ],
   ])('keeps the prompt open after %s', async (_case, answer, message) => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
     prompt.input.value = '222222';
     prompt.press('Submit');
@@ -432,7 +526,7 @@ describe('UserRegistrationPage one-time password', () => {
   });
 
   it('"Resend" closes the prompt and asks again; the watch is not started twice', async () => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
     expect(prompt.press('Resend')).toBe(true);
     s.expectRequest(`/auth/otp/generate/${MOBILE}`).flush({ status: true, result: { status: 1 } });
@@ -450,7 +544,7 @@ describe('UserRegistrationPage SMS', () => {
     ['a body that ends early', 'AD-OLVANC-X', 'Code:12', '12'],
     ['no colon', 'OLVANC', '987654321', '987654'],
   ])('fills the prompt from the configured sender: %s', async (_case, address, body, code) => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
     s.deliverSms(address, body);
     expect(s.page.parseOTP).toBe(code);
@@ -463,7 +557,7 @@ describe('UserRegistrationPage SMS', () => {
     ['another sender', { SMS_VENDOR: 'OLVANC' }, 'BANK'],
     ['no SMS_VENDOR in the configuration', {} as Record<string, string>, 'OLVANC'],
   ])('only shows the SMS from %s', async (_case, config, address) => {
-    const s = setup({ config });
+    const s = await setup({ config });
     const prompt = await openPrompt(s);
     s.deliverSms(address, 'code:123456');
     expect(prompt.input.value).toBe('');
@@ -472,7 +566,7 @@ describe('UserRegistrationPage SMS', () => {
   });
 
   it('takes one SMS only, and tells when no prompt is open to fill', async () => {
-    const s = setup();
+    const s = await setup();
     fillCustomer(s.page);
     void s.page.register();
     await settle();
@@ -485,7 +579,7 @@ describe('UserRegistrationPage SMS', () => {
   });
 
   it('shows "SMS ERROR: " when the watch fails, and the code can still be typed', async () => {
-    const s = setup({ watchFails: true });
+    const s = await setup({ watchFails: true });
     const prompt = await openPrompt(s);
     expect(s.log.slice(0, 3)).toEqual([
       'show:Please Wait...',
@@ -496,7 +590,7 @@ describe('UserRegistrationPage SMS', () => {
   });
 
   it('shows "SMS ERROR: " once when a running watch fails, and takes no SMS after it', async () => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
     expect(s.sms.watch).toHaveBeenCalledWith('OLVANC', expect.any(Function), expect.any(Function));
     s.failSms({ code: 'TIMEOUT', message: 'No SMS with a code arrived within five minutes' });
@@ -521,7 +615,7 @@ describe('UserRegistrationPage on an Android phone', () => {
   ])('%s once the user allowed it', async (_case, body, code) => {
     let allow!: (sms: { body: string }) => void;
     vi.mocked(SmsConsent.receive).mockReturnValue(new Promise((resolve) => (allow = resolve)));
-    const s = setup({ sms: capacitorSms });
+    const s = await setup({ sms: capacitorSms });
     const prompt = await openPrompt(s);
     allow({ body });
     await settle();
@@ -533,7 +627,7 @@ describe('UserRegistrationPage on an Android phone', () => {
     // What the native side rejects with: an Error that carries the plugin's code.
     const refusal = Object.assign(new Error('The user did not allow the app to read the SMS'), { code: 'DENIED' });
     vi.mocked(SmsConsent.receive).mockRejectedValue(refusal);
-    const s = setup({ sms: capacitorSms });
+    const s = await setup({ sms: capacitorSms });
     const prompt = await openPrompt(s);
     expect(s.log).toContain('alert:SMS ERROR: {"code":"DENIED","message":"The user did not allow the app to read the SMS"}');
     expect(prompt.isConnected).toBe(true);
@@ -560,7 +654,7 @@ describe('UserRegistrationPage save', () => {
     ['a malformed reply', { status: true, result: 'x' }, 'toast:User already registered.'],
     ['a refusal', { status: false, errorString: 'Please enter a valid 6 digit PIN.' }, 'toast:Error: Please enter a valid 6 digit PIN.'],
   ])('keeps the form after %s and closes the prompt', async (_case, reply, message) => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
     prompt.input.value = '111111';
     prompt.press('Submit');
@@ -576,9 +670,9 @@ describe('UserRegistrationPage save', () => {
   });
 
   it('reports a transport failure of the save', async () => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
-    void s.page.saveRegistration({ mobile: MOBILE } as RegistrationRecord);
+    void s.page.saveRegistration({ mobile: MOBILE } as RegisterBody);
     await settle();
     s.expectRequest('/auth/register').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     await settle();
@@ -590,8 +684,8 @@ describe('UserRegistrationPage save', () => {
   });
 
   it('shows an empty message when MSG_REGISTRATION_SUCCESS is not configured, and still goes back', async () => {
-    const s = setup({ config: { SMS_VENDOR: 'OLVANC' } });
-    void s.page.saveRegistration({ mobile: MOBILE } as RegistrationRecord);
+    const s = await setup({ config: { SMS_VENDOR: 'OLVANC' } });
+    void s.page.saveRegistration({ mobile: MOBILE } as RegisterBody);
     await settle();
     s.expectRequest('/auth/register').flush({ status: true, result: { status: 1 } });
     await settle();
@@ -600,14 +694,14 @@ describe('UserRegistrationPage save', () => {
   });
 
   it('closes an open prompt when the screen is left', async () => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
     s.page.ionViewWillLeave();
     expect(prompt.dismiss).toHaveBeenCalled();
   });
 
   it('opens no prompt over another screen when the code was sent after this one was left', async () => {
-    const s = setup();
+    const s = await setup();
     fillCustomer(s.page);
     void s.page.register();
     await settle();
@@ -621,7 +715,7 @@ describe('UserRegistrationPage save', () => {
 
 describe('UserRegistrationPage double taps', () => {
   it('" Register" twice at once asks for one code', async () => {
-    const s = setup();
+    const s = await setup();
     fillCustomer(s.page);
     void s.page.register();
     void s.page.register();
@@ -635,7 +729,7 @@ describe('UserRegistrationPage double taps', () => {
     ['Submit', `/auth/otp/validate/${MOBILE}/111111`],
     ['Resend', `/auth/otp/generate/${MOBILE}`],
   ])('"%s" twice at once sends one request', async (button, url) => {
-    const s = setup();
+    const s = await setup();
     const prompt = await openPrompt(s);
     prompt.input.value = '111111';
     prompt.press(button);

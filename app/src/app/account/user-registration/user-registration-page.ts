@@ -1,18 +1,15 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonHeader,
   IonInput,
   IonItem,
   IonList,
-  IonModal,
   IonSelect,
   IonSelectOption,
   IonTextarea,
@@ -21,21 +18,24 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../core/ionic/ion-back-button';
-import type { MasterRecord, OtpResult, RegisterResult, ResponseEnvelope } from '@olvan/contract';
+import type { MasterRecord, RegisterBody } from '@olvan/contract';
 import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
+import { DateFieldComponent } from '../../core/date-field/date-field-component';
+import { dmy, monthDayYear } from '../../core/date-field/picker-date';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
 import { MasterListsService, masterList } from '../../core/master-lists';
+import { RequestFlow } from '../../core/request-flow';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
 import { SMS_PORT, type SmsMessage } from '../../core/platform/ports';
 import { ScreenDialogs } from '../../core/screen-dialogs';
 import { failureJson, failureText } from '../../core/response-envelope';
-import { dayText, monthDayYear, pickerValue, shownDay, type RegistrationRecord } from './registration-record';
 import { isBlank } from '../../core/is-blank';
+import { AccountApi } from '../account-api';
 
 type Prompt = Awaited<ReturnType<AlertController['create']>>;
 
@@ -49,6 +49,7 @@ const isOne = (value: unknown) => value === 1 || value === '1';
   styleUrl: './user-registration-page.scss',
   imports: [
     ChoiceListPopover,
+    DateFieldComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -62,8 +63,6 @@ const isOne = (value: unknown) => value === 1 || value === '1';
     IonTextarea,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
     IonButton,
     IonFooter,
     NumericInputFilter,
@@ -71,11 +70,12 @@ const isOne = (value: unknown) => value === 1 || value === '1';
   ],
 })
 export class UserRegistrationPage implements OnDestroy {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(AccountApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
   private readonly loadCtrl = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly alertCtrl = inject(AlertController);
   private readonly navCtrl = inject(NavController);
   private readonly masterLists = inject(MasterListsService);
@@ -117,10 +117,6 @@ export class UserRegistrationPage implements OnDestroy {
   smsTextmessage: SmsMessage | '' = '';
   isSMSAPICalled = false;
 
-  protected dobOpen = false;
-  protected dobPick = '';
-  protected annvOpen = false;
-  protected annvPick = '';
   private stopSmsWatch: (() => void) | undefined;
 
   constructor() {
@@ -145,14 +141,6 @@ export class UserRegistrationPage implements OnDestroy {
     this.shownNow = false;
     void this.alertOTP?.dismiss();
     this.stopSmsWatch?.();
-  }
-
-  protected shown(value: unknown): string {
-    try {
-      return shownDay(value);
-    } catch {
-      return '';
-    }
   }
 
   protected userTypeChanged(value: string): void {
@@ -180,36 +168,9 @@ export class UserRegistrationPage implements OnDestroy {
     return EMAIL.test(String(text ?? ''));
   }
 
-  protected openDob(): void {
-    this.dobPick = pickerValue(this.date_of_birth);
-    this.dobOpen = true;
-  }
-
-  protected dobPicked(value: unknown): void {
-    if (typeof value === 'string' && value) this.date_of_birth = value;
-    this.dobOpen = false;
-  }
-
-  protected openAnniversary(): void {
-    this.annvPick = pickerValue(this.annv_date);
-    this.annvOpen = true;
-  }
-
-  protected annvCancel(): void {
-    this.annvOpen = false;
-  }
-
-  protected annvClear(): void {
-    this.annv_date = undefined;
-    this.annvOpen = false;
-  }
-
-  protected async annvDone(picker: IonDatetime): Promise<void> {
-    // The wheel's columns become the picker's value only on confirm.
-    await picker.confirm();
-    const value = typeof picker.value === 'string' && picker.value ? picker.value : this.annvPick;
-    this.annv_date = monthDayYear(value);
-    this.annvOpen = false;
+  /** The anniversary picker gives an ISO day; it is kept as month-day-year. */
+  protected anniversaryPicked(value: string | undefined): void {
+    this.annv_date = value ? monthDayYear(value) : undefined;
   }
 
   /** The first failing check, or none. */
@@ -242,7 +203,7 @@ export class UserRegistrationPage implements OnDestroy {
     return checks.find(([failed]) => failed)?.[1];
   }
 
-  private buildRecord(): RegistrationRecord {
+  private buildRecord(): RegisterBody {
     const orZero = (v: string | number | undefined) => (v === undefined || v === '' ? 0 : v);
     return {
       userId: this.mobile_no!,
@@ -264,8 +225,8 @@ export class UserRegistrationPage implements OnDestroy {
       pan: this.pan ? this.pan : '',
       aadhar: this.aadhar ? this.aadhar : '',
       usertype: this.selectedUserType,
-      dob: dayText(this.date_of_birth),
-      annvDate: this.annv_date ? dayText(this.annv_date) : '',
+      dob: dmy(this.date_of_birth),
+      annvDate: this.annv_date ? dmy(this.annv_date) : '',
       deviceInfo: this.deviceInfo.getDeviceDetail(),
     };
   }
@@ -284,7 +245,7 @@ export class UserRegistrationPage implements OnDestroy {
       }
       const record = this.buildRecord();
       await this.loadCtrl.showLoader('Please Wait...');
-      await this.sendOtp(record.mobile, record);
+      await this.sendOtp(String(record.mobile), record);
     } catch {
       this.loadCtrl.hideLoader();
     }
@@ -294,13 +255,13 @@ export class UserRegistrationPage implements OnDestroy {
    * Starts the SMS watch once, asks the service for a code and opens the prompt when it was
    * sent; settles when the request is over.
    */
-  async sendOtp(mobile: string, record: RegistrationRecord): Promise<void> {
+  async sendOtp(mobile: string, record: RegisterBody): Promise<void> {
     try {
       if (!this.isSMSAPICalled) {
         this.isSMSAPICalled = true;
         this.getSMS();
       }
-      await answered(this.http.get<ResponseEnvelope<OtpResult>>(`${this.env.API_URL}/auth/otp/generate/${encodeURIComponent(mobile)}`), {
+      await answered(this.api.generateOtp(mobile), {
         next: (res) => {
           this.loadCtrl.hideLoader();
           if (res?.status) void this.presentAlertPromptForOTP(mobile, record);
@@ -317,7 +278,7 @@ export class UserRegistrationPage implements OnDestroy {
   }
 
   /** Opens the prompt for the code, unless the screen has been left; it stays open when tapped beside. */
-  async presentAlertPromptForOTP(mobile: string, record: RegistrationRecord): Promise<void> {
+  async presentAlertPromptForOTP(mobile: string, record: RegisterBody): Promise<void> {
     if (!this.shownNow) return;
     const prompt = await this.alertCtrl.create({
       subHeader: 'OTP has been sent to :' + mobile,
@@ -352,11 +313,10 @@ export class UserRegistrationPage implements OnDestroy {
   }
 
   /** Asks the service whether the code is right; a right code saves the registration. Settles when both are over. */
-  async verifyOtp(mobile: string, code: string, record: RegistrationRecord): Promise<void> {
+  async verifyOtp(mobile: string, code: string, record: RegisterBody): Promise<void> {
     let saved: Promise<void> | undefined;
     try {
-      const url = `${this.env.API_URL}/auth/otp/validate/${encodeURIComponent(mobile)}/${encodeURIComponent(code)}`;
-      await answered(this.http.get<ResponseEnvelope<OtpResult>>(url), {
+      await answered(this.api.validateOtp(mobile, code), {
         next: (res) => {
           this.loadCtrl.hideLoader();
           if (res?.status && isOne(res.result?.status)) saved = this.saveRegistration(record);
@@ -437,34 +397,24 @@ export class UserRegistrationPage implements OnDestroy {
   }
 
   /** Sends the registration; every outcome closes the prompt. Settles when the request is over. */
-  async saveRegistration(record: RegistrationRecord): Promise<void> {
-    const closePrompt = () => void this.alertOTP?.dismiss();
-    await this.loadCtrl.showLoader('Saving Data, Please Wait...');
-    try {
-      await answered(this.http.post<ResponseEnvelope<RegisterResult>>(this.env.API_URL + '/auth/register', record), {
-        next: (res) => {
-          this.loadCtrl.hideLoader();
-          if (res?.status && isOne(res.result?.status)) {
-            // The message is the login's to show: this screen's dialogs close as it is left.
-            const message = this.env.systemConfig.Item('MSG_REGISTRATION_SUCCESS') ?? '';
-            void this.dismissRegister().then(() => this.alertService.presentAlert(message, 'Registration'));
-          } else if (res?.status) {
-            void this.alertService.presentToast('User already registered.');
-          } else {
-            void this.alertService.presentToast('Error: ' + (res?.errorString ?? ''));
-          }
-          closePrompt();
-        },
-        error: (err) => {
-          this.loadCtrl.hideLoader();
-          void this.alertService.presentToast('Error occured while registering user: ' + failureText(err));
-          closePrompt();
-        },
-      });
-    } catch {
-      this.loadCtrl.hideLoader();
-      closePrompt();
-    }
+  async saveRegistration(record: RegisterBody): Promise<void> {
+    await this.flow.run({
+      overlay: 'Saving Data, Please Wait...',
+      send: () => this.api.register(record),
+      reply: (res) => {
+        if (res?.status && isOne(res.result?.status)) {
+          // The message is the login's to show: this screen's dialogs close as it is left.
+          const message = this.env.systemConfig.Item('MSG_REGISTRATION_SUCCESS') ?? '';
+          void this.dismissRegister().then(() => this.alertService.presentAlert(message, 'Registration'));
+        } else if (res?.status) {
+          void this.alertService.presentToast('User already registered.');
+        } else {
+          void this.alertService.presentToast('Error: ' + (res?.errorString ?? ''));
+        }
+      },
+      failure: 'Error occured while registering user: ',
+    });
+    void this.alertOTP?.dismiss();
   }
 
   /** Back to the previous screen, the login; settles once it is shown. */
