@@ -56,6 +56,7 @@ export default tseslint.config(
       'app/src/app/app.*.ts',
       'app/src/app/*/*.routes.ts',
       'app/src/app/account/login/**/*.ts',
+      'app/src/app/account/sign-in-api.ts',
       'app/src/app/core/*.ts',
       'app/src/app/core/ionic/**/*.ts',
       'app/src/app/core/input-filters/**/*.ts',

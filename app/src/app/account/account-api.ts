@@ -1,31 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import type {
-  ChangePasswordBody,
-  ForgotPasswordBody,
-  LoginBody,
-  LoginRecord,
-  OtpResult,
-  RegisterBody,
-  RegisterResult,
-  ResponseEnvelope,
-} from '@olvan/contract';
+import type { ChangePasswordBody, OtpResult, RegisterBody, RegisterResult, ResponseEnvelope } from '@olvan/contract';
 import { EnvService } from '../core/env-service';
 
-/** The service's calls of the account screens: sign-in, passwords, registration. The login loads it at start. */
+/** The service's calls of the account screens opened after the login: the change of password and registration. */
 @Injectable({ providedIn: 'root' })
 export class AccountApi {
   private readonly http = inject(HttpClient);
   private readonly env = inject(EnvService);
-
-  login(body: LoginBody) {
-    return this.http.post<ResponseEnvelope<LoginRecord[]>>(this.env.API_URL + '/auth/login', body);
-  }
-
-  /** The reply's result is the text to show. */
-  forgotPassword(body: ForgotPasswordBody) {
-    return this.http.post<ResponseEnvelope<string>>(this.env.API_URL + '/auth/login/forgot-password', body);
-  }
 
   changePassword(body: ChangePasswordBody) {
     return this.http.post<ResponseEnvelope>(this.env.API_URL + '/auth/change-pwd', body);

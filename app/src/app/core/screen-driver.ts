@@ -177,9 +177,10 @@ export class ScreenDriver<T> {
   }
 }
 
-/** A field's label: its label slot, else its `label` or its accessible name. */
+/** A field's label: its label slot, else its `label`, else its accessible name (which the toolkit hands to the native field). */
 function labelOf(field: HTMLElement): string {
   const slot = field.querySelector('[slot="label"]');
   if (slot) return caption(slot.textContent);
-  return caption(field.getAttribute('label') ?? field.getAttribute('aria-label'));
+  const name = field.getAttribute('label') ?? field.getAttribute('aria-label');
+  return caption(name ?? field.querySelector('input, textarea')?.getAttribute('aria-label'));
 }

@@ -7,14 +7,12 @@ import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
 import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
+import { ScreenDriver } from '../../core/screen-driver';
 import { LoginPage } from './login-page';
-
-// The template is replaced below (the Ionic elements have stand-ins in test-setup.ts).
-vi.mock('ionicons', () => ({ addIcons: () => undefined }));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup() {
+async function setup() {
   const log: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -40,19 +38,20 @@ function setup() {
       },
       { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => void log.push(`menu:${on}:${id}`) } },
       { provide: SPLASH_SCREEN_PORT, useValue: { hide: async () => void log.push('splash:hide') } },
+      ...ScreenDriver.providers(),
     ],
   });
-  TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
   const env = TestBed.inject(EnvService);
   TestBed.inject(DeviceInfo).model = 'Pixel 7';
-  const page = TestBed.createComponent(LoginPage).componentInstance;
+  const screen = await ScreenDriver.build(LoginPage);
+  const page = screen.page;
   const http = TestBed.inject(HttpTestingController);
   const expectPost = (path: string) => {
     const req = http.expectOne(env.API_URL + path);
     log.push(`POST ${path}`);
     return req;
   };
-  return { page, env, http, log, expectPost };
+  return { screen, page, env, http, log, expectPost };
 }
 
 const record = (extra: Record<string, unknown> = {}) => ({
@@ -70,11 +69,25 @@ const record = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('LoginPage', () => {
-  it('disables the side menu and hides the splash screen when built, with empty fields', () => {
-    const { page, log } = setup();
+  it('disables the side menu and hides the splash screen when built, with empty fields', async () => {
+    const { page, log } = await setup();
     expect(log).toEqual(['menu:false:main', 'splash:hide']);
     expect(page.user_name).toBeUndefined();
     expect(page.password).toBeUndefined();
+  });
+
+  it.each([
+    ['Login', '/auth/login', { userId: '9000000004', password: 'Demo@123' }],
+    ['Forgot Password?', '/auth/login/forgot-password', { userId: '9000000004' }],
+  ])('"%s" sends what was typed into each field under its own key', async (button, path, sent) => {
+    const { screen, http, env } = await setup();
+    expect(screen.labels()).toEqual(['User Name', 'Password']);
+    await screen.type('User Name', '9000000004');
+    await screen.type('Password', 'Demo@123');
+    await screen.tap(button);
+    const { deviceInfo, ...body } = http.expectOne(env.API_URL + path).request.body;
+    expect(body).toEqual(sent);
+    expect(deviceInfo).toEqual(expect.objectContaining({ model: 'Pixel 7' }));
   });
 
   describe('login', () => {
@@ -85,7 +98,7 @@ describe('LoginPage', () => {
       ['9000000001', undefined, 'Please enter password.'],
       ['9000000001', ' \t ', 'Please enter password.'],
     ])('user %j and password %j: toast %s, nothing sent', async (user, password, toast) => {
-      const { page, http, log } = setup();
+      const { page, http, log } = await setup();
       log.length = 0;
       page.user_name = user;
       page.password = password;
@@ -96,7 +109,7 @@ describe('LoginPage', () => {
     });
 
     it('shows the overlay before it posts, then builds the user, enables the menu, opens the menu root and hides the overlay', async () => {
-      const { page, env, log, expectPost } = setup();
+      const { page, env, log, expectPost } = await setup();
       log.length = 0;
       page.user_name = '9000000004';
       page.password = ' Demo@123 ';
@@ -131,7 +144,7 @@ describe('LoginPage', () => {
       ['', '/dashboard-menu'],
       [undefined, '/dashboard-menu'],
     ])('isPwdChange %j opens %s as the root', async (isPwdChange, root) => {
-      const { page, log, expectPost } = setup();
+      const { page, log, expectPost } = await setup();
       page.user_name = '9000000008';
       page.password = 'Demo@123';
       void page.login();
@@ -150,7 +163,7 @@ describe('LoginPage', () => {
       ['a customer with a department', { l_user_type: 'C', dept_id: 1 }, { isSales: false, isSupport: false, isCustomization: false }],
       ['an employee without a role', { l_user_type: 'E', dept_id: 6 }, { isSales: false, isSupport: false, isCustomization: false }],
     ])('gives %s the role flags of the department rule, replacing the earlier user', async (_case, extra, flags) => {
-      const { page, env, expectPost } = setup();
+      const { page, env, expectPost } = await setup();
       env.user = { ...record(), isSales: false, isSupport: true, isCustomization: false } as never;
       page.user_name = '9000000001';
       page.password = 'Demo@123';
@@ -171,7 +184,7 @@ describe('LoginPage', () => {
       ['status true with an empty list', { status: true, result: [] }, 'alert:Login:The service sent no answer to the login.'],
       ['status true with a text for a result', { status: true, result: 'Y' }, 'alert:Login:The service sent no answer to the login.'],
     ])('on %s hides the overlay, then tells, and stays with the typed fields', async (_case, reply, message) => {
-      const { page, env, log, expectPost } = setup();
+      const { page, env, log, expectPost } = await setup();
       log.length = 0;
       page.user_name = '9000000001';
       page.password = 'wrong';
@@ -184,7 +197,7 @@ describe('LoginPage', () => {
     });
 
     it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
-      const { page, env, log, expectPost } = setup();
+      const { page, env, log, expectPost } = await setup();
       log.length = 0;
       page.user_name = '9000000001';
       page.password = 'Demo@123';
@@ -200,7 +213,7 @@ describe('LoginPage', () => {
 
   describe('forgotPassword', () => {
     it.each([undefined, '', '  '])('with user name %j toasts "Please enter Username." and sends nothing', async (user) => {
-      const { page, http, log } = setup();
+      const { page, http, log } = await setup();
       log.length = 0;
       page.user_name = user;
       page.password = 'Demo@123';
@@ -214,7 +227,7 @@ describe('LoginPage', () => {
       ['status true', { status: true, result: 'A temporary password has been sent.' }, 'toast:A temporary password has been sent.'],
       ['status false', { status: false, result: [], errorString: 'Too many requests' }, 'toast:Too many requests'],
     ])('sends the user name alone after the overlay; on %s hides it, then toasts', async (_case, reply, toast) => {
-      const { page, log, expectPost } = setup();
+      const { page, log, expectPost } = await setup();
       log.length = 0;
       page.user_name = '9000000002';
       void page.forgotPassword();
@@ -226,7 +239,7 @@ describe('LoginPage', () => {
     });
 
     it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
-      const { page, env, log, expectPost } = setup();
+      const { page, env, log, expectPost } = await setup();
       page.user_name = '9000000002';
       void page.forgotPassword();
       await settle();
@@ -239,9 +252,9 @@ describe('LoginPage', () => {
     });
   });
 
-  it('registerModal opens the registration forward', () => {
-    const { page, log } = setup();
-    page.registerModal();
+  it('registerModal opens the registration forward', async () => {
+    const { screen, log } = await setup();
+    await screen.tap('Register');
     expect(log.at(-1)).toBe('forward:/user-registration');
   });
 });

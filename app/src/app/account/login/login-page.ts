@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -15,6 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import type { LoginRecord, ResponseEnvelope } from '@olvan/contract';
+import { SignInApi } from '../sign-in-api';
 import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
@@ -34,7 +34,7 @@ import { isBlank } from '../../core/is-blank';
   imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonInput, IonButton, NumericInputFilter],
 })
 export class LoginPage {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(SignInApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
@@ -72,8 +72,8 @@ export class LoginPage {
     }
     await this.loadCtrl.showLoader('Logining, Please wait...');
     try {
-      const body = { userId: this.user_name, password: this.password, deviceInfo: this.deviceInfo.getDeviceDetail() };
-      await answered(this.http.post<ResponseEnvelope<LoginRecord[]>>(this.env.API_URL + '/auth/login', body), {
+      const body = { userId: this.user_name!, password: this.password!, deviceInfo: this.deviceInfo.getDeviceDetail() };
+      await answered(this.api.login(body), {
         next: (res) => this.onLoginReply(res),
         error: (err: unknown) => {
           this.loadCtrl.hideLoader();
@@ -130,8 +130,8 @@ export class LoginPage {
     }
     await this.loadCtrl.showLoader('Resetting Pwd, Please wait...');
     try {
-      const body = { userId: this.user_name, deviceInfo: this.deviceInfo.getDeviceDetail() };
-      await answered(this.http.post<ResponseEnvelope<string>>(this.env.API_URL + '/auth/login/forgot-password', body), {
+      const body = { userId: this.user_name!, deviceInfo: this.deviceInfo.getDeviceDetail() };
+      await answered(this.api.forgotPassword(body), {
         next: (res) => {
           this.loadCtrl.hideLoader();
           if (res?.status) void this.alertService.presentToast(typeof res.result === 'string' ? res.result : '');
