@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  NgZone,
+  inject,
   input,
   viewChild,
   type AfterViewInit,
@@ -41,6 +43,7 @@ export class PagerComponent implements AfterViewInit {
   /** The styles of the modules in `options`, for the pager's shadow root. */
   readonly styles = input<string[]>([]);
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
+  private readonly zone = inject(NgZone);
 
   constructor() {
     registerSwiper();
@@ -51,10 +54,14 @@ export class PagerComponent implements AfterViewInit {
     return this.container().nativeElement;
   }
 
+  /**
+   * Swiper's own timers and frames (its transitions, autoplay) run outside Angular's zone, so
+   * that they start no change detection; its events reach the screens' handlers as before.
+   */
   ngAfterViewInit(): void {
     const pager = this.element;
     Object.assign(pager, this.options(), this.styles().length ? { injectStyles: this.styles() } : {});
-    pager.initialize();
+    this.zone.runOutsideAngular(() => pager.initialize());
   }
 }
 
