@@ -5,21 +5,11 @@ import { NavController } from '@ionic/angular/standalone';
 import type { SwiperContainer } from 'swiper/element';
 import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
+import { ScreenDriver, phoneSized } from '../../core/screen-driver';
 import { roleFlags, type User } from '../../core/user';
 import { DashboardMenuPage } from './dashboard-menu-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Button', 'Buttons', 'Content', 'Fab', 'FabButton', 'FabList', 'Header', 'Icon', 'MenuButton', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...parts.map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-vi.mock('ionicons', () => ({ addIcons: () => undefined }));
-vi.mock('swiper/element', () => ({ register: () => undefined }));
-vi.mock('swiper/element/css/effect-cube', () => ({ default: '' }));
-vi.mock('swiper/element/css/pagination', () => ({ default: '' }));
-
-function setup(userType: string, dept: number | string | null) {
+async function setup(userType: string, dept: number | string | null) {
   const log: string[] = [];
   const navigateForward = vi.fn(async () => true);
   TestBed.configureTestingModule({
@@ -28,16 +18,17 @@ function setup(userType: string, dept: number | string | null) {
       provideHttpClientTesting(),
       { provide: AlertService, useValue: { presentToast: async (m: string) => void log.push(`toast:${m}`) } },
       { provide: NavController, useValue: { navigateForward } },
+      ...ScreenDriver.providers(),
     ],
   });
-  TestBed.overrideComponent(DashboardMenuPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
   const env = TestBed.inject(EnvService);
   env.user = { userId: 1, userName: '9000000001', userType, deaprtment_id: dept, ...roleFlags(userType, dept) } as User;
-  const fixture = TestBed.createComponent(DashboardMenuPage);
-  fixture.detectChanges(); // ngOnInit
+  const screen = await ScreenDriver.build(DashboardMenuPage);
   const http = TestBed.inject(HttpTestingController);
-  return { page: fixture.componentInstance, env, http, log, navigateForward };
+  return { screen, page: screen.page, env, http, log, navigateForward };
 }
+
+beforeEach(phoneSized);
 
 const captions = (page: DashboardMenuPage) => page.tiles.map((t) => t.caption);
 const where = (page: DashboardMenuPage, caption: string) => page.tiles.filter((t) => t.caption === caption).map((t) => [t.target, t.param]);
@@ -99,9 +90,11 @@ describe('DashboardMenuPage tiles', () => {
       ['Add Support Ticket', 'Tickets Status', 'Support History', 'Online Shopping', 'Complain', 'Notification', 'Blog', 'Download'],
     ],
     ['a user of another type', 'X', 1, []],
-  ])('%s sees exactly the tiles of the role', (_case, userType, dept, expected) => {
-    const { page } = setup(userType, dept);
+  ])('%s sees exactly the tiles of the role', async (_case, userType, dept, expected) => {
+    const { screen, page } = await setup(userType, dept);
     expect(captions(page)).toEqual(expected);
+    const shown = Array.from(screen.element.querySelectorAll('.menu-tile')).map((tile) => tile.textContent!.trim());
+    expect(shown).toEqual(expected);
   });
 
   it.each([
@@ -118,12 +111,12 @@ describe('DashboardMenuPage tiles', () => {
     ['C', null, 'Download', [['/online-shopping', 1]]],
     ['C', null, 'Support History', [['/dashboard-customer', 2]]],
     ['C', null, 'Complain', [['/request-complain', 1]]],
-  ])('for %s/%s "%s" opens %j', (userType, dept, caption, expected) => {
-    const { page } = setup(userType, dept);
+  ])('for %s/%s "%s" opens %j', async (userType, dept, caption, expected) => {
+    const { page } = await setup(userType, dept);
     expect(where(page, caption)).toEqual(expected);
   });
 
-  it('names a picture for every tile of every role, under assets/icon', () => {
+  it('names a picture for every tile of every role, under assets/icon', async () => {
     for (const [type, dept] of [
       ['C', null],
       ['E', 1],
@@ -131,21 +124,31 @@ describe('DashboardMenuPage tiles', () => {
       ['E', 5],
     ] as const) {
       TestBed.resetTestingModule();
-      const { page } = setup(type, dept);
+      const { page } = await setup(type, dept);
       for (const t of page.tiles) expect(t.picture).toMatch(/^assets\/icon\/[\w/]+\.(png|jpe?g)$/);
     }
   });
 
-  it('opens a tile forward with its param, and CALL/FHV the calling entry without one', () => {
-    const { page, navigateForward } = setup('E', 1);
-    page.navigateToPage('/dashboard', 3);
-    page.addCalling();
-    expect(navigateForward.mock.calls).toEqual([['/dashboard', { queryParams: { param: '3' } }], ['/calling-data']]);
+  it('opens a tile forward with its param, and CALL/FHV the calling entry without one', async () => {
+    const { screen, navigateForward } = await setup('E', 1);
+    await screen.tap('Pending Hot Leads');
+    await screen.tap('CALL');
+    await screen.tap('FHV');
+    expect(navigateForward.mock.calls).toEqual([['/dashboard', { queryParams: { param: '3' } }], ['/calling-data'], ['/calling-data']]);
+  });
+
+  it('draws each tile with its WebP pictures for 1x, 2x and 3x screens and its own picture as the fallback', async () => {
+    const { screen } = await setup('C', null);
+    const tile = screen.element.querySelector('.menu-tile')!;
+    expect(tile.querySelector('source')!.getAttribute('srcset')).toBe(
+      'assets/icon/Customer/AddTicket-1x.webp 1x, assets/icon/Customer/AddTicket-2x.webp 2x, assets/icon/Customer/AddTicket-3x.webp 3x',
+    );
+    expect(tile.querySelector('img')!.getAttribute('src')).toBe('assets/icon/Customer/AddTicket.png');
   });
 });
 
 describe('DashboardMenuPage trending products', () => {
-  it('asks only for customers', () => {
+  it('asks only for customers', async () => {
     for (const [type, dept] of [
       ['E', 1],
       ['E', 3],
@@ -153,7 +156,7 @@ describe('DashboardMenuPage trending products', () => {
       ['E', 6],
     ] as const) {
       TestBed.resetTestingModule();
-      const { page, http } = setup(type, dept);
+      const { page, http } = await setup(type, dept);
       http.verify();
       expect(page.product_list).toEqual([]);
     }
@@ -164,22 +167,31 @@ describe('DashboardMenuPage trending products', () => {
     ['an empty list', { status: true, result: [] }, [], []],
     ['status true without a list', { status: true, result: null }, [], []],
     ['status false', { status: false, result: [], errorString: 'No products' }, [], ['toast:Error : No products']],
-  ])('for a customer, on %s, lists the picture addresses in order', (_case, reply, names, toasts) => {
-    const { page, env, http, log } = setup('C', null);
+  ])('for a customer, on %s, lists the picture addresses in order', async (_case, reply, names, toasts) => {
+    const { screen, page, env, http, log } = await setup('C', null);
     http.expectOne(env.API_URL + '/trending-products').flush(reply);
     expect(page.product_list).toEqual(names.map((n) => env.IMAGE_URL + 'trending_products/' + n));
     expect(log).toEqual(toasts);
+    await screen.settle();
+    const pages = Array.from(screen.element.querySelectorAll('app-pager swiper-slide img')).map((img) => img.getAttribute('src'));
+    expect(pages).toEqual(page.product_list);
   });
 
-  it('toasts a transport failure with its message and leaves the pager empty', () => {
-    const { page, env, http, log } = setup('C', null);
+  it('toasts a transport failure with its message and leaves the pager empty', async () => {
+    const { page, env, http, log } = await setup('C', null);
     http.expectOne(env.API_URL + '/trending-products').flush('', { status: 503, statusText: 'Service Unavailable' });
     expect(page.product_list).toEqual([]);
     expect(log).toEqual([`toast:Error occured while: Http failure response for ${env.API_URL}/trending-products: 503 Service Unavailable`]);
   });
 
-  it('slidesDidLoad starts the automatic advance', () => {
-    const { page } = setup('C', null);
+  it('builds the cube pager with its page dots and starts its automatic advance', async () => {
+    const { screen } = await setup('C', null);
+    const swiper = screen.element.querySelector('swiper-container')!.swiper;
+    expect([swiper.params.effect, swiper.params.rewind, swiper.autoplay.running]).toEqual(['cube', true, true]);
+  });
+
+  it('slidesDidLoad starts the automatic advance', async () => {
+    const { page } = await setup('C', null);
     const start = vi.fn();
     page.slidesDidLoad({ swiper: { autoplay: { start } } } as unknown as SwiperContainer);
     expect(start).toHaveBeenCalledTimes(1);

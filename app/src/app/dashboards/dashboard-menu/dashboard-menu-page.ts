@@ -1,5 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, type AfterViewInit, type OnInit } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
+import { Component, NgZone, ViewChild, inject, type AfterViewInit, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -23,12 +22,12 @@ import cubeStyles from 'swiper/element/css/effect-cube' with { loader: 'text' };
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
 import { Autoplay, EffectCube, Pagination } from 'swiper/modules';
 import type { AutoplayOptions, SwiperOptions } from 'swiper/types';
-import type { ResponseEnvelope } from '@olvan/contract';
 import { AlertService } from '../../core/alert-service';
 import { EnvService } from '../../core/env-service';
 import { HOME_MENU_ANEW } from '../../core/home-menu-anew';
+import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
 import { failureMessage } from '../../core/response-envelope';
-import { registerSwiper } from '../../core/swiper-setup';
+import { DashboardsApi } from '../dashboards-api';
 
 /** One picture tile of the home menu. */
 export interface MenuTile {
@@ -99,19 +98,33 @@ export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
   selector: 'app-dashboard-menu',
   templateUrl: './dashboard-menu-page.html',
   styleUrl: './dashboard-menu-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonFab, IonFabButton, IonFabList],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    PagerComponent,
+    PagerPageComponent,
+  ],
 })
 export class DashboardMenuPage implements OnInit, AfterViewInit {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(DashboardsApi);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
   protected readonly env = inject(EnvService);
   /** The navigation that built this screen. */
   private readonly builtBy = this.router.currentNavigation()?.id;
 
-  @ViewChild('pager') private pagerRef?: ElementRef<SwiperContainer>;
+  @ViewChild(PagerComponent) private pager?: PagerComponent;
 
   product_list: string[] = [];
   readonly slideOpts: SwiperOptions = {
@@ -130,10 +143,11 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
     // (`enabled` is a setting of every Swiper module that its option types leave out.)
     autoplay: { enabled: false, delay: 3500, disableOnInteraction: false } as AutoplayOptions,
   };
+  /** The pager's shadow root needs the styles of the modules it uses. */
+  protected readonly pagerStyles = [cubeStyles, paginationStyles];
 
   constructor() {
     addIcons({ add, power });
-    registerSwiper();
     // Opened as the root again while still kept on the stack: start over as a new screen would.
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (!(event instanceof NavigationEnd) || event.id === this.builtBy) return;
@@ -170,23 +184,19 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   /** What a new home menu does: an empty pager, then the trending request for customers. */
   private startOver(): void {
     this.product_list = [];
-    this.pagerRef?.nativeElement.swiper?.slideTo(0, 0);
+    this.pager?.element.swiper?.slideTo(0, 0);
     this.ngOnInit();
   }
 
+  /** The pager is built by now (a customer's only). */
   ngAfterViewInit(): void {
-    const pager = this.pagerRef?.nativeElement;
-    if (!pager || typeof pager.initialize !== 'function') return;
-    // The pager's shadow root needs the styles of the modules it uses.
-    Object.assign(pager, this.slideOpts, { injectStyles: [cubeStyles, paginationStyles] });
-    pager.initialize();
-    this.slidesDidLoad(pager);
+    if (this.pager) this.slidesDidLoad(this.pager.element);
   }
 
   /** Fills `product_list` with the addresses of the trending pictures. */
   loadTrendingProducts(): void {
     try {
-      this.http.get<ResponseEnvelope<string[]>>(this.env.API_URL + '/trending-products').subscribe({
+      this.api.trendingProducts().subscribe({
         next: (res) => {
           if (!res?.status) {
             void this.alertService.presentToast('Error : ' + (res?.errorString ?? ''));
@@ -203,9 +213,9 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
     }
   }
 
-  /** Starts the pager's automatic advance. */
+  /** Starts the pager's automatic advance (outside Angular's zone, as the pager's other timers). */
   slidesDidLoad(pager: SwiperContainer): void {
-    pager.swiper?.autoplay?.start();
+    this.zone.runOutsideAngular(() => pager.swiper?.autoplay?.start());
   }
 
   /**
