@@ -1,12 +1,13 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { Subject } from 'rxjs';
+import { Router, provideRouter } from '@angular/router';
 import { AlertController, NavController } from './core/ionic/shell';
 import { AppComponent } from './app.component';
 import { AlertService } from './core/alert-service';
 import { DeviceInfo } from './core/device-info';
 import { EnvService } from './core/env-service';
 import { NetworkService } from './core/network-service';
+import { ScreenDriver } from './core/screen-driver';
 import {
   APP_PORT,
   DEVICE_PORT,
@@ -22,9 +23,9 @@ import {
   type StatusBarPort,
 } from './core/platform/ports';
 
-// The shell is created without its template, and its controllers are given as fakes (the
-// Ionic elements have stand-ins in test-setup.ts).
-vi.mock('ionicons', () => ({ addIcons: () => undefined }));
+/** Whatever screen an address opens: the shell's tests look at the shell alone. */
+@Component({ template: '<p>screen</p>' })
+class ScreenComponent {}
 
 interface Confirm {
   message: string;
@@ -47,8 +48,8 @@ beforeEach(() => {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { platform?: PlatformName; online?: boolean; positionError?: unknown; ready?: Promise<void> } = {}) {
-  const state = { online: options.online ?? true, url: '/login' };
+async function setup(options: { platform?: PlatformName; online?: boolean; positionError?: unknown; ready?: Promise<void> } = {}) {
+  const state = { online: options.online ?? true };
   const confirms: Confirm[] = [];
   const alerts: string[] = [];
   const toasts: string[] = [];
@@ -98,8 +99,7 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
     }),
     clearWatch: vi.fn((_handle: string) => Promise.resolve()),
   } satisfies GeolocationPort;
-  const env = { getSystemConfig: vi.fn(), doLogout: vi.fn(), user: undefined };
-  const navCtrl = { pop: vi.fn(() => Promise.resolve(true)), navigateRoot: vi.fn(), navigateForward: vi.fn(), navigateBack: vi.fn() };
+  const env = { getSystemConfig: vi.fn(), doLogout: vi.fn(), user: undefined as { fullName: string; userType: string } | undefined };
   const alertCtrl = {
     create: vi.fn((opts: (typeof exitDialogs)[number]) => {
       exitDialogs.push(opts);
@@ -112,24 +112,18 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
   };
 
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
+      // Before the shell's own fakes: the platform here is the test's phone.
+      ...ScreenDriver.providers(),
       { provide: APP_PORT, useValue: app },
       { provide: STATUS_BAR_PORT, useValue: statusBar },
       { provide: PUSH_PORT, useValue: push },
       { provide: DEVICE_PORT, useValue: device },
       { provide: GEOLOCATION_PORT, useValue: geolocation },
       { provide: EnvService, useValue: env },
-      { provide: NavController, useValue: navCtrl },
       { provide: AlertController, useValue: alertCtrl },
-      {
-        provide: Router,
-        useValue: {
-          get url() {
-            return state.url;
-          },
-          events: new Subject(),
-        },
-      },
+      provideRouter([{ path: '**', component: ScreenComponent }]),
       { provide: NetworkService, useValue: { isNetworkAvailable: () => Promise.resolve(state.online) } },
       {
         provide: AlertService,
@@ -147,8 +141,21 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
       },
     ],
   });
-  const shell = TestBed.runInInjectionContext(() => new AppComponent());
+  // The side menu's entries are a deferred block of the template.
+  await TestBed.compileComponents();
+  // The page stack as the shell drives it; the tests see where it would go.
+  const nav = TestBed.inject(NavController);
+  const navCtrl = {
+    pop: vi.spyOn(nav, 'pop').mockResolvedValue(true),
+    navigateRoot: vi.spyOn(nav, 'navigateRoot').mockResolvedValue(true),
+  };
+  const router = TestBed.inject(Router);
+  await router.navigateByUrl('/login');
+  const screen = await ScreenDriver.build(AppComponent);
+  const shell = screen.page;
   const info = TestBed.inject(DeviceInfo);
+  /** Opens an address in the shell. */
+  const open = (url: string) => router.navigateByUrl(url);
   /** The hardware back button as the toolkit dispatches it: the highest priority first, each may pass it on. */
   const pressBack = async () => {
     const queue = [...backHandlers].sort((a, b) => b.priority - a.priority);
@@ -159,7 +166,9 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
     await run();
   };
   return {
+    screen,
     shell,
+    open,
     info,
     pressBack,
     state,
@@ -183,7 +192,7 @@ function setup(options: { platform?: PlatformName; online?: boolean; positionErr
 describe('AppComponent start-up', () => {
   it('waits for the platform, then runs every networked step once', async () => {
     let ready!: () => void;
-    const t = setup({ ready: new Promise<void>((r) => (ready = r)) });
+    const t = await setup({ ready: new Promise<void>((r) => (ready = r)) });
     await flush();
     expect(t.env.getSystemConfig).not.toHaveBeenCalled();
 
@@ -214,7 +223,7 @@ describe('AppComponent start-up', () => {
   });
 
   it('asks "RETRY"/"EXIT" while offline and runs the rest only once a retry finds the network', async () => {
-    const t = setup({ online: false });
+    const t = await setup({ online: false });
     await flush();
     expect(t.confirms).toHaveLength(1);
     expect(t.confirms[0]).toMatchObject({
@@ -244,7 +253,7 @@ describe('AppComponent start-up', () => {
   });
 
   it('"EXIT" ends the app', async () => {
-    const t = setup({ online: false });
+    const t = await setup({ online: false });
     await flush();
     t.confirms[0].onCancel!();
     expect(t.app.exit).toHaveBeenCalledTimes(1);
@@ -252,7 +261,7 @@ describe('AppComponent start-up', () => {
   });
 
   it('goes on with the other steps when push set-up fails, and shows nothing of it', async () => {
-    const t = setup();
+    const t = await setup();
     t.push.init.mockImplementation(() => Promise.reject(new Error('no push here')));
     await flush();
     expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
@@ -263,7 +272,7 @@ describe('AppComponent start-up', () => {
 
 describe('AppComponent push', () => {
   it('keeps each registration id and subscribes it to "notf_all"; only a failed subscription is shown', async () => {
-    const t = setup();
+    const t = await setup();
     await flush();
     t.listeners.registration!('reg-1');
     await flush();
@@ -286,7 +295,7 @@ describe('AppComponent push', () => {
 
 describe('AppComponent position', () => {
   it('reports a refused first reading once and starts no watch', async () => {
-    const t = setup({ positionError: { code: 1, message: 'User denied Geolocation' } });
+    const t = await setup({ positionError: { code: 1, message: 'User denied Geolocation' } });
     await flush();
     expect(t.alerts).toEqual(['Error getting location{"code":1,"message":"User denied Geolocation"}']);
     expect(t.shell.isWatching).toBe(false);
@@ -295,7 +304,7 @@ describe('AppComponent position', () => {
   });
 
   it('overwrites the position at every update and keeps the last one when an update fails', async () => {
-    const t = setup();
+    const t = await setup();
     await flush();
     t.watchUpdate({ latitude: 1.5, longitude: 2.5, accuracy: 30 });
     t.watchError({ code: 3, message: 'timeout' });
@@ -304,7 +313,7 @@ describe('AppComponent position', () => {
   });
 
   it('stops the watch once, with the handle the platform gave', async () => {
-    const t = setup();
+    const t = await setup();
     await flush();
     t.shell.stopLocationWatch();
     t.shell.stopLocationWatch();
@@ -327,9 +336,9 @@ describe('AppComponent hardware back button', () => {
     ['/notification', 'back'],
     ['/login-help', 'back'],
   ])('on %s it should %s', async (url, expected) => {
-    const t = setup();
+    const t = await setup();
     await flush();
-    t.state.url = url;
+    await t.open(url);
     await t.pressBack();
     await flush();
     expect(t.exitDialogs).toHaveLength(expected === 'ask' ? 1 : 0);
@@ -337,9 +346,9 @@ describe('AppComponent hardware back button', () => {
   });
 
   it.each(['/login', '/dashboard?param=1'])('on %s does nothing while a loading overlay is up', async (url) => {
-    const t = setup();
+    const t = await setup();
     await flush();
-    t.state.url = url;
+    await t.open(url);
     const loading = Object.assign(document.createElement('ion-loading'), { dismiss: vi.fn() });
     document.body.append(loading);
     await t.pressBack();
@@ -348,7 +357,7 @@ describe('AppComponent hardware back button', () => {
   });
 
   it('asks once when pressed twice at once', async () => {
-    const t = setup();
+    const t = await setup();
     await flush();
     void t.pressBack();
     void t.pressBack();
@@ -357,7 +366,7 @@ describe('AppComponent hardware back button', () => {
   });
 
   it('asks "Do you want Exit?"; "Cancel" does nothing, "Yes" stops the watch and ends the app', async () => {
-    const t = setup();
+    const t = await setup();
     await flush();
     await t.pressBack();
     await flush();
@@ -377,16 +386,41 @@ describe('AppComponent hardware back button', () => {
   });
 
   it('is left to the platform outside Android', async () => {
-    const t = setup({ platform: 'ios' });
+    const t = await setup({ platform: 'ios' });
     await flush();
     expect(t.app.onBackButton).not.toHaveBeenCalled();
     expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
   });
 });
 
+describe('AppComponent side menu', () => {
+  it.each([
+    ['C', 'Complain'],
+    ['E', 'Request'],
+  ])('for user type %s lists its entries and opens each as the new root', async (userType, request) => {
+    const t = await setup();
+    t.env.user = { fullName: 'Demo User', userType };
+    await t.screen.until(() => t.screen.element.querySelector('ion-menu ion-list') !== null, 'the menu entries');
+    const menu = t.screen.element.querySelector('ion-menu')!;
+    const entries = Array.from(menu.querySelectorAll('ion-item')).map((item) => item.textContent!.trim());
+    expect(entries).toEqual(['Dashboard', 'Online Shopping', 'Notification', 'Blog', request]);
+    expect(menu.querySelector('.greeting')!.textContent).toBe('Welcome, Demo User');
+    for (const entry of ['Online Shopping', 'Notification', 'Blog', request, 'Dashboard']) await t.screen.tap(entry);
+    expect(t.navCtrl.navigateRoot.mock.calls).toEqual([
+      ['/online-shopping'],
+      ['/notification'],
+      ['/blog'],
+      ['/request-complain'],
+      ['/dashboard-menu', { state: { homeMenuAnew: true } }],
+    ]);
+    await t.screen.tap('Logout');
+    expect(t.env.doLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('AppComponent navigateToPage', () => {
   it('opens the home menu as the new root, to be built anew, for "dashboard" and nothing for another path', async () => {
-    const t = setup();
+    const t = await setup();
     await flush();
     t.shell.navigateToPage('blog', 'root');
     expect(t.navCtrl.navigateRoot).not.toHaveBeenCalled();

@@ -162,11 +162,8 @@ export class ScreenDriver<T> {
   /** Taps the button that reads (or is named) `name`. */
   async tap(name: string): Promise<void> {
     const buttons = Array.from(this.element.querySelectorAll<HTMLElement>('ion-button, button, ion-item[button], ion-fab-button'));
-    const button = buttons.find((b) => caption(b.getAttribute('aria-label') ?? b.textContent) === name);
-    if (!button)
-      throw new Error(
-        `no button "${name}"; the screen has: ${buttons.map((b) => caption(b.getAttribute('aria-label') ?? b.textContent)).join(', ')}`,
-      );
+    const button = buttons.find((b) => nameOf(b) === name);
+    if (!button) throw new Error(`no button "${name}"; the screen has: ${buttons.map(nameOf).join(', ')}`);
     button.click();
     await this.settle();
   }
@@ -175,6 +172,12 @@ export class ScreenDriver<T> {
   text(): string {
     return caption(this.element.textContent);
   }
+}
+
+/** A button's name: its accessible name (which the toolkit hands to the native button), else its caption. */
+function nameOf(button: HTMLElement): string {
+  const label = button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+  return caption(label ?? button.textContent);
 }
 
 /** A field's label: its label slot, else its `label`, else its accessible name (which the toolkit hands to the native field). */
