@@ -5,7 +5,8 @@ import { EnvService } from '../core/env-service';
 
 /**
  * The service's calls of the login screen. They load at start with the login, apart from the
- * other account calls (AccountApi), which the screens opened later make.
+ * other account calls (AccountApi), which the screens opened later make; so this holds no more
+ * than its two calls (not ServiceApi's helpers either).
  */
 @Injectable({ providedIn: 'root' })
 export class SignInApi {

@@ -1,16 +1,12 @@
-import { Injectable, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import type { ResponseEnvelope, TrendingProductsResult } from '@olvan/contract';
-import { EnvService } from '../core/env-service';
+import { Injectable } from '@angular/core';
+import type { TrendingProductsResult } from '@olvan/contract';
+import { ServiceApi } from '../core/service-api';
 
 /** The service's calls of the home menu and the dashboards. */
 @Injectable({ providedIn: 'root' })
-export class DashboardsApi {
-  private readonly http = inject(HttpClient);
-  private readonly env = inject(EnvService);
-
+export class DashboardsApi extends ServiceApi {
   /** The file names of the trending products' pictures. */
   trendingProducts() {
-    return this.http.get<ResponseEnvelope<TrendingProductsResult>>(this.env.API_URL + '/trending-products');
+    return this.get<TrendingProductsResult>('/trending-products');
   }
 }

@@ -1,23 +1,19 @@
-import { Injectable, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import type { AddLeadBody, AppointmentBody, CallingFhvBody, ResponseEnvelope } from '@olvan/contract';
-import { EnvService } from '../core/env-service';
+import { Injectable } from '@angular/core';
+import type { AddLeadBody, AppointmentBody, CallingFhvBody } from '@olvan/contract';
+import { ServiceApi } from '../core/service-api';
 
 /** The service's calls of the entry forms. */
 @Injectable({ providedIn: 'root' })
-export class EntryApi {
-  private readonly http = inject(HttpClient);
-  private readonly env = inject(EnvService);
-
+export class EntryApi extends ServiceApi {
   addLead(body: AddLeadBody) {
-    return this.http.post<ResponseEnvelope>(this.env.API_URL + '/lead', body);
+    return this.post<unknown>('/lead', body);
   }
 
   addCalling(body: CallingFhvBody) {
-    return this.http.post<ResponseEnvelope>(this.env.API_URL + '/calling-fhv', body);
+    return this.post<unknown>('/calling-fhv', body);
   }
 
   addAppointment(body: AppointmentBody) {
-    return this.http.post<ResponseEnvelope>(this.env.API_URL + '/appointment', body);
+    return this.post<unknown>('/appointment', body);
   }
 }

@@ -1,33 +1,25 @@
-import { Injectable, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import type { BlogResult, ComplainBody, InOutBody, InOutRecord, NotificationRecord, ResponseEnvelope } from '@olvan/contract';
-import { EnvService } from '../core/env-service';
+import { Injectable } from '@angular/core';
+import type { BlogResult, ComplainBody, InOutBody, InOutRecord, NotificationRecord } from '@olvan/contract';
+import { ServiceApi } from '../core/service-api';
 import type { User } from '../core/user';
-
-const segment = (value: unknown) => encodeURIComponent(String(value));
 
 /** The service's calls of the field screens: attendance, requests, notifications, the blog. */
 @Injectable({ providedIn: 'root' })
-export class FieldApi {
-  private readonly http = inject(HttpClient);
-  private readonly env = inject(EnvService);
-
+export class FieldApi extends ServiceApi {
   inOut(body: InOutBody) {
-    return this.http.post<ResponseEnvelope<InOutRecord[]>>(this.env.API_URL + '/in-out', body);
+    return this.post<InOutRecord[]>('/in-out', body);
   }
 
   complain(body: ComplainBody) {
-    return this.http.post<ResponseEnvelope>(this.env.API_URL + '/complain', body);
+    return this.post<unknown>('/complain', body);
   }
 
   notifications(user: Pick<User, 'userId' | 'userType'>) {
-    return this.http.get<ResponseEnvelope<NotificationRecord[]>>(
-      `${this.env.API_URL}/notification/${segment(user.userId)}/${segment(user.userType)}`,
-    );
+    return this.get<NotificationRecord[]>('/notification', user.userId, user.userType);
   }
 
   /** The file names of the blog's pictures. */
   blog(userId: User['userId']) {
-    return this.http.get<ResponseEnvelope<BlogResult>>(`${this.env.API_URL}/blog/${segment(userId)}`);
+    return this.get<BlogResult>('/blog', userId);
   }
 }
