@@ -1,41 +1,20 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
-import { IonBackButton } from '../../core/ionic/ion-back-button';
+import { AlertController, IonButton, IonFooter, NavController } from '@ionic/angular/standalone';
 import type { MasterRecord, RegisterBody } from '@olvan/contract';
 import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
-import { ChoiceListPopover } from '../../core/choice-list-popover';
-import { DateFieldComponent } from '../../core/date-field/date-field-component';
 import { dmy, monthDayYear } from '../../core/date-field/picker-date';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
 import { MasterListsService, masterList } from '../../core/master-lists';
 import { RequestFlow } from '../../core/request-flow';
-import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
-import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
 import { SMS_PORT, type SmsMessage } from '../../core/platform/ports';
 import { ScreenDialogs } from '../../core/screen-dialogs';
 import { failureJson, failureText } from '../../core/response-envelope';
 import { isBlank } from '../../core/is-blank';
 import { AccountApi } from '../account-api';
+import { BACK_HEADER, FORM_FIELDS } from '../../core/screen-parts/screen-parts';
 
 type Prompt = Awaited<ReturnType<AlertController['create']>>;
 
@@ -47,27 +26,7 @@ const isOne = (value: unknown) => value === 1 || value === '1';
   selector: 'app-user-registration',
   templateUrl: './user-registration-page.html',
   styleUrl: './user-registration-page.scss',
-  imports: [
-    ChoiceListPopover,
-    DateFieldComponent,
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    IonFooter,
-    NumericInputFilter,
-    MaxLengthFilter,
-  ],
+  imports: [BACK_HEADER, FORM_FIELDS, IonButton, IonFooter],
 })
 export class UserRegistrationPage implements OnDestroy {
   private readonly api = inject(AccountApi);

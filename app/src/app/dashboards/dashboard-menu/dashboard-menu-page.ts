@@ -1,20 +1,7 @@
 import { Component, NgZone, ViewChild, inject, type AfterViewInit, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, power } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
@@ -28,6 +15,7 @@ import { HOME_MENU_ANEW } from '../../core/home-menu-anew';
 import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
 import { failureMessage } from '../../core/response-envelope';
 import { DashboardsApi } from '../dashboards-api';
+import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
 
 /** One picture tile of the home menu. */
 export interface MenuTile {
@@ -98,21 +86,7 @@ export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
   selector: 'app-dashboard-menu',
   templateUrl: './dashboard-menu-page.html',
   styleUrl: './dashboard-menu-page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    PagerComponent,
-    PagerPageComponent,
-  ],
+  imports: [MENU_HEADER, IonButton, IonIcon, IonFab, IonFabButton, IonFabList, PagerComponent, PagerPageComponent],
 })
 export class DashboardMenuPage implements OnInit, AfterViewInit {
   private readonly api = inject(DashboardsApi);

@@ -1,62 +1,23 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { IonBackButton } from '../../core/ionic/ion-back-button';
+import { IonButton, IonFooter } from '@ionic/angular/standalone';
 import type { CallingFhvBody, MasterRecord } from '@olvan/contract';
 import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
-import { ChoiceListPopover } from '../../core/choice-list-popover';
-import { DateFieldComponent } from '../../core/date-field/date-field-component';
 import { dmy } from '../../core/date-field/picker-date';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
-import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
-import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
 import { MasterListsService, masterList } from '../../core/master-lists';
 import { RequestFlow } from '../../core/request-flow';
 import { isBlank } from '../../core/is-blank';
 import { EntryApi } from '../entry-api';
+import { BACK_HEADER, FORM_FIELDS } from '../../core/screen-parts/screen-parts';
 
 /** The form on which a sales employee records a call ("Calling") or a field visit ("FHV"). */
 @Component({
   selector: 'app-calling-data',
   templateUrl: './calling-data-page.html',
   styleUrl: '../add-lead/add-lead-page.scss',
-  imports: [
-    ChoiceListPopover,
-    DateFieldComponent,
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonSelect,
-    IonSelectOption,
-    IonFooter,
-    IonButton,
-    MaxLengthFilter,
-    NumericInputFilter,
-  ],
+  imports: [BACK_HEADER, FORM_FIELDS, IonFooter, IonButton],
 })
 export class CallingDataPage implements OnInit {
   private readonly api = inject(EntryApi);

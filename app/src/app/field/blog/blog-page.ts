@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { EnvService } from '../../core/env-service';
 import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
 import { RequestFlow } from '../../core/request-flow';
 import { FieldApi } from '../field-api';
+import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
 
 export interface BlogEntry {
   imagePath: string;
@@ -14,7 +14,7 @@ export interface BlogEntry {
   selector: 'app-blog',
   templateUrl: './blog-page.html',
   styleUrl: './blog-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, PagerComponent, PagerPageComponent],
+  imports: [MENU_HEADER, PagerComponent, PagerPageComponent],
 })
 export class BlogPage {
   private readonly api = inject(FieldApi);

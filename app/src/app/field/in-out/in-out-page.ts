@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/standalone';
 import type { InOutRecord } from '@olvan/contract';
 import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
@@ -7,6 +7,7 @@ import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { RequestFlow } from '../../core/request-flow';
 import { FieldApi } from '../field-api';
+import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
 
 export type EntryType = 'IN' | 'OUT';
 
@@ -15,7 +16,7 @@ export type EntryType = 'IN' | 'OUT';
   selector: 'app-in-out',
   templateUrl: './in-out-page.html',
   styleUrl: './in-out-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [MENU_HEADER, IonButton],
 })
 export class InOutPage {
   private readonly api = inject(FieldApi);

@@ -1,16 +1,17 @@
 import { Component, inject } from '@angular/core';
-import { IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent } from '@ionic/angular/standalone';
 import type { NotificationRecord } from '@olvan/contract';
 import { EnvService } from '../../core/env-service';
 import { RequestFlow } from '../../core/request-flow';
 import { FieldApi } from '../field-api';
+import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
 
 /** The notifications that the service holds for the signed-in user, as it lists them. */
 @Component({
   selector: 'app-notification',
   templateUrl: './notification-page.html',
   styleUrl: './notification-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent],
+  imports: [MENU_HEADER, IonCard, IonCardContent],
 })
 export class NotificationPage {
   private readonly api = inject(FieldApi);

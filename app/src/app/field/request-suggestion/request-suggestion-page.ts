@@ -1,50 +1,21 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonMenuButton,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonCard, IonCardContent } from '@ionic/angular/standalone';
 import type { ComplainBody } from '@olvan/contract';
 import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
-import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { RequestFlow } from '../../core/request-flow';
 import { isBlank } from '../../core/is-blank';
 import { FieldApi } from '../field-api';
+import { MENU_HEADER, FORM_FIELDS } from '../../core/screen-parts/screen-parts';
 
 /** One form for both: customers send a complaint, employees a request. */
 @Component({
   selector: 'app-request-suggestion',
   templateUrl: './request-suggestion-page.html',
   styleUrl: './request-suggestion-page.scss',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonButton,
-    MaxLengthFilter,
-  ],
+  imports: [MENU_HEADER, FORM_FIELDS, IonCard, IonCardContent, IonButton],
 })
 export class RequestSuggestionPage {
   private readonly api = inject(FieldApi);

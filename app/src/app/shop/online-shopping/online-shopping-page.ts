@@ -1,22 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonMenuButton,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonCard, IonCol, IonGrid, IonRow, NavController } from '@ionic/angular/standalone';
 import type { ShoppingModuleRecord } from '@olvan/contract';
 import { EnvService } from '../../core/env-service';
 import { RequestFlow } from '../../core/request-flow';
 import { ShopApi } from '../shop-api';
+import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
 
 /** A module as the grid holds it: `image` already a full address. */
 export type ShopModule = ShoppingModuleRecord;
@@ -31,7 +20,7 @@ export interface ModuleRow {
   selector: 'app-online-shopping',
   templateUrl: './online-shopping-page.html',
   styleUrl: './online-shopping-page.scss',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonCard],
+  imports: [MENU_HEADER, NgTemplateOutlet, IonGrid, IonRow, IonCol, IonCard],
 })
 export class OnlineShoppingPage implements OnInit {
   private readonly api = inject(ShopApi);

@@ -1,54 +1,22 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { IonBackButton } from '../../core/ionic/ion-back-button';
+import { IonButton, IonFooter } from '@ionic/angular/standalone';
 import type { ShoppingCartBody } from '@olvan/contract';
 import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
-import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { RequestFlow } from '../../core/request-flow';
 import { RupeesPipe } from '../../core/rupees';
 import { CartService, type CartItem } from '../cart-service';
 import { isBlank } from '../../core/is-blank';
 import { ShopApi } from '../shop-api';
+import { BACK_HEADER, FORM_FIELDS } from '../../core/screen-parts/screen-parts';
 
 @Component({
   selector: 'app-shopping-cart',
   templateUrl: './shopping-cart-page.html',
   styleUrl: './shopping-cart-page.scss',
-  imports: [
-    RupeesPipe,
-    FormsModule,
-    MaxLengthFilter,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    IonFooter,
-  ],
+  imports: [BACK_HEADER, FORM_FIELDS, RupeesPipe, IonButton, IonFooter],
 })
 export class ShoppingCartPage {
   private readonly api = inject(ShopApi);

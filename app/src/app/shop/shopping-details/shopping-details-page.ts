@@ -1,7 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../core/ionic/ion-back-button';
+import { IonButton, IonIcon, NavController } from '@ionic/angular/standalone';
 import { ModalController } from '../../core/ionic/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, cart, removeCircle } from 'ionicons/icons';
@@ -12,12 +11,13 @@ import { RupeesPipe } from '../../core/rupees';
 import { CartService, units, type CartItem } from '../cart-service';
 import { ItemDetailsPage } from '../item-details/item-details-page';
 import { ShopApi } from '../shop-api';
+import { BACK_HEADER } from '../../core/screen-parts/screen-parts';
 
 @Component({
   selector: 'app-shopping-details',
   templateUrl: './shopping-details-page.html',
   styleUrl: './shopping-details-page.scss',
-  imports: [RupeesPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent],
+  imports: [BACK_HEADER, RupeesPipe, IonButton, IonIcon],
 })
 export class ShoppingDetailsPage implements OnInit, OnDestroy {
   private readonly api = inject(ShopApi);
