@@ -13,6 +13,9 @@ const caption = (text: string | null | undefined) => (text ?? '').replace(/\*/g,
 /** Lets the toolkit's elements render and timers of the given length run. */
 export const pause = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A form as a user fills it, top to bottom: each field by its label, how it is filled, and with what. */
+export type FormFill = readonly (readonly [label: string, how: 'type' | 'choose' | 'pick', value: string])[];
+
 /**
  * Gives every element the size of a phone's screen (390 by 844): jsdom lays nothing out, and a
  * pager counts and moves its pages by its width. Call it before the screen is built.
@@ -88,6 +91,11 @@ export class ScreenDriver<T> {
     const found = this.fields().filter((field) => labelOf(field) === label);
     if (found.length !== 1) throw new Error(`${found.length} fields labelled "${label}"; the screen has: ${this.labels().join(', ')}`);
     return found[0];
+  }
+
+  /** Fills in the form as `form` lists it. */
+  async fill(form: FormFill): Promise<void> {
+    for (const [label, how, value] of form) await this[how](label, value);
   }
 
   /** Types `text` into the field labelled `label`, replacing what it held. */

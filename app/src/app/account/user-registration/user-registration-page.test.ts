@@ -11,7 +11,7 @@ import { capacitorSms } from '../../core/platform/capacitor/capacitor-adapters';
 import { Capacitor } from '@capacitor/core';
 import { SmsConsent } from '@olvan/sms-consent';
 import type { RegisterBody } from '@olvan/contract';
-import { ScreenDriver } from '../../core/screen-driver';
+import { ScreenDriver, type FormFill } from '../../core/screen-driver';
 import { UserRegistrationPage } from './user-registration-page';
 
 // The phone's plugins, at their module boundary.
@@ -181,7 +181,7 @@ afterEach(() => {
 });
 
 /** The fields both kinds of user fill in, after their own ones. */
-const COMMON: [string, 'type' | 'choose' | 'pick', string][] = [
+const COMMON: FormFill = [
   ['Address', 'type', '12 MG Road'],
   ['Location', 'type', 'Bengaluru'],
   ['PIN', 'type', '560001'],
@@ -195,7 +195,7 @@ const COMMON: [string, 'type' | 'choose' | 'pick', string][] = [
 ];
 
 /** The form as each kind of user fills it, top to bottom, and the record that is sent. */
-const FORMS: [string, [string, 'type' | 'choose' | 'pick', string][], Partial<RegisterBody>][] = [
+const FORMS: [string, FormFill, Partial<RegisterBody>][] = [
   [
     'Employee',
     [
@@ -248,7 +248,7 @@ describe('UserRegistrationPage form', () => {
   it.each(FORMS)('sends what an %s typed, chose and picked in each field under its own key', async (_type, form, own) => {
     const s = await setup({ masters: MASTERS });
     await settle();
-    for (const [label, how, value] of form) await s.screen[how](label, value);
+    await s.screen.fill(form);
     expect(s.screen.labels()).toEqual(form.map(([label]) => label));
     // The anniversary is kept as month-day-year.
     expect(s.page.annv_date).toBe('03-5-2024');

@@ -7,7 +7,7 @@ import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
 import type { AssignToRecord } from '@olvan/contract';
 import { MasterListsService } from '../../core/master-lists';
-import { ScreenDriver } from '../../core/screen-driver';
+import { ScreenDriver, type FormFill } from '../../core/screen-driver';
 import type { User } from '../../core/user';
 import { AddAppointmentPage } from './add-appointment-page';
 
@@ -73,7 +73,7 @@ function fill(page: AddAppointmentPage) {
 }
 
 /** The form as a user fills it, top to bottom: each field, how it is filled, and with what. */
-const FORM: [string, 'type' | 'choose' | 'pick', string][] = [
+const FORM: FormFill = [
   ['Customer Name', 'type', 'Acme Stores'],
   ['Contact Person', 'type', 'Asha'],
   ['Mobile No', 'type', '9876543210'],
@@ -98,7 +98,7 @@ describe('AddAppointmentPage', () => {
   it('sends what was typed, chosen and picked in each field under its own key', async () => {
     const { screen, confirms, expectRequest } = await setup();
     expect(screen.labels()).toEqual(FORM.map(([label]) => label));
-    for (const [label, how, value] of FORM) await screen[how](label, value);
+    await screen.fill(FORM);
     await screen.tap('Submit');
     confirms[0].yes();
     await settle();

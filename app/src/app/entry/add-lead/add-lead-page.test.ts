@@ -5,7 +5,7 @@ import { EnvService, serverRoot } from '../../core/env-service';
 import { StorageService } from '../../core/storage-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
-import { ScreenDriver } from '../../core/screen-driver';
+import { ScreenDriver, type FormFill } from '../../core/screen-driver';
 import { AddLeadPage } from './add-lead-page';
 
 const EMPLOYEES = [
@@ -51,7 +51,7 @@ function fill(page: AddLeadPage): void {
 }
 
 /** The form as a user fills it, top to bottom: each field, how it is filled, and with what. */
-const FORM: [string, 'type' | 'choose' | 'pick', string][] = [
+const FORM: FormFill = [
   ['Company Name', 'type', 'Acme Traders'],
   ['Address', 'type', '1 Main Road'],
   ['Contact Person', 'type', 'Anil'],
@@ -79,7 +79,7 @@ describe('AddLeadPage', () => {
   it('sends what was typed, chosen and picked in each field under its own key', async () => {
     const { screen, http, api } = await setup();
     expect(screen.labels()).toEqual(FORM.map(([label]) => label));
-    for (const [label, how, value] of FORM) await screen[how](label, value);
+    await screen.fill(FORM);
     await screen.tap('Submit');
     const { deviceInfo, ...body } = http.expectOne(api + '/lead').request.body;
     expect(body).toEqual({

@@ -5,7 +5,7 @@ import { EnvService, serverRoot } from '../../core/env-service';
 import { StorageService } from '../../core/storage-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
-import { ScreenDriver } from '../../core/screen-driver';
+import { ScreenDriver, type FormFill } from '../../core/screen-driver';
 import { CallingDataPage } from './calling-data-page';
 
 const MASTERS = [[{ id: 1, name: 'Sales' }], [{ id: 3, name: 'Retail' }], [{ id: '2', name: 'Gold' }]];
@@ -28,7 +28,7 @@ async function setup(options: { user?: Partial<User> | null; cached?: unknown } 
 }
 
 /** The form as a user fills it, top to bottom: each field, how it is filled, and with what. */
-const FORM: [string, 'type' | 'choose' | 'pick', string][] = [
+const FORM: FormFill = [
   ['Type', 'choose', 'FHV'],
   ['Company Name', 'type', 'Acme Traders'],
   ['location', 'type', 'Jayanagar'],
@@ -75,7 +75,7 @@ describe('CallingDataPage', () => {
   it('sends what was typed, chosen and picked in each field under its own key', async () => {
     const { screen, http, api } = await setup();
     expect(screen.labels()).toContain('Current SP');
-    for (const [label, how, value] of FORM) await screen[how](label, value);
+    await screen.fill(FORM);
     expect(screen.labels()).toEqual(FORM.map(([label]) => label));
     await screen.tap('Submit');
     const { deviceInfo, ...body } = http.expectOne(api + '/calling-fhv').request.body;

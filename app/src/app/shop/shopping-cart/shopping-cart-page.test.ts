@@ -5,7 +5,7 @@ import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { LoaderService } from '../../core/loader-service';
-import { ScreenDriver } from '../../core/screen-driver';
+import { ScreenDriver, type FormFill } from '../../core/screen-driver';
 import { CartService, type CartEntry } from '../cart-service';
 import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../shop-test-fakes';
 import { ShoppingCartPage } from './shopping-cart-page';
@@ -68,7 +68,7 @@ async function confirmAndSend(s: Awaited<ReturnType<typeof setup>>) {
 }
 
 /** The buyer's form as an employee fills it, top to bottom. */
-const BUYER: [string, 'type' | 'choose', string][] = [
+const BUYER: FormFill = [
   ['Company Name', 'type', 'Acme Traders'],
   ['Contact Person', 'type', 'Ravi'],
   ['Varnel Serial No', 'type', '741'],
@@ -81,7 +81,7 @@ describe('ShoppingCartPage', () => {
   it("sends what an employee typed and chose in each field of the buyer's form under its own key", async () => {
     const s = await setup('E');
     expect(s.screen.labels()).toEqual(BUYER.map(([label]) => label));
-    for (const [label, how, value] of BUYER) await s.screen[how](label, value);
+    await s.screen.fill(BUYER);
     await s.screen.tap('SUBMIT');
     const { userId, userType, cartItem, deviceInfo, ...buyer } = (await confirmAndSend(s)).request.body;
     expect(buyer).toEqual({
