@@ -19,6 +19,7 @@ import { refuseDotFiles, securityHeaderOptions, securityHeaders } from './securi
 import { sessionGuard } from './auth/session-guard';
 import { recordRequestRegistration } from './push/push-registrations';
 import { authRoutes } from './auth/routes';
+import { registrationRoutes } from './auth/registration-routes';
 import { coreRoutes } from './core/routes';
 import { mastersRoutes } from './masters/routes';
 import { salesRoutes } from './sales/routes';
@@ -144,7 +145,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     setHeaders,
   });
 
-  // Then the application's own: database, session guard, senders.
+  // Then the application's own: database and senders.
   const db =
     options.db ??
     openDatabase({
@@ -160,7 +161,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   app.decorate('sms', options.sms ?? createSmsSender(config));
   app.decorate('readyReplies', readyReplies(db, config.readyReplyBytes));
-  app.addHook('onRequest', sessionGuard(db, config.sessionIdleMinutes));
   // Bodies carry the device's details; its latest push registration is kept for the user.
   app.addHook('preHandler', (request) => recordRequestRegistration(db, request));
 
@@ -181,11 +181,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.status(404).send({ status: false, result: [], errorString: `Not found: ${request.method} ${url}.` });
   });
 
-  // Routes, one plugin per area, all under /Service.
+  // Routes, one plugin per area, all under /Service, where a session is needed unless a route
+  // is marked public. Pictures, the client and unknown paths are outside it.
   await app.register(
     async (service) => {
+      service.addHook('onRequest', sessionGuard(db, config.sessionIdleMinutes));
       await service.register(coreRoutes);
       await service.register(authRoutes);
+      await service.register(registrationRoutes);
       await service.register(mastersRoutes);
       await service.register(salesRoutes);
       await service.register(supportRoutes);

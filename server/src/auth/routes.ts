@@ -26,7 +26,6 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   const resetLimit = { max: Math.max(1, Math.ceil(app.config.authRateLimit / 6)), timeWindow: '1 minute' };
   // Unknown user names are checked against this, so that they take as long as a wrong password.
   const unknownUserHash = hashPassword(temporaryPassword(16));
-  await app.register((await import('./registration-routes')).registrationRoutes);
   let lastForgetting = 0;
 
   app.post('/auth/login', { schema: { body: LoginBody }, config: { public: true, rateLimit: authLimit } }, async (request) => {

@@ -65,15 +65,13 @@ export async function revokeOtherSessions(db: Db, userRef: number, keepSessionId
 }
 
 /**
- * The `onRequest` guard of every non-public route: a valid, unexpired bearer token or 401.
+ * The `onRequest` guard of the service's routes, those marked public aside: a valid, unexpired bearer token or 401.
  * Sessions end after `idleMinutes` without a request. A user who must change the password
  * reaches only the routes marked `beforePasswordChange` (and the public ones) until then.
  */
 export function sessionGuard(db: Db, idleMinutes: number) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     if (request.routeOptions.config?.public) return;
-    // Pictures and the client are public; unknown paths reach the 404 handler.
-    if (!request.routeOptions.url?.startsWith('/Service/')) return;
     const header = request.headers.authorization ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match) throw new HttpError(401, 'Your session has ended, please sign in again.');

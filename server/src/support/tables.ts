@@ -1,34 +1,5 @@
 import type { Generated } from 'kysely';
 
-/**
- * Support tickets: raised by customers (or booked for them), handled by a support employee
- * on line or on site. Shared by the customer dashboard and the support dashboard.
- */
-export interface TicketsTable {
-  id: Generated<number>;
-  /** Readable, unique and increasing, e.g. "TKT-000123". */
-  ticket_no: string;
-  /** users.id of the customer. */
-  customer_ref: number;
-  contact_person: string | null;
-  subject: string;
-  description: string;
-  image: string | null;
-  /** "Online", "Onsite" or another kind of support; none until it is decided. */
-  support_type: string | null;
-  /** "Open", "Closed", "Drop" ... */
-  status: string;
-  /** users.id of the support employee it is assigned to; none while unassigned. */
-  technician_ref: number | null;
-  /** Milliseconds since 1970 UTC, as every instant of this area's tables but the reports and stamps. */
-  ticket_date: number;
-  closure_date: number | null;
-  /** Minutes spent, as the engineer reported it. */
-  time_spent: string | null;
-  feedback: string | null;
-  created_at: number;
-}
-
 /** An appointment at a customer's site or on line, booked for a support employee. */
 export interface SupportAppointmentsTable {
   id: Generated<number>;
@@ -106,7 +77,6 @@ export interface SupportIncentiveRatesTable {
 }
 
 export interface SupportTables {
-  tickets: TicketsTable;
   support_appointments: SupportAppointmentsTable;
   support_visits: SupportVisitsTable;
   service_reports: ServiceReportsTable;
