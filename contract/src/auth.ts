@@ -25,6 +25,13 @@ export const LoginRecord = Type.Object({
 });
 export type LoginRecord = Static<typeof LoginRecord>;
 
+/** POST /auth/login: one record, whether the sign-in was taken or not. */
+export const LoginResult = Type.Array(LoginRecord);
+export type LoginResult = Static<typeof LoginResult>;
+
+/** POST /auth/login/forgot-password: the same text whether the user name is known or not. */
+export const ForgotPasswordResult = Type.String();
+
 export const ForgotPasswordBody = Type.Object({
   userId: Type.String({ maxLength: 64 }),
   deviceInfo: Type.Optional(DeviceInfoBody),

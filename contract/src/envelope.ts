@@ -8,6 +8,15 @@ export const ResponseEnvelope = <T extends TSchema>(result: T) =>
     errorString: Type.Optional(Type.String()),
   });
 
+/** The result of a refusal (with `errorString`), and of a request that answers nothing but success. */
+export const NoRecords = Type.Array(Type.Unknown(), { maxItems: 0 });
+
+/**
+ * The reply schema of a route that answers `result`: an array of records also holds the empty
+ * result of a refusal; any other result (a record, a text) is that or the empty one.
+ */
+export const Reply = <T extends TSchema>(result: T) => ResponseEnvelope(result.type === 'array' ? result : Type.Union([result, NoRecords]));
+
 export interface ResponseEnvelope<T = unknown> {
   status: boolean | number;
   result: T;

@@ -26,6 +26,10 @@ export const ComplainBody = Type.Object({
 });
 export type ComplainBody = Static<typeof ComplainBody>;
 
+/** The stored request or complaint: its id, and which of the two it is (by the user's type). */
+export const ComplaintRecord = Type.Object({ id: Type.Number(), kind: Type.String() });
+export type ComplaintRecord = Static<typeof ComplaintRecord>;
+
 export const COMPLAIN_SUBJECT_MAX = 9;
 export const COMPLAIN_DETAILED_MAX = 300;
 

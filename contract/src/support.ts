@@ -107,3 +107,7 @@ export const AppointmentBody = Type.Object({
   deviceInfo: Type.Optional(DeviceInfoBody),
 });
 export type AppointmentBody = Static<typeof AppointmentBody>;
+
+/** The booked appointment's id. */
+export const AppointmentBookedRecord = Type.Object({ appt_id: Type.Number() });
+export type AppointmentBookedRecord = Static<typeof AppointmentBookedRecord>;

@@ -47,6 +47,8 @@ export interface BuildOptions {
   prepare?: boolean;
   /** Where the log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** Called before the routes are registered; tests add hooks of their own with it. */
+  beforeRoutes?: (app: FastifyInstance) => void;
 }
 
 /** Scripts and styles of the build, named with a hash of their content (main-AB12CD34.js, chunk-Ab1_Cd2-.js). */
@@ -181,6 +183,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.status(404).send({ status: false, result: [], errorString: `Not found: ${request.method} ${url}.` });
   });
 
+  options.beforeRoutes?.(app);
   // Routes, one plugin per area, all under /Service, where a session is needed unless a route
   // is marked public. Pictures, the client and unknown paths are outside it.
   await app.register(

@@ -1,4 +1,5 @@
-import type { ResponseEnvelope } from '@olvan/contract';
+import { Reply, type ResponseEnvelope } from '@olvan/contract';
+import type { TSchema } from '@sinclair/typebox';
 
 /** A successful reply. */
 export function ok<T>(result: T): ResponseEnvelope<T> {
@@ -21,3 +22,6 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+/** The reply schemas of a route that answers `result` (or refuses): HTTP 200 only, errors go as they are. */
+export const answers = <T extends TSchema>(result: T) => ({ 200: Reply(result) });

@@ -7,7 +7,8 @@ import type { Db } from '../db/database';
 import { backupDatabaseFile, inspectDatabaseFile, restoreDatabaseFile, UnusableDatabaseFile } from '../db/backup';
 import { MIGRATION_NAMES, migrateToLatest } from '../db/migrate';
 import { hashPassword, temporaryPassword } from './passwords';
-import { insertLogin, masterExists, userNameTaken, withNumberingRetry } from './registration-repository';
+import { masterExists } from '../core/input';
+import { insertLogin, userNameTaken, withNumberingRetry } from './registration-repository';
 import { forgetRegistrations, registrationIds } from '../push/push-registrations';
 
 /** A refusal of bad input: printed as it stands, without a stack. */

@@ -1,9 +1,6 @@
 import type { Db } from '../db/database';
-import type { CheckedRegistration } from './registration-rules';
-
-export async function masterExists(db: Db, table: 'departments' | 'industry_types' | 'products', id: number): Promise<boolean> {
-  return !!(await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst());
-}
+import { deviceInfoText } from '../core/input';
+import type { CheckedRegistration } from './rules';
 
 export async function userNameTaken(db: Db, userName: string): Promise<boolean> {
   return !!(await db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirst());
@@ -119,7 +116,7 @@ export async function createRegisteredUser(
           contact_person: reg.contactPerson,
           serial_no: reg.serialNo,
           varnel_edition: reg.varnelEdition,
-          device_info: deviceInfo === undefined ? null : JSON.stringify(deviceInfo).slice(0, 4000),
+          device_info: deviceInfoText(deviceInfo),
           registered_at: now.toISOString(),
         })
         .execute();

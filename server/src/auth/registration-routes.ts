@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { OtpMobileParams, OtpValidateParams, RegisterBody, type OtpResult, type RegisterResult } from '@olvan/contract';
-import { ok, refuse } from '../envelope';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { OtpMobileParams, OtpResult, OtpValidateParams, RegisterBody, RegisterResult } from '@olvan/contract';
+import { answers, ok, refuse } from '../envelope';
 import { checkOtp, deleteOtp, issueOtp, newOtpCode, OTP_POLICY, validatedOtp, type OtpCheck } from './otp-repository';
 import { hashPassword, temporaryPassword } from './passwords';
-import { checkRegistration } from './registration-rules';
-import { createRegisteredUser, masterExists, undoRegistration, userNameTaken, UserNameTaken } from './registration-repository';
+import { masterExists } from '../core/input';
+import { checkRegistration } from './rules';
+import { createRegisteredUser, undoRegistration, userNameTaken, UserNameTaken } from './registration-repository';
 
 const MOBILE = /^\d{10}$/;
 const BAD_MOBILE = 'Please enter a valid 10 digit mobile number.';
@@ -29,14 +30,14 @@ export function otpSmsBody(code: string, originHost?: string): string {
 }
 
 /** One-time passwords for a mobile number, and self-registration once one was entered. */
-export const registrationRoutes: FastifyPluginAsync = async (app) => {
+export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
 
   app.get(
     '/auth/otp/generate/:mobile',
-    { schema: { params: OtpMobileParams }, config: { public: true, rateLimit: limit } },
+    { schema: { params: OtpMobileParams, response: answers(OtpResult) }, config: { public: true, rateLimit: limit } },
     async (request) => {
-      const { mobile } = request.params as OtpMobileParams;
+      const { mobile } = request.params;
       if (!MOBILE.test(mobile)) return refuse(BAD_MOBILE);
       const code = newOtpCode();
       const id = await issueOtp(app.db, mobile, code, request.ip, new Date());
@@ -60,53 +61,57 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/auth/otp/validate/:mobile/:code',
-    { schema: { params: OtpValidateParams }, config: { public: true, rateLimit: limit } },
+    { schema: { params: OtpValidateParams, response: answers(OtpResult) }, config: { public: true, rateLimit: limit } },
     async (request) => {
-      const { mobile, code } = request.params as OtpValidateParams;
+      const { mobile, code } = request.params;
       if (!MOBILE.test(mobile)) return refuse(BAD_MOBILE);
       const outcome = await checkOtp(app.db, mobile, code, new Date());
       return ok<OtpResult>({ status: outcome === 'valid' ? 1 : 0, message: CHECK_MESSAGES[outcome] });
     },
   );
 
-  app.post('/auth/register', { schema: { body: RegisterBody }, config: { public: true, rateLimit: limit } }, async (request) => {
-    const body = request.body as RegisterBody;
-    const now = new Date();
-    const mobile = String(body.mobile).trim();
-    const otpId = MOBILE.test(mobile) ? await validatedOtp(app.db, mobile, now) : undefined;
-    if (otpId === undefined) return refuse('Please confirm the mobile number with a one-time password first.');
-    const already = ok<RegisterResult>({ status: 0, message: 'User already registered.' });
-    if (await userNameTaken(app.db, mobile)) return already;
+  app.post(
+    '/auth/register',
+    { schema: { body: RegisterBody, response: answers(RegisterResult) }, config: { public: true, rateLimit: limit } },
+    async (request) => {
+      const { body } = request;
+      const now = new Date();
+      const mobile = String(body.mobile).trim();
+      const otpId = MOBILE.test(mobile) ? await validatedOtp(app.db, mobile, now) : undefined;
+      if (otpId === undefined) return refuse('Please confirm the mobile number with a one-time password first.');
+      const already = ok<RegisterResult>({ status: 0, message: 'User already registered.' });
+      if (await userNameTaken(app.db, mobile)) return already;
 
-    const checked = checkRegistration(body, now);
-    if (!checked.ok) return refuse(checked.error);
-    const reg = checked.value;
-    if (reg.deptId !== null && !(await masterExists(app.db, 'departments', reg.deptId))) return refuse('Please select department.');
-    if (reg.industryTypeId !== null && !(await masterExists(app.db, 'industry_types', reg.industryTypeId))) {
-      return refuse('Please select industry type.');
-    }
-    if (reg.productId !== null && !(await masterExists(app.db, 'products', reg.productId))) return refuse('Please select product type.');
+      const checked = checkRegistration(body, now);
+      if (!checked.ok) return refuse(checked.error);
+      const reg = checked.value;
+      if (reg.deptId !== null && !(await masterExists(app.db, 'departments', reg.deptId))) return refuse('Please select department.');
+      if (reg.industryTypeId !== null && !(await masterExists(app.db, 'industry_types', reg.industryTypeId))) {
+        return refuse('Please select industry type.');
+      }
+      if (reg.productId !== null && !(await masterExists(app.db, 'products', reg.productId))) return refuse('Please select product type.');
 
-    const password = temporaryPassword();
-    let user: { id: number };
-    try {
-      user = await createRegisteredUser(app.db, otpId, reg, await hashPassword(password), body.deviceInfo, now);
-    } catch (err) {
-      if (err instanceof UserNameTaken) return already;
-      throw err;
-    }
-    const approval = reg.userType === 'E' ? ' You can sign in once an administrator has approved your registration.' : '';
-    try {
-      await app.sms.send({
-        to: mobile,
-        body: `Welcome to Olvan CRM. User name ${mobile}, temporary password ${password} (please change it after signing in).${approval}`,
-      });
-    } catch (err) {
-      // Without the password the account is of no use: take it back, so the user can try again.
-      await undoRegistration(app.db, user.id, otpId);
-      request.log.warn({ reason: (err as Error).message }, 'registration SMS not sent');
-      return refuse(SMS_FAILED);
-    }
-    return ok<RegisterResult>({ status: 1, message: reg.userType === 'E' ? 'Registered; waiting for approval.' : 'Registered.' });
-  });
+      const password = temporaryPassword();
+      let user: { id: number };
+      try {
+        user = await createRegisteredUser(app.db, otpId, reg, await hashPassword(password), body.deviceInfo, now);
+      } catch (err) {
+        if (err instanceof UserNameTaken) return already;
+        throw err;
+      }
+      const approval = reg.userType === 'E' ? ' You can sign in once an administrator has approved your registration.' : '';
+      try {
+        await app.sms.send({
+          to: mobile,
+          body: `Welcome to Olvan CRM. User name ${mobile}, temporary password ${password} (please change it after signing in).${approval}`,
+        });
+      } catch (err) {
+        // Without the password the account is of no use: take it back, so the user can try again.
+        await undoRegistration(app.db, user.id, otpId);
+        request.log.warn({ reason: (err as Error).message }, 'registration SMS not sent');
+        return refuse(SMS_FAILED);
+      }
+      return ok<RegisterResult>({ status: 1, message: reg.userType === 'E' ? 'Registered; waiting for approval.' : 'Registered.' });
+    },
+  );
 };

@@ -1,6 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { ChangePasswordBody, ForgotPasswordBody, LoginBody, type LoginRecord } from '@olvan/contract';
-import { HttpError, ok, refuse } from '../envelope';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  ChangePasswordBody,
+  ForgotPasswordBody,
+  ForgotPasswordResult,
+  LoginBody,
+  LoginResult,
+  NoRecords,
+  type LoginRecord,
+} from '@olvan/contract';
+import { answers, HttpError, ok, refuse } from '../envelope';
 import { createSession, revokeOtherSessions, revokeSession, sessionUser } from './session-guard';
 import { recordRequestRegistration } from '../push/push-registrations';
 import { claimSignIn, forgetStaleRecords, signInSucceeded, takeResetQuota } from './account-limits';
@@ -20,7 +28,7 @@ const RESET_MINUTES = 30;
 export const RESET_REPLY = 'If the user name is registered, a temporary password has been sent by SMS to its mobile number.';
 export const BAD_CREDENTIALS = 'Invalid user name or password.';
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const authLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
   // Resets send an SMS each, so they are held tighter than sign-ins (5 a minute by default).
   const resetLimit = { max: Math.max(1, Math.ceil(app.config.authRateLimit / 6)), timeWindow: '1 minute' };
@@ -28,68 +36,72 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   const unknownUserHash = hashPassword(temporaryPassword(16));
   let lastForgetting = 0;
 
-  app.post('/auth/login', { schema: { body: LoginBody }, config: { public: true, rateLimit: authLimit } }, async (request) => {
-    const { userId, password, deviceInfo } = request.body as LoginBody;
-    const refused = (error_string: string) => ok<LoginRecord[]>([{ is_valid: 'N', error_string }]);
-    const now = new Date();
-    const userName = userId.trim();
-    // Wrong passwords are counted per user name, from whatever address, known name or not.
-    const claim = await claimSignIn(app.db, userName, now);
-    if (!claim.allowed) {
-      const seconds = String(claim.retryAfterSeconds);
-      throw new HttpError(429, `Too many failed sign-ins. Please try again in ${seconds} s.`, { 'retry-after': seconds });
-    }
-    const wrong = async () => {
-      if (now.getTime() - lastForgetting > 3_600_000) {
-        lastForgetting = now.getTime();
-        await forgetStaleRecords(app.db, now);
+  app.post(
+    '/auth/login',
+    { schema: { body: LoginBody, response: answers(LoginResult) }, config: { public: true, rateLimit: authLimit } },
+    async (request) => {
+      const { userId, password, deviceInfo } = request.body;
+      const refused = (error_string: string) => ok<LoginRecord[]>([{ is_valid: 'N', error_string }]);
+      const now = new Date();
+      const userName = userId.trim();
+      // Wrong passwords are counted per user name, from whatever address, known name or not.
+      const claim = await claimSignIn(app.db, userName, now);
+      if (!claim.allowed) {
+        const seconds = String(claim.retryAfterSeconds);
+        throw new HttpError(429, `Too many failed sign-ins. Please try again in ${seconds} s.`, { 'retry-after': seconds });
       }
-      return refused(BAD_CREDENTIALS);
-    };
-    const user = await findUserByName(app.db, userName);
-    if (!user) {
-      await verifyPassword(password, await unknownUserHash);
-      return wrong();
-    }
-    const matched = await matchPassword(user, password, now);
-    if (!matched) return wrong();
-    await signInSucceeded(app.db, userName, now);
-    if (user.account_status === 'pending') {
-      return refused('Your registration is waiting for approval by an administrator. Please try again later.');
-    }
-    if (user.account_status !== 'active') return refused('This account is disabled. Please contact the administrator.');
+      const wrong = async () => {
+        if (now.getTime() - lastForgetting > 3_600_000) {
+          lastForgetting = now.getTime();
+          await forgetStaleRecords(app.db, now);
+        }
+        return refused(BAD_CREDENTIALS);
+      };
+      const user = await findUserByName(app.db, userName);
+      if (!user) {
+        await verifyPassword(password, await unknownUserHash);
+        return wrong();
+      }
+      const matched = await matchPassword(user, password, now);
+      if (!matched) return wrong();
+      await signInSucceeded(app.db, userName, now);
+      if (user.account_status === 'pending') {
+        return refused('Your registration is waiting for approval by an administrator. Please try again later.');
+      }
+      if (user.account_status !== 'active') return refused('This account is disabled. Please contact the administrator.');
 
-    const byTemporary = matched === 'temporary';
-    const deptName = await departmentName(app.db, user.dept_id);
-    // A hash from before the current cost is replaced now, while the password is at hand.
-    const upgraded = !byTemporary && needsRehash(user.password_hash) ? await hashPassword(password) : undefined;
-    const token = await app.db.transaction().execute(async (trx) => {
-      if (upgraded) await upgradePasswordHash(trx, user.id, user.password_hash, upgraded);
-      await recordLogin(trx, user.id, now, byTemporary);
-      return createSession(trx, user.id, deviceInfo);
-    });
-    await recordRequestRegistration(app.db, request, user.id);
-    return ok<LoginRecord[]>([
-      {
-        is_valid: 'Y',
-        error_string: '',
-        user_id: user.user_id,
-        full_name: user.full_name,
-        l_user_type: user.user_type,
-        dept_name: deptName,
-        dept_id: user.dept_id,
-        loginTime: user.last_login_at ?? now.toISOString(),
-        isPwdChange: byTemporary || user.must_change_password ? 'N' : 'Y',
-        token,
-      },
-    ]);
-  });
+      const byTemporary = matched === 'temporary';
+      const deptName = await departmentName(app.db, user.dept_id);
+      // A hash from before the current cost is replaced now, while the password is at hand.
+      const upgraded = !byTemporary && needsRehash(user.password_hash) ? await hashPassword(password) : undefined;
+      const token = await app.db.transaction().execute(async (trx) => {
+        if (upgraded) await upgradePasswordHash(trx, user.id, user.password_hash, upgraded);
+        await recordLogin(trx, user.id, now, byTemporary);
+        return createSession(trx, user.id, deviceInfo);
+      });
+      await recordRequestRegistration(app.db, request, user.id);
+      return ok<LoginRecord[]>([
+        {
+          is_valid: 'Y',
+          error_string: '',
+          user_id: user.user_id,
+          full_name: user.full_name,
+          l_user_type: user.user_type,
+          dept_name: deptName,
+          dept_id: user.dept_id,
+          loginTime: user.last_login_at ?? now.toISOString(),
+          isPwdChange: byTemporary || user.must_change_password ? 'N' : 'Y',
+          token,
+        },
+      ]);
+    },
+  );
 
   app.post(
     '/auth/login/forgot-password',
-    { schema: { body: ForgotPasswordBody }, config: { public: true, rateLimit: resetLimit } },
+    { schema: { body: ForgotPasswordBody, response: answers(ForgotPasswordResult) }, config: { public: true, rateLimit: resetLimit } },
     async (request) => {
-      const { userId } = request.body as ForgotPasswordBody;
+      const { userId } = request.body;
       const now = new Date();
       const user = await findUserByName(app.db, userId.trim());
       const temp = temporaryPassword();
@@ -118,9 +130,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/auth/change-pwd',
-    { schema: { body: ChangePasswordBody }, config: { rateLimit: authLimit, beforePasswordChange: true } },
+    { schema: { body: ChangePasswordBody, response: answers(NoRecords) }, config: { rateLimit: authLimit, beforePasswordChange: true } },
     async (request) => {
-      const { userId, oldPassword, newPassword } = request.body as ChangePasswordBody;
+      const { userId, oldPassword, newPassword } = request.body;
       const me = sessionUser(request);
       // The client names the user by the login name typed at sign-in.
       if (userId.trim() !== me.userName) throw new HttpError(403, 'This session may not act for another user.');
@@ -137,7 +149,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/auth/logout', { config: { beforePasswordChange: true } }, async (request) => {
+  app.post('/auth/logout', { schema: { response: answers(NoRecords) }, config: { beforePasswordChange: true } }, async (request) => {
     await revokeSession(app.db, sessionUser(request).sessionId);
     return ok([]);
   });

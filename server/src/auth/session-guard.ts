@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { HttpError } from '../envelope';
+import { deviceInfoText } from '../core/input';
 
 /** The signed-in user behind a request. */
 export interface SessionUser {
@@ -43,7 +44,7 @@ export async function createSession(db: Db, userRef: number, deviceInfo: unknown
       created_at: now,
       last_seen_at: now,
       revoked_at: null,
-      device_info: deviceInfo === undefined ? null : JSON.stringify(deviceInfo).slice(0, 4000),
+      device_info: deviceInfoText(deviceInfo),
     })
     .execute();
   return token;

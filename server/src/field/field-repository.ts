@@ -63,19 +63,6 @@ export async function recordAttendance(db: Db, entry: AttendanceEntry): Promise<
   }
 }
 
-/**
- * A position text "lat,lon" with both numbers in range, as the phone sends it; "" (no fix
- * yet) gives none. Anything else is not a position.
- */
-export function parseLocation(text: string): { valid: boolean; value: string | null } {
-  if (text.trim() === '') return { valid: true, value: null };
-  const parts = text.split(',');
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return { valid: false, value: null };
-  const [lat, lon] = parts.map(Number);
-  const valid = Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
-  return { valid, value: valid ? text : null };
-}
-
 export async function insertComplaint(
   db: Db,
   c: { userRef: number; kind: 'request' | 'complaint'; subject: string; detailed: string; at: Date; deviceInfo: string | null },
@@ -122,9 +109,4 @@ export async function notificationsFor(db: Db, userRef: number, userType: string
 export async function blogPictures(db: Db): Promise<string[]> {
   const rows = await db.selectFrom('blog_pictures').select('file_name').orderBy('published_at', 'desc').orderBy('id', 'desc').execute();
   return rows.map((r) => r.file_name);
-}
-
-/** The device description as stored: its JSON text, cut to a sane length. */
-export function deviceInfoText(value: unknown): string | null {
-  return value === undefined ? null : (JSON.stringify(value) ?? 'null').slice(0, 4000);
 }

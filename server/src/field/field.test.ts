@@ -3,7 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestApp, type TestApp } from '../testing/test-app';
-import { IN_TWICE, OUT_WITHOUT_IN, parseLocation } from './field-repository';
+import { IN_TWICE, OUT_WITHOUT_IN } from './field-repository';
+import { parseLocation } from './rules';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};

@@ -194,10 +194,6 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
   ];
 }
 
-export async function masterExists(db: Db, table: 'industry_types' | 'products', id: number): Promise<boolean> {
-  return !!(await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst());
-}
-
 export interface NewLead {
   createdBy: number;
   assignedTo: number;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { ageingDays, leadDetails, percentage, recordLead, updateLead, type NewLead } from './sales-repository';
-import { parseFormDate, parseFormTime } from './entry-rules';
+import { parseFormTime } from './rules';
 
 let t: TestApp;
 let sales: string;
@@ -451,14 +451,6 @@ describe('calling and field visits', () => {
 });
 
 describe('rules', () => {
-  it.each([
-    ['1/1/2027', '2027-01-01'],
-    ['29/2/2028', '2028-02-29'],
-    ['29/2/2027', undefined],
-    ['0/1/2027', undefined],
-    ['5/3/27', undefined],
-  ])('reads the day %s as %s', (text, expected) => expect(parseFormDate(text)).toBe(expected));
-
   it.each([
     ['0:5', '00:05'],
     ['23:59', '23:59'],

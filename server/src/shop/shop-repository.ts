@@ -1,5 +1,6 @@
 import type { ShoppingItemRecord, ShoppingModuleRecord } from '@olvan/contract';
 import type { Db } from '../db/database';
+import type { Buyer } from './rules';
 
 /** Paise as the rupee figure the screens show (4999.5 for 499950). */
 export const rupees = (paise: number): number => paise / 100;
@@ -65,14 +66,8 @@ export interface NewOrder {
   placedBy: number;
   userType: string;
   customerRef: number | null;
-  buyer: {
-    comp_name: string;
-    contact_person: string;
-    serial_no: string;
-    varnel_edition: string;
-    mobile: string;
-    email: string;
-  } | null;
+  /** The buyer's details of an employee's order. */
+  buyer: Buyer | null;
   lines: OrderLine[];
   deviceInfo: string | null;
   at: Date;

@@ -1,24 +1,44 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import {
   AppointmentBody,
+  AppointmentBookedRecord,
   AppointmentDetailsParams,
   AppointmentDetailsResult,
+  NoRecords,
   ResponseEnvelope,
   ServiceInOutBody,
+  ServiceInOutRecord,
   ServiceReportBody,
 } from '@olvan/contract';
-import { ok, refuse } from '../envelope';
-import { APPOINTMENT_DEPARTMENTS, requireDepartment, requireEmployee, requireSelf, SUPPORT_DEPARTMENTS } from '../auth/session-guard';
+import { answers, ok, refuse } from '../envelope';
+import {
+  APPOINTMENT_DEPARTMENTS,
+  requireDepartment,
+  requireEmployee,
+  requireSelf,
+  SUPPORT_DEPARTMENTS,
+  type SessionUser,
+} from '../auth/session-guard';
 import { appointmentDetails, bookAppointment, fileServiceReport, stampVisit } from './support-repository';
-import { appointmentFault } from './support-rules';
+import { appointmentFault } from './rules';
+
+/** An employee of one of `departments` acting for themselves (the order of the checks decides the reply). */
+function requireDepartmentSelf(request: FastifyRequest, claimedUserId: unknown, departments: readonly number[]): SessionUser {
+  requireEmployee(request);
+  const user = requireSelf(request, claimedUserId);
+  requireDepartment(request, departments);
+  return user;
+}
 
 /** The support dashboard, its service reports and visit stamps, and the booking of appointments. */
-export const supportRoutes: FastifyPluginAsync = async (app) => {
+export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/appointment-details/:userId',
     { schema: { params: AppointmentDetailsParams, response: { 200: ResponseEnvelope(AppointmentDetailsResult) } }, compress: false },
     async (request, reply) => {
-      const { userId } = request.params as AppointmentDetailsParams;
+      const { userId } = request.params;
       requireEmployee(request);
       const user = requireSelf(request, userId);
       return app.readyReplies.send(request, reply, `appointment-details ${user.id}`, async () =>
@@ -27,11 +47,9 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/appointment-service-report', { schema: { body: ServiceReportBody } }, async (request) => {
-    const body = request.body as ServiceReportBody;
-    requireEmployee(request);
-    const user = requireSelf(request, body.userId);
-    requireDepartment(request, SUPPORT_DEPARTMENTS);
+  app.post('/appointment-service-report', { schema: { body: ServiceReportBody, response: answers(NoRecords) } }, async (request) => {
+    const { body } = request;
+    const user = requireDepartmentSelf(request, body.userId, SUPPORT_DEPARTMENTS);
     const refusal = await fileServiceReport(app.db, user, {
       status: body.status,
       solutions: body.solutions,
@@ -42,22 +60,25 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
     return refusal ? refuse(refusal) : ok([]);
   });
 
-  app.post('/service-in-out', { schema: { body: ServiceInOutBody } }, async (request) => {
-    const body = request.body as ServiceInOutBody;
-    requireEmployee(request);
-    const user = requireSelf(request, body.userid);
-    requireDepartment(request, SUPPORT_DEPARTMENTS);
-    return ok([await stampVisit(app.db, user, body)]);
-  });
+  app.post(
+    '/service-in-out',
+    { schema: { body: ServiceInOutBody, response: answers(Type.Array(ServiceInOutRecord)) } },
+    async (request) => {
+      const user = requireDepartmentSelf(request, request.body.userid, SUPPORT_DEPARTMENTS);
+      return ok([await stampVisit(app.db, user, request.body)]);
+    },
+  );
 
-  app.post('/appointment', { schema: { body: AppointmentBody } }, async (request) => {
-    const body = request.body as AppointmentBody;
-    requireEmployee(request);
-    const user = requireSelf(request, body.userId);
-    requireDepartment(request, APPOINTMENT_DEPARTMENTS);
-    const fault = appointmentFault(body);
-    if (fault) return refuse(fault);
-    const booked = await bookAppointment(app.db, user, body);
-    return typeof booked === 'string' ? refuse(booked) : ok([{ appt_id: booked.id }]);
-  });
+  app.post(
+    '/appointment',
+    { schema: { body: AppointmentBody, response: answers(Type.Array(AppointmentBookedRecord)) } },
+    async (request) => {
+      const { body } = request;
+      const user = requireDepartmentSelf(request, body.userId, APPOINTMENT_DEPARTMENTS);
+      const fault = appointmentFault(body);
+      if (fault) return refuse(fault);
+      const booked = await bookAppointment(app.db, user, body);
+      return typeof booked === 'string' ? refuse(booked) : ok([{ appt_id: booked.id }]);
+    },
+  );
 };

@@ -9,7 +9,8 @@ import type {
 } from '@olvan/contract';
 import { isPostgres, type Db } from '../db/database';
 import type { SessionUser } from '../auth/session-guard';
-import { parseDayMonthYear, parseLocation, recordId, reportFault } from './support-rules';
+import { deviceInfoText, parseDay, positiveId } from '../core/input';
+import { parseLocation, reportFault } from './rules';
 import { activeEmployeeRef } from '../masters/employee-repository';
 import { companyClock, formatDayText, shiftDay } from '../core/company-clock';
 
@@ -196,8 +197,6 @@ export interface ServiceReportInput {
   deviceInfo?: unknown;
 }
 
-const deviceText = (deviceInfo: unknown) => (deviceInfo === undefined ? null : JSON.stringify(deviceInfo).slice(0, 4000));
-
 /** Stores a service report; returns the refusal text when it is not taken. */
 export async function fileServiceReport(
   db: Db,
@@ -207,7 +206,7 @@ export async function fileServiceReport(
 ): Promise<string | undefined> {
   const fault = reportFault(input.status, input.solutions, input.remarks);
   if (fault) return fault;
-  const visitId = recordId(input.id);
+  const visitId = positiveId(input.id);
   if (!visitId) return 'This visit is not assigned to you.';
   return db.transaction().execute(async (trx) => {
     const visit = await lockVisit(trx, visitId, user.id);
@@ -223,7 +222,7 @@ export async function fileServiceReport(
         status: input.status,
         solutions: input.solutions,
         remarks: input.remarks,
-        device_info: deviceText(input.deviceInfo),
+        device_info: deviceInfoText(input.deviceInfo),
         created_at: at,
       })
       .execute();
@@ -258,7 +257,7 @@ const refused = (Error: string): ServiceInOutRecord => ({ status: 0, Error });
 export async function stampVisit(db: Db, user: SessionUser, input: StampInput, now = new Date()): Promise<ServiceInOutRecord> {
   if (input.type !== 'IN' && input.type !== 'OUT') return refused('The entry type must be IN or OUT.');
   if (!parseLocation(input.location)) return refused('The position of the phone is not known. Please turn on the location and try again.');
-  const visitId = recordId(input.id);
+  const visitId = positiveId(input.id);
   if (!visitId) return refused('This visit is not assigned to you.');
   return db.transaction().execute(async (trx) => {
     if (!(await lockVisit(trx, visitId, user.id))) return refused('This visit is not assigned to you.');
@@ -280,7 +279,7 @@ export async function stampVisit(db: Db, user: SessionUser, input: StampInput, n
         user_ref: user.id,
         stamp_type: input.type,
         location: input.location,
-        device_info: deviceText(input.deviceInfo),
+        device_info: deviceInfoText(input.deviceInfo),
         stamped_at: now.toISOString(),
       })
       .execute();
@@ -295,7 +294,7 @@ export async function bookAppointment(
   body: AppointmentBody,
   now = new Date(),
 ): Promise<{ id: number } | string> {
-  const assignee = await activeEmployeeRef(db, recordId(body.assignto)!);
+  const assignee = await activeEmployeeRef(db, positiveId(body.assignto)!);
   if (!assignee) return 'The employee to assign the appointment to is not known.';
   return db.transaction().execute(async (trx) => {
     const row = await trx
@@ -308,14 +307,14 @@ export async function bookAppointment(
         email: body.email,
         address: body.address,
         problem: body.problem,
-        appointment_date: parseDayMonthYear(body.appt_date)!,
+        appointment_date: parseDay(body.appt_date, 'dd/mm/yyyy')!,
         appointment_time: body.appt_time,
         support_type: body.supp_type,
         remarks: body.remarks ?? '',
         assigned_to: assignee,
         assigned_by: user.id,
         status: 'Open',
-        device_info: deviceText(body.deviceInfo),
+        device_info: deviceInfoText(body.deviceInfo),
         created_at: now.getTime(),
       })
       .returning('id')

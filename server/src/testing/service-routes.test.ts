@@ -30,3 +30,13 @@ describe('the table of service routes', () => {
     expect(SERVICE_ROUTES.map((r) => `${r.method} ${r.route}`).sort()).toEqual(registered.sort());
   });
 });
+
+describe('the reply schemas', () => {
+  // The suites' reply check turns a reply that its schema changed into a 500.
+  it.each(SERVICE_ROUTES.map((r) => ({ ...r })))('send the reply of $method $route as the handler made it', async (r) => {
+    const request = { method: r.method, url: r.url, payload: r.payload };
+    const res = await (r.user ? t.as(await t.login(r.user), request) : t.app.inject(request));
+    expect(res.statusCode).toBe(200);
+    expect(Object.keys(res.json()).slice(0, 2)).toEqual(['status', 'result']);
+  });
+});

@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp } from '../app';
 import { loadConfig, type Config } from '../config';
 import type { SmsMessage, SmsSender } from '../adapters/sms-sender';
+import { checkSerialisedReplies } from './reply-check';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -76,7 +77,12 @@ export async function createTestApp(options: { demoData?: boolean; config?: Part
   const sms: SmsMessage[] = [];
   const sender: SmsSender = { send: async (m) => void sms.push(m) };
   const logs: TestApp['logs'] = [];
-  const app = await buildApp({ config, sms: sender, logStream: { write: (line) => void logs.push(JSON.parse(line)) } });
+  const app = await buildApp({
+    config,
+    sms: sender,
+    logStream: { write: (line) => void logs.push(JSON.parse(line)) },
+    beforeRoutes: checkSerialisedReplies,
+  });
   await app.ready();
 
   const login = async (userName: string, password = config.demoPassword) => {

@@ -1,6 +1,6 @@
 import type { RegisterBody } from '@olvan/contract';
 import { describe, expect, it } from 'vitest';
-import { checkRegistration } from './registration-rules';
+import { checkRegistration } from './rules';
 
 const customer = (dob: string): RegisterBody => ({
   userId: '7100000001',

@@ -1,5 +1,6 @@
 import type { RegisterBody } from '@olvan/contract';
 import { companyClock } from '../core/company-clock';
+import { fail, parseDay, positiveId, type Checked } from '../core/input';
 
 /** A registration as it is stored, after every check passed. */
 export interface CheckedRegistration {
@@ -26,35 +27,20 @@ export interface CheckedRegistration {
   anniversary: string | null;
 }
 
-export type RuleResult = { ok: true; value: CheckedRegistration } | { ok: false; error: string };
-
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** A whole id as the client sent it ("3" or 3); undefined for anything else, "0" included. */
-function masterId(v: unknown): number | undefined {
-  const s = text(v);
-  if (!/^[1-9]\d{0,8}$/.test(s)) return undefined;
-  return Number(s);
-}
-
-/** "d/m/yyyy" (leading zeros allowed) as an ISO calendar day, or undefined when it is no real day. */
-export function parseDay(value: string): string | undefined {
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value.trim());
-  if (!m) return undefined;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
-  if (year < 1900) return undefined;
-  return date.toISOString().slice(0, 10);
-}
+/** A day of the calendar from 1900 on, as "YYYY-MM-DD". */
+const dayOfLife = (value: string): string | undefined => {
+  const day = parseDay(value);
+  return day && day >= '1900' ? day : undefined;
+};
 
 /**
  * Checks what the user typed, first failure wins. Known master ids are checked by the
  * caller; this only checks their form.
  */
-export function checkRegistration(body: RegisterBody, today: Date): RuleResult {
-  const fail = (error: string): RuleResult => ({ ok: false, error });
+export function checkRegistration(body: RegisterBody, today: Date): Checked<CheckedRegistration> {
   const mobile = text(body.mobile);
   const userType = text(body.usertype);
   if (userType !== 'E' && userType !== 'C') return fail('Please select user type.');
@@ -72,16 +58,16 @@ export function checkRegistration(body: RegisterBody, today: Date): RuleResult {
   let serialNo: string | null = null;
   let varnelEdition: string | null = null;
   if (userType === 'E') {
-    deptId = masterId(body.department) ?? null;
+    deptId = positiveId(body.department) ?? null;
     if (deptId === null) return fail('Please select department.');
     empCode = text(body.emp_code);
     if (!empCode || empCode.length > 15) return fail('Please enter an employee code of at most 15 characters.');
   } else {
     companyName = text(body.comp_name);
     if (!companyName || companyName.length > 50) return fail('Please enter a company name of at most 50 characters.');
-    industryTypeId = masterId(body.industry_type) ?? null;
+    industryTypeId = positiveId(body.industry_type) ?? null;
     if (industryTypeId === null) return fail('Please select industry type.');
-    productId = masterId(body.product_type) ?? null;
+    productId = positiveId(body.product_type) ?? null;
     if (productId === null) return fail('Please select product type.');
     contactPerson = text(body.contact_person);
     if (!contactPerson || contactPerson.length > 50) return fail('Please enter a contact person name of at most 50 characters.');
@@ -108,11 +94,11 @@ export function checkRegistration(body: RegisterBody, today: Date): RuleResult {
   const email = text(body.email);
   if (email.length > 50 || !EMAIL.test(email)) return fail('Please enter valid email.');
 
-  const dateOfBirth = parseDay(text(body.dob));
+  const dateOfBirth = dayOfLife(text(body.dob));
   if (!dateOfBirth || dateOfBirth > companyClock().dayOf(today)) return fail('Please enter a valid date of birth.');
   let anniversary: string | null = null;
   if (text(body.annvDate)) {
-    anniversary = parseDay(text(body.annvDate)) ?? null;
+    anniversary = dayOfLife(text(body.annvDate)) ?? null;
     if (!anniversary) return fail('Please enter a valid anniversary date.');
   }
   return {

@@ -1,4 +1,6 @@
 import { BUYER_LIMITS, VARNEL_EDITIONS, type ShoppingCartBody } from '@olvan/contract';
+import { positiveId, type Checked } from '../core/input';
+import type { OrderLine } from './shop-repository';
 
 /** Quantities above this are refused: no order of add-ons comes near it. */
 export const MAX_QTY = 9999;
@@ -7,18 +9,6 @@ export const MAX_QTY = 9999;
 export interface RequestedLine {
   itemId: number;
   qty: number;
-}
-
-export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
-
-/** An id as the service issues them: a positive whole number, or its digits as text. */
-export function parseId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) {
-    const n = Number(value);
-    return n > 0 ? n : undefined;
-  }
-  return undefined;
 }
 
 /** A quantity: a whole number from 1 to MAX_QTY, as a JSON number or its digits as text. */
@@ -32,11 +22,24 @@ export function requestedLines(cart: ShoppingCartBody['cartItem']): Checked<Requ
   if (cart.length === 0) return { ok: false, error: 'The cart is empty.' };
   const lines: RequestedLine[] = [];
   for (const line of cart) {
-    const itemId = parseId(line.id);
-    if (itemId === undefined) return { ok: false, error: 'The cart holds an item that is not sold in the shop.' };
+    const itemId = positiveId(line.id);
+    if (itemId === undefined) return { ok: false, error: NOT_SOLD };
     const qty = parseQty(line.qty);
     if (qty === undefined) return { ok: false, error: `The quantity must be a whole number from 1 to ${MAX_QTY}.` };
     lines.push({ itemId, qty });
+  }
+  return { ok: true, value: lines };
+}
+
+export const NOT_SOLD = 'The cart holds an item that is not sold in the shop.';
+
+/** The requested lines with the shop's own names and prices; refused when an item is not on sale. */
+export function pricedLines(requested: RequestedLine[], onSale: Map<number, { name: string; price_paise: number }>): Checked<OrderLine[]> {
+  const lines: OrderLine[] = [];
+  for (const line of requested) {
+    const item = onSale.get(line.itemId);
+    if (!item) return { ok: false, error: NOT_SOLD };
+    lines.push({ itemRef: line.itemId, name: item.name, pricePaise: item.price_paise, qty: line.qty });
   }
   return { ok: true, value: lines };
 }
