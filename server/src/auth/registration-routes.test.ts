@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SmsSender } from '../adapters/sms-sender';
+import { customerRegistration } from '../testing/request-bodies';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { OTP_POLICY } from './otp-repository';
 
@@ -43,27 +44,9 @@ const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padSt
 
 function customer(mobile: string, changes: Record<string, unknown> = {}) {
   return {
-    userId: mobile,
+    ...customerRegistration(mobile),
     fname: 'Asha Traders ',
-    addr: '12 MG Road',
-    department: '0',
-    emp_code: '',
     comp_name: 'Asha Traders Pvt Ltd',
-    industry_type: 2,
-    product_type: '1',
-    contact_person: 'Asha',
-    serial_no: '7301234',
-    varnel_edition: 'M',
-    location: 'Bengaluru',
-    pin: '560001',
-    gender: 'F',
-    mobile,
-    email: 'asha@example.in',
-    pan: '',
-    aadhar: '',
-    usertype: 'C',
-    dob: '1/1/2000',
-    annvDate: '',
     deviceInfo: { model: 'test' },
     ...changes,
   };

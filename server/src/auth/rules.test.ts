@@ -1,30 +1,9 @@
 import type { RegisterBody } from '@olvan/contract';
 import { describe, expect, it } from 'vitest';
+import { customerRegistration } from '../testing/request-bodies';
 import { checkRegistration } from './rules';
 
-const customer = (dob: string): RegisterBody => ({
-  userId: '7100000001',
-  fname: 'Asha',
-  addr: '12 MG Road',
-  department: '0',
-  emp_code: '',
-  comp_name: 'Asha Traders',
-  industry_type: 2,
-  product_type: 1,
-  contact_person: 'Asha',
-  serial_no: '7301234',
-  varnel_edition: 'M',
-  location: 'Bengaluru',
-  pin: '560001',
-  gender: 'F',
-  mobile: '7100000001',
-  email: 'asha@example.in',
-  pan: '',
-  aadhar: '',
-  usertype: 'C',
-  dob,
-  annvDate: '',
-});
+const customer = (dob: string): RegisterBody => ({ ...customerRegistration('7100000001'), dob });
 
 describe('day of birth', () => {
   // 20:00 UTC on 23 December is already 24 December on a phone east of about UTC+4.

@@ -139,6 +139,13 @@ export function requireSelf(request: FastifyRequest, claimedUserId: unknown): Se
   return user;
 }
 
+/** The user the request names, who must be of `userType`; 403 with `refusal` for another type. */
+export function requireSelfOfType(request: FastifyRequest, claimedUserId: unknown, userType: 'E' | 'C', refusal: string): SessionUser {
+  const user = requireSelf(request, claimedUserId);
+  if (user.userType !== userType) throw new HttpError(403, refusal);
+  return user;
+}
+
 /** Employees only (user type "E"); 403 otherwise. */
 export function requireEmployee(request: FastifyRequest): SessionUser {
   const user = sessionUser(request);

@@ -2,18 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { AddTicketBody, AddTicketRecord, ResponseEnvelope, TicketDetailsParams, TicketDetailsResult } from '@olvan/contract';
-import { answers, HttpError, ok, refuse } from '../envelope';
-import { requireSelf, type SessionUser } from '../auth/session-guard';
+import { answers, ok, refuse } from '../envelope';
+import { requireSelfOfType } from '../auth/session-guard';
 import { companyClock } from '../core/company-clock';
 import { customerTickets, raiseTicket } from './ticket-repository';
 import { checkTicket } from './rules';
 
 /** The session's user, who must be the customer the request names. */
-function requireCustomerSelf(request: FastifyRequest, claimedUserId: unknown): SessionUser {
-  const user = requireSelf(request, claimedUserId);
-  if (user.userType !== 'C') throw new HttpError(403, 'Only customers have tickets of their own.');
-  return user;
-}
+const requireCustomerSelf = (request: FastifyRequest, claimedUserId: unknown) =>
+  requireSelfOfType(request, claimedUserId, 'C', 'Only customers have tickets of their own.');
 
 export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -11,15 +11,14 @@ import {
   NotificationRecord,
 } from '@olvan/contract';
 import { answers, HttpError, ok, refuse } from '../envelope';
-import { requireSelf } from '../auth/session-guard';
+import { requireSelf, requireSelfOfType } from '../auth/session-guard';
 import { blogPictures, insertComplaint, notificationsFor, recordAttendance } from './field-repository';
 import { checkAttendance, checkComplaint } from './rules';
 
 export const fieldRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Attendance: the order IN, OUT, IN ... of the day is the service's rule, refused in the record.
   app.post('/in-out', { schema: { body: InOutBody, response: answers(Type.Array(InOutRecord)) } }, async (request) => {
-    const user = requireSelf(request, request.body.userid);
-    if (user.userType !== 'E') throw new HttpError(403, 'Only employees record attendance.');
+    const user = requireSelfOfType(request, request.body.userid, 'E', 'Only employees record attendance.');
     const checked = checkAttendance(request.body);
     if (!checked.ok) return refuse(checked.error);
     const outcome = await recordAttendance(app.db, { ...checked.value, userRef: user.id, at: new Date() });

@@ -9,19 +9,16 @@ import {
   NoRecords,
   ResponseEnvelope,
 } from '@olvan/contract';
-import { answers, HttpError, ok, refuse } from '../envelope';
-import { requireDepartment, requireSelf, SALES_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
+import { answers, ok, refuse } from '../envelope';
+import { requireDepartment, requireSelfOfType, SALES_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
 import { masterExists } from '../core/input';
 import { activeEmployeeRef } from '../masters/employee-repository';
 import { leadDetails, recordCallingEntry, recordLead, updateLead } from './sales-repository';
 import { checkCallingEntry, checkLead, checkLeadUpdate, NOT_ASSIGNABLE, NOT_YOUR_APPOINTMENT } from './rules';
 
 /** The session's user, who must be the employee the request names. */
-function requireEmployeeSelf(request: FastifyRequest, claimedUserId: unknown): SessionUser {
-  const user = requireSelf(request, claimedUserId);
-  if (user.userType !== 'E') throw new HttpError(403, 'Only employees have leads.');
-  return user;
-}
+const requireEmployeeSelf = (request: FastifyRequest, claimedUserId: unknown) =>
+  requireSelfOfType(request, claimedUserId, 'E', 'Only employees have leads.');
 
 /** A sales form: sent by an employee of the sales departments for themselves. */
 function requireSalesSelf(request: FastifyRequest, claimedUserId: unknown): SessionUser {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { CALLING_ENTRY, LEAD } from '../testing/request-bodies';
 import { ageingDays, leadDetails, percentage, recordLead, updateLead, type NewLead } from './sales-repository';
 import { parseFormTime } from './rules';
 
@@ -15,46 +16,14 @@ beforeAll(async () => {
 afterAll(async () => t?.close());
 
 const lead = (over: Record<string, unknown> = {}) => ({
-  userId: 1,
+  ...LEAD,
   companyName: ' Acme Stores ',
-  address: '1 Main Road',
-  contact_person: 'Anil',
-  mobile_no: '9845012345',
-  interest_on: 'Billing',
-  landline_no: '',
-  landmark: '',
-  appt_date: '1/1/2027',
   appt_time: '0:5',
-  assignto: 1,
-  followup_date: '',
-  lead_priority: 'Hot',
-  lead_source: 'Calling',
-  remarks: 'New lead',
   deviceInfo: { model: 'test' },
   ...over,
 });
 
-const calling = (over: Record<string, unknown> = {}) => ({
-  userId: 1,
-  type: 'Calling',
-  companyName: 'Acme Stores',
-  location: 'Jayanagar',
-  contact_person: 'Anil',
-  mobile_no: '9845012345',
-  landline_no: '',
-  email: 'anil@example.com',
-  varnelUser: 'Y',
-  othSoftwareName: '',
-  currentSP: 'Partner One',
-  industry: 1,
-  productType: 2,
-  interest_on: 'Billing',
-  closerChance: 40,
-  followup_date: '',
-  remarks: 'Called',
-  deviceInfo: {},
-  ...over,
-});
+const calling = (over: Record<string, unknown> = {}) => ({ ...CALLING_ENTRY, deviceInfo: {}, ...over });
 
 const details = async (token: string, userId: number | string) => {
   const res = await t.as(token, { method: 'GET', url: `/Service/lead-details/${userId}` });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APPOINTMENT } from '../testing/request-bodies';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { buildApp } from '../app';
 import { incentiveOf } from './support-repository';
@@ -24,18 +25,9 @@ const visitsOf = async (token: string, userId: number) =>
   (await details(token, userId))[1] as { id: number; status: string; solutions: string; ticket_no: string }[];
 
 const appointment = (over: Record<string, unknown> = {}) => ({
-  userId: 3,
+  ...APPOINTMENT,
   customerName: ' Acme Stores ',
-  address: '1 Market Road',
-  contact_person: 'Asha',
-  mobile_no: '9876543210',
-  problem: 'Cannot print',
-  email: 'asha@example.com',
-  appt_date: '01/01/2027',
   appt_time: '00:05',
-  assignto: 4,
-  remarks: '',
-  supp_type: 'Onsite',
   deviceInfo: { model: 'x' },
   ...over,
 });
