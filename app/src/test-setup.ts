@@ -24,3 +24,6 @@ window.matchMedia ??= (query: string) =>
     removeEventListener() {},
     dispatchEvent: () => false,
   }) as MediaQueryList;
+
+// A scrollable segmented control scrolls its chosen button into view; jsdom scrolls nothing.
+Element.prototype.scrollTo ??= () => undefined;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
-import type { TrendingProductsResult } from '@olvan/contract';
+import type { LeadDetailsResult, LeadUpdateBody, TrendingProductsResult } from '@olvan/contract';
 import { ServiceApi } from '../core/service-api';
+import type { User } from '../core/user';
 
 /** The service's calls of the home menu and the dashboards. */
 @Injectable({ providedIn: 'root' })
@@ -8,5 +9,14 @@ export class DashboardsApi extends ServiceApi {
   /** The file names of the trending products' pictures. */
   trendingProducts() {
     return this.get<TrendingProductsResult>('/trending-products');
+  }
+
+  /** The sales dashboard's eleven result sets. */
+  leadDetails(userId: User['userId']) {
+    return this.get<LeadDetailsResult>('/lead-details', userId);
+  }
+
+  leadUpdate(body: LeadUpdateBody) {
+    return this.post<unknown>('/lead-update', body);
   }
 }

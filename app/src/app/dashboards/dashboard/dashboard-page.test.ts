@@ -1,50 +1,26 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
-import { BehaviorSubject } from 'rxjs';
+import type { TestRequest } from '@angular/common/http/testing';
+import { convertToParamMap } from '@angular/router';
 import { DeviceInfo } from '../../core/device-info';
-import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
-import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { settle } from '../../core/feedback-fakes';
+import { ScreenDriver, phoneSized, type FormFill } from '../../core/screen-driver';
+import { chooseSegment, dashboardTestBed, listsAtRest, pagerAt, swipeTo, texts } from '../dashboard-testing';
 import { DashboardPage, formatRatio, type AppointmentRecord } from './dashboard-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Button', 'Buttons', 'Card', 'CardContent', 'Content', 'Fab', 'FabButton', 'FabList', 'Header', 'Icon', 'Item', 'Label'];
-  const more = ['MenuButton', 'Segment', 'SegmentButton', 'Select', 'SelectOption', 'Textarea', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-vi.mock('ionicons', () => ({ addIcons: () => undefined }));
+beforeEach(phoneSized);
 
-function setup(options: { user?: Partial<User> | null } = {}) {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
+/** The screen built with its template; its load is under way (the overlay up, the request sent). */
+async function setup(options: { user?: Partial<User> | null; param?: string } = {}) {
   const nav = { navigateForward: vi.fn(async () => true) };
-  const query = new BehaviorSubject<ParamMap>(convertToParamMap({ param: '3' }));
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers(),
-      { provide: NavController, useValue: nav },
-      { provide: ActivatedRoute, useValue: { queryParamMap: query } },
-    ],
-  });
-  TestBed.overrideComponent(DashboardPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
-  const env = TestBed.inject(EnvService);
+  const bed = dashboardTestBed(options.param, nav);
+  const env = bed.env;
   env.user = options.user === null ? undefined : ({ userId: 1, userType: 'E', ...options.user } as User);
   const device = TestBed.inject(DeviceInfo);
   device.model = 'Pixel';
-  const fixture = TestBed.createComponent(DashboardPage);
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    fakes,
-    nav,
-    device,
-    http: TestBed.inject(HttpTestingController),
-    api: env.API_URL,
-    query,
-  };
+  const screen = await ScreenDriver.build(DashboardPage);
+  await settle();
+  return { ...bed, screen, page: screen.page, nav, device };
 }
 
 const appointment = (over: Partial<AppointmentRecord> = {}): AppointmentRecord => ({
@@ -53,6 +29,7 @@ const appointment = (over: Partial<AppointmentRecord> = {}): AppointmentRecord =
   lead_date: '01-12-2026',
   lead_priority: 'Warm',
   company_name: 'Acme',
+  assign_by: 'Asha',
   status: null,
   assigne_remarks: null,
   lead_priority_assignee: null,
@@ -60,7 +37,7 @@ const appointment = (over: Partial<AppointmentRecord> = {}): AppointmentRecord =
 });
 
 const fullReply = () => [
-  [appointment(), appointment({ appt_id: 12 })],
+  [appointment(), appointment({ appt_id: 12, lead_id: 6 })],
   [{ lead_id: 5, status: 'Open', Ageing: 3 }],
   [{ lead_id: 5 }, { lead_id: 6 }],
   [{ Calling: 4, FHV: 3 }],
@@ -73,13 +50,17 @@ const fullReply = () => [
   [{ OnlineTeam: 2 }],
 ];
 
-/** Starts the load and answers it once the overlay is up. */
-async function load(s: ReturnType<typeof setup>, answer: (req: ReturnType<HttpTestingController['expectOne']>) => void) {
-  s.fixture.detectChanges();
-  await settle();
-  answer(s.http.expectOne(s.api + '/lead-details/1'));
-  await settle();
+/** The screen once its load has been answered with `result`, the cards drawn and their forms built. */
+async function loaded(result: unknown = fullReply(), options: Parameters<typeof setup>[0] = {}) {
+  const s = await setup(options);
+  s.http.expectOne(s.api + '/lead-details/1').flush({ status: true, result });
+  await listsAtRest(s.screen);
+  s.fakes.events.length = 0;
+  return s;
 }
+
+/** The ratio page's tiles: captions and figures as shown. */
+const tiles = (screen: ScreenDriver<DashboardPage>) => texts(screen, '.ratio-grid .tile-figure');
 
 describe('formatRatio', () => {
   it.each([
@@ -95,16 +76,16 @@ describe('formatRatio', () => {
 });
 
 describe('DashboardPage loading', () => {
-  it('shows the overlay before asking, hides it first, and fills lists, counts as received and ratios with two decimals', async () => {
-    const s = setup();
-    expect([s.page.leadConversion, s.page.callingCnt]).toEqual(['0', 0]);
-    await load(s, (req) => req.flush({ status: true, result: fullReply() }));
+  it('shows the overlay before asking, hides it first, and shows the cards, counts as received and ratios with two decimals', async () => {
+    const s = await setup();
+    expect(tiles(s.screen)).toEqual(['0', '0', '0', '0', '0', '0', '0']);
+    s.http.expectOne(s.api + '/lead-details/1').flush({ status: true, result: fullReply() });
+    await s.screen.settle();
     expect(s.fakes.events).toEqual(['show:Loading,Please Wait...', 'shown', 'GET /lead-details/1', 'hide']);
-    expect(s.page.appoitments.map((a) => a.appt_id)).toEqual([11, 12]);
-    expect(s.page.leadStatus).toHaveLength(1);
-    expect(s.page.pendingHotLead).toHaveLength(2);
-    expect([s.page.callingCnt, s.page.refCnt, s.page.freeHandCnt, s.page.fromTeamCnt]).toEqual(['12', 0, 3, 2]);
-    expect([s.page.leadConversion, s.page.callvslead, s.page.fhvvslead]).toEqual(['12.50', '45.68', '7.00']);
+    expect(texts(s.screen, '.appt-card .crm-row:first-child .crm-value')).toEqual(['5', '6']);
+    expect(s.screen.element.querySelectorAll('.status-card')).toHaveLength(1);
+    expect(texts(s.screen, '.hot-tile .tile-figure')).toEqual(['2']);
+    expect(tiles(s.screen)).toEqual(['12', '0', '3', '2', '12.50', '45.68', '7.00']);
   });
 
   it.each([
@@ -112,72 +93,113 @@ describe('DashboardPage loading', () => {
     ['status true without a result', { status: true }],
     ['status true with a text as result', { status: true, result: 'oops' }],
   ])('leaves the screen in its first state after %s and shows nothing', async (_case, reply) => {
-    const s = setup();
-    await load(s, (req) => req.flush(reply));
+    const s = await setup();
+    s.http.expectOne(s.api + '/lead-details/1').flush(reply);
+    await s.screen.settle();
     expect(s.fakes.events).toEqual(['show:Loading,Please Wait...', 'shown', 'GET /lead-details/1', 'hide']);
-    expect([s.page.appoitments, s.page.leadStatus, s.page.pendingHotLead]).toEqual([[], [], []]);
-    expect([s.page.callingCnt, s.page.leadConversion, s.page.fhvvslead]).toEqual([0, '0', '0']);
+    expect(s.screen.element.querySelectorAll('.crm-card')).toHaveLength(0);
+    expect(texts(s.screen, '.crm-empty')).toEqual(['No appointments', 'No leads', 'No appointments']);
+    expect(tiles(s.screen)).toEqual(['0', '0', '0', '0', '0', '0', '0']);
   });
 
-  it('takes the lists even when the figures are missing', async () => {
-    const s = setup();
-    await load(s, (req) => req.flush({ status: true, result: [[appointment()], [], [], [], [{}]] }));
-    expect(s.page.appoitments).toHaveLength(1);
-    expect([s.page.leadConversion, s.page.callvslead, s.page.refCnt]).toEqual(['0', '0', 0]);
-  });
-
-  it('leaves out list entries that are not records, so that no card breaks on them', async () => {
-    const s = setup();
-    await load(s, (req) => req.flush({ status: true, result: [[null, appointment(), 'x'], [7, []], [null]] }));
-    expect([s.page.appoitments, s.page.leadStatus, s.page.pendingHotLead]).toEqual([[appointment()], [], []]);
+  it('takes the lists even when the figures are missing, and leaves out list entries that are not records', async () => {
+    const { screen } = await loaded([[null, appointment(), 'x'], [7, []], [null], [], [{}]]);
+    expect(screen.element.querySelectorAll('.appt-card')).toHaveLength(1);
+    expect(screen.element.querySelectorAll('.status-card, .hot-card')).toHaveLength(0);
+    expect(tiles(screen)).toEqual(['0', '0', '0', '0', '0', '0', '0']);
   });
 
   it('hides the overlay before the failure toast', async () => {
-    const s = setup();
-    await load(s, (req) => req.flush('down', { status: 503, statusText: 'Service Unavailable' }));
+    const s = await setup();
+    s.http.expectOne(s.api + '/lead-details/1').flush('down', { status: 503, statusText: 'Service Unavailable' });
+    await settle();
     expect(s.fakes.events.slice(-2)).toEqual([
       'hide',
       `toast:Error occured while fetch lead-details: Http failure response for ${s.api}/lead-details/1: 503 Service Unavailable`,
     ]);
   });
+
+  it('asks for nothing without a signed-in user', async () => {
+    const { http, fakes } = await setup({ user: null });
+    http.expectNone(() => true);
+    expect(fakes.events).toEqual([]);
+  });
+});
+
+describe('DashboardPage pages', () => {
+  it('shows the page of the route param on each screen-enter, and the segment and the pager move together', async () => {
+    const { screen, page, query } = await loaded(fullReply(), { param: '3' });
+    page.ionViewWillEnter();
+    await screen.settle();
+    expect(pagerAt(screen)).toEqual([3, '3']);
+    await chooseSegment(screen, 1);
+    await swipeTo(screen, 4);
+    expect(pagerAt(screen)).toEqual([4, '4']);
+    // A later param (a tile opened the kept screen again) takes effect at the next screen-enter.
+    query.next(convertToParamMap({ param: '2' }));
+    page.ionViewWillEnter();
+    await screen.settle();
+    expect(pagerAt(screen)).toEqual([2, '2']);
+  });
 });
 
 describe('DashboardPage cards', () => {
-  it('opens a card at the first tap and closes it at the second, each card by itself', () => {
-    const { page } = setup();
-    const [a, b] = [appointment(), appointment({ expanded: 0 })];
-    page.expandItem(a);
-    expect([a.expanded, b.expanded]).toEqual([1, 0]);
-    page.expandItem(b);
-    page.expandItem(a);
-    expect([a.expanded, b.expanded]).toEqual([0, 1]);
+  it('opens a card at the first tap and closes it at the second, each card by itself', async () => {
+    const { screen } = await loaded();
+    const cards = () => Array.from(screen.element.querySelectorAll<HTMLElement>('.appt-card'));
+    const open = () => cards().map((c) => c.querySelector('.crm-details-toggle')!.getAttribute('aria-expanded'));
+    cards()[0].click();
+    await screen.settle();
+    expect(open()).toEqual(['true', 'false']);
+    expect(cards()[0].textContent).toContain('Assign By:Asha');
+    cards()[1].click();
+    cards()[0].click();
+    await screen.settle();
+    expect(open()).toEqual(['false', 'true']);
   });
 
-  it('opens the calling entry forward with nothing passed', () => {
-    const { page, nav } = setup();
-    page.addCalling();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/calling-data');
+  it('opens the calling entry forward with nothing passed, from CALL and from FHV', async () => {
+    const { screen, nav } = await loaded();
+    await screen.tap('CALL');
+    await screen.tap('FHV');
+    expect(nav.navigateForward.mock.calls).toEqual([['/calling-data'], ['/calling-data']]);
   });
 });
 
 describe('DashboardPage lead update', () => {
-  it.each([
-    ['nothing chosen', {}, 'Please select status .'],
-    ['remarks of blanks', { status: 'Open', assigne_remarks: '   ' }, 'Please enter remarks .'],
-    ['no priority', { status: 'Drop', assigne_remarks: 'x' }, 'Please select priority .'],
-    ['a blank status before empty remarks', { status: ' ', lead_priority_assignee: 'Hot' }, 'Please select status .'],
-  ])('stops with a toast for %s', (_case, over, toast) => {
-    const { page, fakes } = setup();
-    void page.updateLead(appointment(over));
-    expect(fakes.events).toEqual(['toast:' + toast]);
+  /** The card's form as a user fills it. */
+  const FORM: FormFill = [
+    ['Status', 'choose', 'Closed'],
+    ['Remarks', 'type', ' signed '],
+    ['Priority', 'choose', 'Hot'],
+  ];
+  const oneAppointment = () => [[appointment()], [], []];
+
+  it('offers the form of each card with its three fields', async () => {
+    const { screen } = await loaded();
+    expect(screen.labels()).toEqual(['Status', 'Remarks', 'Priority', 'Status', 'Remarks', 'Priority']);
   });
 
-  it('asks first, then sends the body built before the question, untrimmed, once the overlay is up', async () => {
-    const { page, fakes, http, api, device } = setup();
-    const record = appointment({ status: 'Closed', assigne_remarks: ' signed ', lead_priority_assignee: 'Hot' });
-    void page.updateLead(record);
+  it.each([
+    ['nothing chosen', [], 'Please select status .'],
+    ['remarks of blanks', [FORM[0], ['Remarks', 'type', '   ']], 'Please enter remarks .'],
+    ['no priority', [FORM[0], FORM[1]], 'Please select priority .'],
+    ['no status before empty remarks', [FORM[2]], 'Please select status .'],
+  ] as [string, FormFill, string][])('stops with a toast for %s', async (_case, form, toast) => {
+    const { screen, fakes, http } = await loaded(oneAppointment());
+    await screen.fill(form);
+    await screen.tap('Update');
+    expect(fakes.events).toEqual(['toast:' + toast]);
+    http.expectNone(() => true);
+  });
+
+  it('asks first, then sends what was chosen and typed under its own key, untrimmed, once the overlay is up', async () => {
+    const { screen, fakes, http, api, device } = await loaded(oneAppointment());
+    await screen.fill(FORM);
+    await screen.tap('Update');
     expect(fakes.events).toEqual(['confirm:Are you sure you  want to update lead.?']);
     expect(fakes.confirms[0]).toMatchObject({ confirmCaption: 'Yes', cancelCaption: 'No' });
+    // The body is the one of the moment of the tap.
     device.model = 'changed after the question';
     fakes.answer('Yes');
     await settle();
@@ -193,6 +215,7 @@ describe('DashboardPage lead update', () => {
       }),
     );
     req.flush({ status: true, result: [] });
+    await settle();
     expect(fakes.events).toEqual([
       'confirm:Are you sure you  want to update lead.?',
       'show:Updating,Please Wait...',
@@ -206,27 +229,32 @@ describe('DashboardPage lead update', () => {
   it.each([
     [
       'a refusal',
-      (r: any) => r.flush({ status: false, errorString: 'This appointment is not one of yours.' }),
+      (r: TestRequest) => r.flush({ status: false, errorString: 'This appointment is not one of yours.' }),
       'alert:Error: This appointment is not one of yours.',
     ],
-    ['a transport failure', (r: any) => r.error(new ProgressEvent('error')), 'toast:Error occured while updated lead : '],
-  ])('reports %s after hiding the overlay and keeps the card values', async (_case, answer, shown) => {
-    const { page, fakes, http, api } = setup();
-    const record = appointment({ status: 'Open', assigne_remarks: 'r', lead_priority_assignee: 'Cold' });
-    void page.updateLead(record);
+    ['a malformed reply', (r: TestRequest) => r.flush(null), 'alert:Error: '],
+    ['a transport failure', (r: TestRequest) => r.error(new ProgressEvent('error')), 'toast:Error occured while updated lead : '],
+  ])('reports %s after hiding the overlay and keeps the values of the card', async (_case, answer, shown) => {
+    const { screen, page, fakes, http, api } = await loaded(oneAppointment());
+    await screen.fill(FORM);
+    await screen.tap('Update');
     fakes.answer('Yes');
     await settle();
     answer(http.expectOne(api + '/lead-update'));
+    await settle();
     expect(fakes.events.at(-2)).toBe('hide');
     expect(fakes.events.at(-1)).toContain(shown);
-    expect(record).toMatchObject({ status: 'Open', assigne_remarks: 'r', lead_priority_assignee: 'Cold' });
+    expect(page.appoitments[0]).toMatchObject({ status: 'Closed', assigne_remarks: ' signed ', lead_priority_assignee: 'Hot' });
   });
 
   it.each([
     ['on "No"', {}, true],
     ['without a signed-in user', { user: null }, false],
   ] as const)('sends nothing %s', async (_case, options, asks) => {
-    const { page, fakes, http } = setup(options);
+    const { page, fakes, http } = await setup(options);
+    if (asks) http.expectOne(() => true).flush({ status: true, result: [] });
+    await settle();
+    fakes.events.length = 0;
     void page.updateLead(appointment({ status: 'Open', assigne_remarks: 'r', lead_priority_assignee: 'Cold' }));
     if (asks) fakes.answer('No');
     await settle();

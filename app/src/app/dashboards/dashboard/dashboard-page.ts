@@ -1,33 +1,24 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnInit, inject, viewChild, viewChildren } from '@angular/core';
-import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { HttpClient } from '@angular/common/http';
+import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { NavController } from '@ionic/angular/standalone';
 import {
   IonButton,
-  IonButtons,
-  IonContent,
   IonFab,
   IonFabButton,
   IonFabList,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
-  IonMenuButton,
   IonSegment,
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
+  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element';
-import type { LeadStatusRecord, PendingHotLeadRecord, ResponseEnvelope, SalesAppointmentRecord } from '@olvan/contract';
-import { ActionGuard, answered } from '../../core/action-guard';
+import type { LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
+import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { MapButtonComponent } from '../../core/contact/map-button-component';
@@ -36,11 +27,13 @@ import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { ExpandableComponent } from '../../core/expandable/expandable-component';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
-import { LoaderService } from '../../core/loader-service';
-import { failureMessage } from '../../core/response-envelope';
-import { SegmentPager } from '../../core/segment-pager';
-import { VIRTUAL_LIST, measureLists } from '../virtual-list';
 import { isBlank } from '../../core/is-blank';
+import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
+import { RequestFlow } from '../../core/request-flow';
+import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
+import { DashboardsApi } from '../dashboards-api';
+import { PagedDashboard } from '../paged-dashboard';
+import { VIRTUAL_LIST } from '../virtual-list';
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
 export type AppointmentRecord = Partial<SalesAppointmentRecord> & { expanded?: number };
@@ -72,16 +65,11 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
   imports: [
+    MENU_HEADER,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonContent,
     IonItem,
     IonSelect,
     IonSelectOption,
@@ -96,21 +84,19 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
     ChoiceListPopover,
     PhoneLinkComponent,
     MapButtonComponent,
+    PagerComponent,
+    PagerPageComponent,
     VIRTUAL_LIST,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DashboardPage implements OnInit, AfterViewInit {
-  private readonly http = inject(HttpClient);
+export class DashboardPage extends PagedDashboard implements OnInit {
+  private readonly api = inject(DashboardsApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
-  private readonly loadCtrl = inject(LoaderService);
+  private readonly flow = inject(RequestFlow);
   private readonly navCtrl = inject(NavController);
-  private readonly pager = new SegmentPager();
   private readonly guard = new ActionGuard();
-  private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
-  private readonly lists = viewChildren(CdkVirtualScrollViewport);
 
   appoitments: AppointmentRecord[] = [];
   leadStatus: Partial<LeadStatusRecord>[] = [];
@@ -122,70 +108,24 @@ export class DashboardPage implements OnInit, AfterViewInit {
   leadConversion = '0';
   callvslead = '0';
   fhvvslead = '0';
-  readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
 
   constructor() {
+    super();
     addIcons({ add, chevronDown });
-  }
-
-  get selSegment(): string {
-    return this.pager.selSegment;
-  }
-  set selSegment(value: string) {
-    this.pager.selSegment = value;
-  }
-  get selIndex(): string | undefined {
-    return this.pager.selIndex;
-  }
-  get activeIndex(): number {
-    return this.pager.activeIndex;
   }
 
   ngOnInit(): void {
     void this.loadLeadDetails();
   }
 
-  ngAfterViewInit(): void {
-    this.pager.attach(this.pagerEl()?.nativeElement);
-  }
-
-  /** The pager is on the page of `param` before the screen slides in, so that its cards come in with it. */
-  ionViewWillEnter(): void {
-    this.pager.attach(this.pagerEl()?.nativeElement);
-    this.pager.enter();
-    measureLists(this.lists());
-  }
-
-  /** Once in view the pager is measured for certain: a move that could not be made before is made now. */
-  ionViewDidEnter(): void {
-    this.pager.enter();
-    measureLists(this.lists());
-  }
-
-  onSegmentChange(event: CustomEvent<{ value?: unknown }>): void {
-    this.pager.onSegmentChange(event);
-  }
-
-  slideTo(index: number): void {
-    this.pager.slideTo(index);
-  }
-
-  onSlideDidChange(): void {
-    this.pager.onSlideDidChange();
-  }
-
-  clickSegment(index: number): void {
-    this.pager.clickSegment(index);
-  }
-
   /** Loads every list and figure of the screen, once. */
-  async loadLeadDetails(): Promise<void> {
+  loadLeadDetails(): Promise<void> {
     const userId = this.env.user?.userId;
-    if (userId === undefined) return;
-    await this.loadCtrl.showLoader('Loading,Please Wait...');
-    this.http.get<ResponseEnvelope<unknown>>(`${this.env.API_URL}/lead-details/${encodeURIComponent(String(userId))}`).subscribe({
-      next: (res) => {
-        this.loadCtrl.hideLoader();
+    if (userId === undefined) return Promise.resolve();
+    return this.flow.run({
+      overlay: 'Loading,Please Wait...',
+      send: () => this.api.leadDetails(userId),
+      reply: (res) => {
         if (!res?.status) return;
         const result = res.result;
         this.appoitments = resultSet<AppointmentRecord>(result, 0);
@@ -211,10 +151,7 @@ export class DashboardPage implements OnInit, AfterViewInit {
           if (found) set(formatRatio(found.value));
         }
       },
-      error: (err) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentToast('Error occured while fetch lead-details: ' + failureMessage(err));
-      },
+      failure: 'Error occured while fetch lead-details: ',
     });
   }
 
@@ -230,48 +167,29 @@ export class DashboardPage implements OnInit, AfterViewInit {
     if (isBlank(item.status)) return void this.alertService.presentToast('Please select status .');
     if (isBlank(item.assigne_remarks)) return void this.alertService.presentToast('Please enter remarks .');
     if (isBlank(item.lead_priority_assignee)) return void this.alertService.presentToast('Please select priority .');
-    let body: Record<string, unknown>;
+    let body: LeadUpdateBody;
     try {
       body = {
         userId: this.env.user!.userId,
-        status: item.status,
-        lead_priority: item.lead_priority_assignee,
-        remarks: item.assigne_remarks,
-        id: item.appt_id,
+        status: item.status!,
+        lead_priority: item.lead_priority_assignee!,
+        remarks: item.assigne_remarks!,
+        id: item.appt_id!,
         deviceInfo: this.deviceInfo.getDeviceDetail(),
       };
     } catch {
       return;
     }
-    return this.alertService.presentConfirm(
-      'Are you sure you  want to update lead.?',
-      () => this.sendLeadUpdate(body),
-      undefined,
-      'Yes',
-      'No',
-    );
-  }
-
-  private async sendLeadUpdate(body: Record<string, unknown>): Promise<void> {
-    await this.loadCtrl.showLoader('Updating,Please Wait...');
-    await answered(this.http.post<ResponseEnvelope<unknown>>(this.env.API_URL + '/lead-update', body), {
-      next: (res) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentAlert(res?.status ? 'Lead Updated Succesfully.' : 'Error: ' + (res?.errorString ?? ''));
-      },
-      error: (err) => {
-        this.loadCtrl.hideLoader();
-        void this.alertService.presentToast('Error occured while updated lead : ' + failureMessage(err));
-      },
+    return this.flow.run({
+      confirm: 'Are you sure you  want to update lead.?',
+      overlay: 'Updating,Please Wait...',
+      send: () => this.api.leadUpdate(body),
+      done: 'Lead Updated Succesfully.',
+      failure: 'Error occured while updated lead : ',
     });
   }
 
   addCalling(): void {
     void this.navCtrl.navigateForward('/calling-data');
-  }
-
-  /** The text of a value as received; blank for none. */
-  protected shown(value: unknown): string {
-    return value === undefined || value === null ? '' : String(value);
   }
 }
