@@ -1,5 +1,13 @@
 import { Injectable } from '@angular/core';
-import type { LeadDetailsResult, LeadUpdateBody, TrendingProductsResult } from '@olvan/contract';
+import type {
+  AppointmentDetailsResult,
+  LeadDetailsResult,
+  LeadUpdateBody,
+  ServiceInOutBody,
+  ServiceInOutRecord,
+  ServiceReportBody,
+  TrendingProductsResult,
+} from '@olvan/contract';
 import { ServiceApi } from '../core/service-api';
 import type { User } from '../core/user';
 
@@ -18,5 +26,18 @@ export class DashboardsApi extends ServiceApi {
 
   leadUpdate(body: LeadUpdateBody) {
     return this.post<unknown>('/lead-update', body);
+  }
+
+  /** The support dashboard's four result sets. */
+  appointmentDetails(userId: User['userId']) {
+    return this.get<AppointmentDetailsResult>('/appointment-details', userId);
+  }
+
+  serviceReport(body: ServiceReportBody) {
+    return this.post<unknown>('/appointment-service-report', body);
+  }
+
+  serviceInOut(body: ServiceInOutBody) {
+    return this.post<ServiceInOutRecord[]>('/service-in-out', body);
   }
 }

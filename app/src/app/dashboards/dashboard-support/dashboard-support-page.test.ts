@@ -1,94 +1,30 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
-import { BehaviorSubject } from 'rxjs';
-import { AlertService } from '../../core/alert-service';
+import type { ParamMap } from '@angular/router';
 import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
 import type { User } from '../../core/user';
-import { DashboardSupportPage, type SupportVisit } from './dashboard-support-page';
+import { settle } from '../../core/feedback-fakes';
+import { ScreenDriver, phoneSized, type FormFill } from '../../core/screen-driver';
+import { dashboardTestBed, listsAtRest, pagerAt, swipeTo, texts } from '../dashboard-testing';
+import { DashboardSupportPage } from './dashboard-support-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = [
-    'Button',
-    'Buttons',
-    'Card',
-    'CardContent',
-    'Content',
-    'Fab',
-    'FabButton',
-    'Header',
-    'Icon',
-    'Item',
-    'Label',
-    'MenuButton',
-  ];
-  const more = ['Segment', 'SegmentButton', 'Select', 'SelectOption', 'Textarea', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
-vi.mock('ionicons', () => ({ addIcons: () => undefined }));
+beforeEach(phoneSized);
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-interface Confirm {
-  message: string;
-  yes: () => void;
-  no?: () => void;
-  captions: [string | undefined, string | undefined];
-}
-
-function setup(options: { dept?: number | string; param?: string } = {}) {
-  const log: string[] = [];
-  const confirms: Confirm[] = [];
+/** The screen built with its template; its load is under way (the overlay up, the request sent). */
+async function setup(options: { dept?: number | string; param?: string; user?: null } = {}) {
   const navigateForward = vi.fn(async () => true);
-  const query = new BehaviorSubject(convertToParamMap(options.param === undefined ? {} : { param: options.param }));
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      {
-        provide: AlertService,
-        useValue: {
-          presentToast: async (m: string) => void log.push(`toast:${m}`),
-          presentAlert: async (m: string) => void log.push(`alert:${m}`),
-          presentConfirm: async (message: string, yes: () => void, no?: () => void, c1?: string, c2?: string) => {
-            log.push(`confirm:${message}`);
-            confirms.push({ message, yes, no, captions: [c1, c2] });
-          },
-        },
-      },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
-      },
-      { provide: NavController, useValue: { navigateForward } },
-      { provide: ActivatedRoute, useValue: { queryParamMap: query } },
-    ],
-  });
-  TestBed.overrideComponent(DashboardSupportPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
-  const env = TestBed.inject(EnvService);
-  env.user = { userId: 3, userName: '9000000003', deaprtment_id: options.dept ?? 3, userType: 'E' } as User;
+  const bed = dashboardTestBed(options.param, { navigateForward });
+  const env = bed.env;
+  env.user =
+    options.user === null ? undefined : ({ userId: 3, userName: '9000000003', deaprtment_id: options.dept ?? 3, userType: 'E' } as User);
   const device = TestBed.inject(DeviceInfo);
   device.latitude = 12.9716;
   device.longitude = 77.5946;
-  const fixture = TestBed.createComponent(DashboardSupportPage);
-  const page = fixture.componentInstance;
-  const http = TestBed.inject(HttpTestingController);
-  const api = env.API_URL;
-  const expectRequest = (url: string) => {
-    const req = http.expectOne(api + url);
-    log.push(`${req.request.method} ${url}`);
-    return req;
-  };
-  return { page, fixture, log, confirms, http, expectRequest, navigateForward, device, env, query };
+  const screen = await ScreenDriver.build(DashboardSupportPage);
+  await settle();
+  return { ...bed, screen, page: screen.page, navigateForward, device };
 }
 
-const APPOINTMENT = { customer_name: 'Acme', contact_person: 'Asha', mobile: '9876543210', ticket_no: 'TKT-000101' };
+const APPOINTMENT = { customer_name: 'Acme', contact_person: 'Asha', mobile: '9876543210', ticket_no: 'TKT-000101', problem: 'Printer' };
 const VISIT = {
   id: 7,
   ticket_no: 'TKT-000105',
@@ -101,62 +37,65 @@ const VISIT = {
 };
 const SETS = [
   [APPOINTMENT],
-  [VISIT, { ...VISIT, id: 8, status: 'Closed' }],
+  [VISIT, { ...VISIT, id: 8, ticket_no: 'TKT-000106', status: 'Closed' }],
   [{ support_type: 'Onsite', Cnt: 2 }],
   [{ incentive: 400, Rank: 1 }],
 ];
+/** One open visit: its card holds the only service-report form. */
+const ONE_VISIT = [[APPOINTMENT], [VISIT], [], []];
 
-/** Creates the screen and answers its first load. */
+/** The screen once its load has been answered with `result`, the cards drawn and their forms built. */
 async function loaded(options: Parameters<typeof setup>[0] = {}, result: unknown = SETS) {
-  const s = setup(options);
-  s.fixture.detectChanges();
-  await settle();
-  s.expectRequest('/appointment-details/3').flush({ status: true, result });
-  s.log.length = 0;
+  const s = await setup(options);
+  s.http.expectOne(s.api + '/appointment-details/3').flush({ status: true, result });
+  await listsAtRest(s.screen);
+  s.fakes.events.length = 0;
   return s;
 }
 
 describe('DashboardSupportPage loading', () => {
-  it('puts the overlay up before the request, hides it first and fills the four sets', async () => {
-    const { page, log, expectRequest, fixture } = setup();
-    fixture.detectChanges();
-    await settle();
-    expectRequest('/appointment-details/3').flush({ status: true, result: SETS });
-    expect(log).toEqual(['show:Loading,Please Wait...', 'GET /appointment-details/3', 'hide']);
-    expect(page.appointments).toEqual([APPOINTMENT]);
-    expect(page.supportVisit.map((v) => v.id)).toEqual([7, 8]);
-    expect(page.supportCnt).toEqual([{ support_type: 'Onsite', Cnt: 2 }]);
-    expect([page.qtyIncentive, page.rank]).toEqual([400, 1]);
+  it('puts the overlay up before the request, hides it first and shows the four sets', async () => {
+    const { screen, fakes, http, api } = await setup();
+    http.expectOne(api + '/appointment-details/3').flush({ status: true, result: SETS });
+    await screen.settle();
+    expect(fakes.events).toEqual(['show:Loading,Please Wait...', 'shown', 'GET /appointment-details/3', 'hide']);
+    expect(texts(screen, '.support-count-row .support-tile > div')).toEqual(['Onsite', '2']);
+    expect(texts(screen, '.appointment-card .crm-row:first-child')).toEqual(['Customer Name:Acme']);
+    expect(screen.element.querySelectorAll('.visit-card')).toHaveLength(2);
+    expect(texts(screen, '.support-single-tile .support-tile-figure')).toEqual(['2']);
+    expect(texts(screen, '.support-stats .support-tile-figure')).toEqual(['₹ 400', '1']);
   });
 
   it.each([
-    ['status false', { status: false, errorString: 'no' }, { lists: 0, incentive: 0 }],
-    ['an empty set 3', { status: true, result: [[APPOINTMENT], [VISIT], [], []] }, { lists: 1, incentive: 0 }],
-    ['a missing set 3', { status: true, result: [[APPOINTMENT], [VISIT], []] }, { lists: 1, incentive: 0 }],
-    ['no result at all', { status: true }, { lists: 0, incentive: 0 }],
-    ['sets that are not lists', { status: true, result: [{}, 'x', null, [null]] }, { lists: 0, incentive: 0 }],
-  ])('with %s hides the overlay, shows nothing and keeps the figures', async (_case, reply, want) => {
-    const { page, log, expectRequest, fixture } = setup();
-    fixture.detectChanges();
-    await settle();
-    expectRequest('/appointment-details/3').flush(reply);
-    expect(log).toEqual(['show:Loading,Please Wait...', 'GET /appointment-details/3', 'hide']);
-    expect(page.appointments.length).toBe(want.lists);
-    expect(page.supportVisit.length).toBe(want.lists);
-    expect([page.qtyIncentive, page.rank]).toEqual([want.incentive, 0]);
+    ['status false', { status: false, errorString: 'no' }, 0],
+    ['an empty set 3', { status: true, result: [[APPOINTMENT], [VISIT], [], []] }, 1],
+    ['a missing set 3', { status: true, result: [[APPOINTMENT], [VISIT], []] }, 1],
+    ['no result at all', { status: true }, 0],
+    ['sets that are not lists', { status: true, result: [{}, 'x', null, [null]] }, 0],
+  ])('with %s hides the overlay, shows nothing and keeps the figures', async (_case, reply, cards) => {
+    const { screen, fakes, http, api } = await setup();
+    http.expectOne(api + '/appointment-details/3').flush(reply);
+    await screen.settle();
+    expect(fakes.events).toEqual(['show:Loading,Please Wait...', 'shown', 'GET /appointment-details/3', 'hide']);
+    expect(screen.element.querySelectorAll('.appointment-card')).toHaveLength(cards);
+    expect(screen.element.querySelectorAll('.visit-card')).toHaveLength(cards);
+    expect(texts(screen, '.support-stats .support-tile-figure')).toEqual(['₹ 0', '0']);
   });
 
   it('reports a transport failure after hiding the overlay', async () => {
-    const { log, expectRequest, fixture } = setup();
-    fixture.detectChanges();
+    const { fakes, http, api } = await setup();
+    http.expectOne(api + '/appointment-details/3').flush('down', { status: 502, statusText: 'Bad Gateway' });
     await settle();
-    expectRequest('/appointment-details/3').flush('down', { status: 502, statusText: 'Bad Gateway' });
-    expect(log.slice(2)).toEqual([
+    expect(fakes.events.slice(-2)).toEqual([
       'hide',
-      expect.stringMatching(
-        /^toast:Error occured while fetch appointment-details : Http failure response for .*appointment-details\/3: 502 Bad Gateway$/,
-      ),
+      `toast:Error occured while fetch appointment-details : Http failure response for ${api}/appointment-details/3: 502 Bad Gateway`,
     ]);
+  });
+
+  it('without a signed-in user takes the overlay down again and asks for nothing', async () => {
+    const { fakes, http } = await setup({ user: null });
+    http.expectNone(() => true);
+    expect(fakes.events).toEqual(['show:Loading,Please Wait...', 'shown', 'hide']);
   });
 
   it.each([
@@ -165,126 +104,158 @@ describe('DashboardSupportPage loading', () => {
     [4, false],
     ['03', false],
     [5, false],
-  ])('department %j shows the add-appointment button: %s', async (dept, visible) => {
-    const { page } = await loaded({ dept });
-    expect(page.isAddApptVisible).toBe(visible);
-  });
-
-  it('follows the route param for the page to show, also when the home menu passes a number', async () => {
-    const { page, query } = await loaded({ param: '2' });
-    expect(page.selIndex).toBe('2');
-    query.next(convertToParamMap({}));
-    expect(page.selIndex).toBeUndefined();
-    query.next(convertToParamMap({ param: 3 }));
-    expect(() => page.ionViewWillEnter()).not.toThrow();
-    expect(page.selIndex).toBe('3');
-  });
-
-  it('opens and closes a card on successive taps', async () => {
-    const { page } = await loaded();
-    const card = page.appointments[0];
-    page.expandItem(card);
-    expect(card.expanded).toBe(1);
-    page.expandItem(card);
-    expect(card.expanded).toBe(0);
-  });
-
-  it('opens the add-appointment form forward', async () => {
-    const { page, navigateForward } = await loaded();
-    page.addAppointment();
+  ])('department %j shows the add-appointment button: %s, which opens the form forward', async (dept, visible) => {
+    const { screen, navigateForward } = await loaded({ dept });
+    const tap = screen.tap('Add Appointment');
+    if (!visible) return expect(tap).rejects.toThrow('no button "Add Appointment"');
+    await tap;
     expect(navigateForward).toHaveBeenCalledWith('/add-appt');
   });
 });
 
+describe('DashboardSupportPage pages and cards', () => {
+  it('shows the page of the route param on each screen-enter, also a number as the home menu passes it, and the segment follows the pager', async () => {
+    const { screen, page, query } = await loaded({ param: '2' });
+    page.ionViewWillEnter();
+    await screen.settle();
+    expect(pagerAt(screen)).toEqual([2, '2']);
+    await swipeTo(screen, 1);
+    expect(pagerAt(screen)).toEqual([1, '1']);
+    query.next({ get: (key: string) => (key === 'param' ? 3 : null) } as unknown as ParamMap);
+    page.ionViewWillEnter();
+    await screen.settle();
+    expect(pagerAt(screen)).toEqual([3, '3']);
+  });
+
+  it('opens a card at a tap with its details and closes it at the next', async () => {
+    const { screen } = await loaded();
+    const card = screen.element.querySelector<HTMLElement>('.appointment-card')!;
+    card.click();
+    await screen.settle();
+    expect(card.querySelector('.crm-details-toggle')!.getAttribute('aria-expanded')).toBe('true');
+    expect(card.textContent).toContain('Support Ticket No:TKT-000101');
+    card.click();
+    await screen.settle();
+    expect(card.querySelector('.crm-details-toggle')!.getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
 describe('DashboardSupportPage service report', () => {
+  /** The visit's form as a user fills it. */
+  const FORM: FormFill = [
+    ['Status', 'choose', 'Drop'],
+    ['Solution', 'type', ' Cable replaced '],
+  ];
+
+  it.each([
+    ['no solution', [['Status', 'choose', 'Drop']], 'Please enter solutions .'],
+    ['a solution of blanks', [['Solution', 'type', '   ']], 'Please enter solutions .'],
+  ] as [string, FormFill, string][])('with %s stops with its toast and sends nothing', async (_case, form, toast) => {
+    const { screen, fakes, http } = await loaded({}, ONE_VISIT);
+    await screen.fill(form);
+    await screen.tap('Update');
+    expect(fakes.events).toEqual([`toast:${toast}`]);
+    http.expectNone(() => true);
+  });
+
   it.each([
     ['no status', { status: undefined, solutions: 'Fixed' }, 'Please select status .'],
     ['a status of blanks and no solution', { status: '  ', solutions: '' }, 'Please select status .'],
-    ['a solution of blanks', { status: 'Open', solutions: '   ' }, 'Please enter solutions .'],
-    ['no solution', { status: 'Drop', solutions: null }, 'Please enter solutions .'],
-  ])('with %s stops with its toast and sends nothing', async (_case, values, toast) => {
-    const { page, log, http } = await loaded();
+  ])('with %s stops with its toast', async (_case, values, toast) => {
+    const { page, fakes } = await loaded();
     void page.updateSupport({ ...VISIT, ...values });
-    expect(log).toEqual([`toast:${toast}`]);
-    http.verify();
+    expect(fakes.events).toEqual([`toast:${toast}`]);
   });
 
-  it('asks, puts the overlay up, sends the body in order and reloads after an accepted report', async () => {
-    const { page, log, confirms, expectRequest, http } = await loaded();
-    const visit: SupportVisit = page.supportVisit[0];
-    visit.status = 'Drop';
-    visit.solutions = ' Cable replaced ';
-    void page.updateSupport(visit);
-    expect(confirms[0].message).toBe('Are you sure you  want to update appointment.?');
-    expect(confirms[0].captions).toEqual(['Yes', 'No']);
-    http.verify();
-    confirms[0].yes();
+  it('asks, puts the overlay up, sends what was chosen and typed under its own key, and reloads after an accepted report', async () => {
+    const { screen, fakes, http, api } = await loaded({}, ONE_VISIT);
+    await screen.fill(FORM);
+    await screen.tap('Update');
+    expect(fakes.confirms.map((c) => [c.message, c.confirmCaption, c.cancelCaption])).toEqual([
+      ['Are you sure you  want to update appointment.?', 'Yes', 'No'],
+    ]);
+    http.expectNone(() => true);
+    fakes.answer('Yes');
     await settle();
-    const req = expectRequest('/appointment-service-report');
+    const req = http.expectOne(api + '/appointment-service-report');
     expect(Object.keys(req.request.body)).toEqual(['userId', 'status', 'solutions', 'remarks', 'id', 'deviceInfo']);
     expect(req.request.body).toMatchObject({ userId: 3, status: 'Drop', solutions: ' Cable replaced ', remarks: '', id: 7 });
     req.flush({ status: true, result: [] });
     await settle();
-    expectRequest('/appointment-details/3').flush({ status: true, result: [[], [{ ...VISIT, id: 9 }], [], []] });
-    expect(log).toEqual([
+    http
+      .expectOne(api + '/appointment-details/3')
+      .flush({ status: true, result: [[], [{ ...VISIT, id: 9, ticket_no: 'TKT-000109' }], [], []] });
+    await screen.settle();
+    expect(fakes.events).toEqual([
       'confirm:Are you sure you  want to update appointment.?',
       'show:Updating,Please Wait...',
+      'shown',
       'POST /appointment-service-report',
       'hide',
       'alert:Support Updated Succesfully.',
       'show:Loading,Please Wait...',
+      'shown',
       'GET /appointment-details/3',
       'hide',
     ]);
-    // The reload replaced the lists: values typed into the old records are gone.
-    expect(page.supportVisit.map((v) => v.id)).toEqual([9]);
-    expect(page.appointments).toEqual([]);
+    // The reload replaced the lists: the values typed into the old cards are gone.
+    expect(texts(screen, '.visit-card .crm-row:first-child')).toEqual(['Ticket No:TKT-000109']);
+    expect(screen.element.querySelectorAll('.appointment-card')).toHaveLength(0);
   });
 
-  it('shows a refusal and reloads nothing', async () => {
-    const { page, log, confirms, expectRequest, http } = await loaded();
-    void page.updateSupport({ ...VISIT, solutions: 'x' });
-    confirms[0].yes();
+  it.each([
+    [
+      'a refusal',
+      { status: false, result: [], errorString: 'This visit is closed and takes no more reports.' },
+      'alert:Error: This visit is closed and takes no more reports.',
+    ],
+    ['a malformed reply', null, 'alert:Error: '],
+  ])('shows %s after hiding the overlay and reloads nothing', async (_case, reply, shown) => {
+    const { screen, fakes, http, api } = await loaded({}, ONE_VISIT);
+    await screen.fill(FORM);
+    await screen.tap('Update');
+    fakes.answer('Yes');
     await settle();
-    expectRequest('/appointment-service-report').flush({
-      status: false,
-      result: [],
-      errorString: 'This visit is closed and takes no more reports.',
-    });
+    http.expectOne(api + '/appointment-service-report').flush(reply);
     await settle();
-    expect(log.slice(-2)).toEqual(['hide', 'alert:Error: This visit is closed and takes no more reports.']);
-    http.verify();
+    expect(fakes.events.slice(-2)).toEqual(['hide', shown]);
+    http.expectNone(() => true);
   });
 
   it('reports a transport failure with a toast', async () => {
-    const { page, log, confirms, expectRequest } = await loaded();
-    void page.updateSupport({ ...VISIT, solutions: 'x' });
-    confirms[0].yes();
+    const { screen, fakes, http, api } = await loaded({}, ONE_VISIT);
+    await screen.fill(FORM);
+    await screen.tap('Update');
+    fakes.answer('Yes');
     await settle();
-    expectRequest('/appointment-service-report').error(new ProgressEvent('error'));
-    expect(log.slice(-2)).toEqual([
+    http.expectOne(api + '/appointment-service-report').error(new ProgressEvent('error'));
+    await settle();
+    expect(fakes.events.slice(-2)).toEqual([
       'hide',
       expect.stringMatching(/^toast:Error occured while service-report : Http failure response for /),
     ]);
   });
 
-  it('never sends a report for a card that says "Closed"', async () => {
-    const { page, log, http } = await loaded();
-    void page.updateSupport({ ...VISIT, status: 'Closed', solutions: 'done' });
-    expect(log).toEqual([]);
-    http.verify();
+  it('never sends a report for a card that says "Closed": its Update is disabled', async () => {
+    const { screen, fakes, http } = await loaded({}, [[], [{ ...VISIT, status: 'Closed', solutions: 'done' }], [], []]);
+    const update = Array.from(screen.element.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === 'Update')!;
+    expect(update.disabled).toBe(true);
+    await screen.tap('Update');
+    expect(fakes.events).toEqual([]);
+    http.expectNone(() => true);
   });
 });
 
 describe('DashboardSupportPage in/out', () => {
-  it('"No" sends nothing', async () => {
-    const { page, confirms, http } = await loaded();
-    void page.addInOut('IN', page.supportVisit[0]);
-    expect(confirms[0].message).toBe('Do you want make IN entry for Ticket-No: - TKT-000105.?');
-    expect(confirms[0].captions).toEqual(['Yes', 'No']);
-    confirms[0].no?.();
+  it('asks with the ticket number, and "No" sends nothing', async () => {
+    const { screen, fakes, http } = await loaded({}, ONE_VISIT);
+    await screen.tap('IN');
+    expect(fakes.confirms.map((c) => [c.message, c.confirmCaption, c.cancelCaption])).toEqual([
+      ['Do you want make IN entry for Ticket-No: - TKT-000105.?', 'Yes', 'No'],
+    ]);
+    fakes.answer('No');
     await settle();
-    http.verify();
+    http.expectNone(() => true);
   });
 
   it.each([
@@ -293,28 +264,31 @@ describe('DashboardSupportPage in/out', () => {
     ['a refusal', 'IN', { status: true, result: [{ status: 0, Error: 'IN entry is already done.' }] }, 'IN entry is already done.'],
     ['status false', 'OUT', { status: false, result: [], errorString: 'Not allowed' }, 'Error: Not allowed'],
     ['an empty result', 'IN', { status: true, result: [] }, 'The IN entry was not recorded.'],
+    ['a malformed reply', 'OUT', null, 'Error: '],
   ])('with %s shows its alert after hiding the overlay', async (_case, type, reply, alert) => {
-    const { page, log, confirms, expectRequest, device } = await loaded();
-    void page.addInOut(type as 'IN' | 'OUT', page.supportVisit[0]);
+    const { screen, fakes, http, api, device } = await loaded({}, ONE_VISIT);
+    await screen.tap(type);
     // The position is the one known when the user confirmed.
     device.latitude = 13.5;
     device.longitude = 77.25;
-    confirms[0].yes();
+    fakes.answer('Yes');
     await settle();
-    const req = expectRequest('/service-in-out');
+    const req = http.expectOne(api + '/service-in-out');
     expect(Object.keys(req.request.body)).toEqual(['userid', 'type', 'id', 'location', 'deviceInfo']);
     expect(req.request.body).toMatchObject({ userid: 3, type, id: 7, location: '13.5,77.25' });
     req.flush(reply);
-    expect(log.slice(1)).toEqual(['show:Saving,Please Wait...', 'POST /service-in-out', 'hide', `alert:${alert}`]);
+    await settle();
+    expect(fakes.events.slice(1)).toEqual(['show:Saving,Please Wait...', 'shown', 'POST /service-in-out', 'hide', `alert:${alert}`]);
   });
 
   it('reports a transport failure with a toast ending with the message', async () => {
-    const { page, log, confirms, expectRequest } = await loaded();
-    void page.addInOut('OUT', page.supportVisit[0]);
-    confirms[0].yes();
+    const { screen, fakes, http, api } = await loaded({}, ONE_VISIT);
+    await screen.tap('OUT');
+    fakes.answer('Yes');
     await settle();
-    expectRequest('/service-in-out').flush('x', { status: 500, statusText: 'Server Error' });
-    expect(log.slice(-2)).toEqual([
+    http.expectOne(api + '/service-in-out').flush('x', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(fakes.events.slice(-2)).toEqual([
       'hide',
       expect.stringMatching(/^toast:Error occured while recording in\/out entry : .*500 Server Error$/),
     ]);
