@@ -1,11 +1,14 @@
 import { Injectable } from '@angular/core';
 import type {
+  AddTicketBody,
+  AddTicketRecord,
   AppointmentDetailsResult,
   LeadDetailsResult,
   LeadUpdateBody,
   ServiceInOutBody,
   ServiceInOutRecord,
   ServiceReportBody,
+  TicketDetailsResult,
   TrendingProductsResult,
 } from '@olvan/contract';
 import { ServiceApi } from '../core/service-api';
@@ -39,5 +42,14 @@ export class DashboardsApi extends ServiceApi {
 
   serviceInOut(body: ServiceInOutBody) {
     return this.post<ServiceInOutRecord[]>('/service-in-out', body);
+  }
+
+  /** The customer's tickets. */
+  ticketDetails(userId: User['userId']) {
+    return this.get<TicketDetailsResult>('/ticket-details', userId);
+  }
+
+  addTicket(body: AddTicketBody) {
+    return this.post<AddTicketRecord[]>('/add-ticket', body);
   }
 }

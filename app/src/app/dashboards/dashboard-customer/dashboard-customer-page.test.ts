@@ -1,37 +1,29 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
-import { BehaviorSubject } from 'rxjs';
+import { convertToParamMap } from '@angular/router';
 import type { TicketRecord } from '@olvan/contract';
-import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
-import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { settle } from '../../core/feedback-fakes';
+import { ScreenDriver, phoneSized, type FormFill } from '../../core/screen-driver';
+import { chooseSegment, dashboardTestBed, pagerAt } from '../dashboard-testing';
 import { DashboardCustomerPage, ticketFigures } from './dashboard-customer-page';
 
-// The Ionic package cannot be loaded by the test runner; the template is replaced below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  const parts = ['Button', 'Buttons', 'Card', 'CardContent', 'Content', 'Header', 'Icon', 'Input', 'Item', 'Label', 'MenuButton'];
-  const more = ['Segment', 'SegmentButton', 'Spinner', 'Textarea', 'Title', 'Toolbar'];
-  return Object.fromEntries([...names, ...[...parts, ...more].map((p) => 'Ion' + p)].map((n) => [n, class {}]));
-});
+beforeEach(phoneSized);
 
-function setup(options: { param?: string; user?: Partial<User> | null } = {}) {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  const query = new BehaviorSubject<ParamMap>(convertToParamMap(options.param === undefined ? {} : { param: options.param }));
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers(),
-      { provide: NavController, useValue: {} },
-      { provide: ActivatedRoute, useValue: { queryParamMap: query } },
-    ],
-  });
-  TestBed.overrideComponent(DashboardCustomerPage, { set: { template: '', imports: [], styleUrl: undefined, styleUrls: [] } });
-  const env = TestBed.inject(EnvService);
-  env.user = options.user === null ? undefined : ({ userId: 1, userType: 'C', ...options.user } as User);
-  const fixture = TestBed.createComponent(DashboardCustomerPage);
-  return { fixture, page: fixture.componentInstance, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL, query };
+/** The screen built with its template; its tickets are asked for. */
+async function setup(options: { param?: string; user?: Partial<User> | null } = {}) {
+  const bed = dashboardTestBed(options.param);
+  bed.env.user = options.user === null ? undefined : ({ userId: 1, userType: 'C', ...options.user } as User);
+  const screen = await ScreenDriver.build(DashboardCustomerPage);
+  return { ...bed, screen, page: screen.page };
+}
+
+/** The screen once its tickets have come: `tickets`, none by default. */
+async function ready(tickets: Partial<TicketRecord>[] = [], options: Parameters<typeof setup>[0] = {}) {
+  const s = await setup(options);
+  s.http.expectOne(s.api + '/ticket-details/1').flush({ status: true, result: [tickets] });
+  await s.screen.settle();
+  s.fakes.events.length = 0;
+  return s;
 }
 
 const ticket = (no: number, status: string, support_type: string): Partial<TicketRecord> => ({
@@ -39,6 +31,12 @@ const ticket = (no: number, status: string, support_type: string): Partial<Ticke
   status,
   support_type,
 });
+
+/** The four counts as shown (Open, Closed, Online, Onsite); "…" for a spinner. */
+const counts = (screen: ScreenDriver<DashboardCustomerPage>) =>
+  Array.from(screen.element.querySelectorAll('.count-figure')).map((f) => (f.querySelector('ion-spinner') ? '…' : f.textContent!.trim()));
+const ticketNumbers = (screen: ScreenDriver<DashboardCustomerPage>, card: string) =>
+  Array.from(screen.element.querySelectorAll(`${card} .crm-row:first-child .crm-value`)).map((v) => v.textContent!.trim());
 
 describe('ticket figures', () => {
   it.each([
@@ -67,17 +65,17 @@ describe('ticket figures', () => {
 
 describe('DashboardCustomerPage loading', () => {
   it('asks for the tickets once, without an overlay, and fills both pages in the order of the reply', async () => {
-    const { fixture, page, fakes, http, api } = setup();
-    fixture.detectChanges();
+    const { screen, fakes, http, api } = await setup();
     // Until the reply the counts are unknown, not zero.
-    expect(page.countsLoading).toBe(true);
-    const tickets = [ticket(2, 'Open', 'Onsite'), ticket(1, 'Resolved', 'Online')];
-    http.expectOne(api + '/ticket-details/1').flush({ status: true, result: [tickets] });
-    expect(page.countsLoading).toBe(false);
+    expect(counts(screen)).toEqual(['…', '…', '…', '…']);
+    http
+      .expectOne(api + '/ticket-details/1')
+      .flush({ status: true, result: [[ticket(2, 'Open', 'Onsite'), ticket(1, 'Resolved', 'Online')]] });
+    await screen.settle();
     expect(fakes.events).toEqual(['GET /ticket-details/1']);
-    expect(page.ticketStatus).toEqual(tickets);
-    expect(page.supportHistory).toEqual(tickets);
-    expect([page.OpenTicketCnt, page.ClosedTicketCnt, page.OnlineCnt, page.OnsiteCnt]).toEqual([1, 0, 1, 1]);
+    expect(counts(screen)).toEqual(['1', '0', '1', '1']);
+    expect(ticketNumbers(screen, '.ticket-card')).toEqual(['TKT-000002', 'TKT-000001']);
+    expect(ticketNumbers(screen, '.history-card')).toEqual(['TKT-000002', 'TKT-000001']);
   });
 
   it.each([
@@ -85,80 +83,64 @@ describe('DashboardCustomerPage loading', () => {
     ['no result', { status: true }],
     ['a first set that is not a list', { status: true, result: [{ ticket_no: 'x' }] }],
   ])('with %s keeps four zeros and empty lists and shows nothing', async (_case, reply) => {
-    const { fixture, page, fakes, http, api } = setup();
-    fixture.detectChanges();
+    const { screen, fakes, http, api } = await setup();
     http.expectOne(api + '/ticket-details/1').flush(reply);
+    await screen.settle();
     expect(fakes.events).toEqual(['GET /ticket-details/1']);
-    expect(page.countsLoading).toBe(false);
-    expect([
-      page.OpenTicketCnt,
-      page.ClosedTicketCnt,
-      page.OnlineCnt,
-      page.OnsiteCnt,
-      page.ticketStatus.length,
-      page.supportHistory.length,
-    ]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(counts(screen)).toEqual(['0', '0', '0', '0']);
+    expect(screen.element.querySelectorAll('.ticket-card, .history-card')).toHaveLength(0);
   });
 
   it('reports a failed load with the failure message, and stops showing the counts as loading', async () => {
-    const { fixture, page, fakes, http, api } = setup();
-    fixture.detectChanges();
+    const { screen, fakes, http, api } = await setup();
     http.expectOne(api + '/ticket-details/1').flush('', { status: 500, statusText: 'Internal Server Error' });
-    expect(page.countsLoading).toBe(false);
+    await screen.settle();
+    expect(counts(screen)).toEqual(['0', '0', '0', '0']);
     expect(fakes.events.slice(-1)).toEqual([
       `toast:Error occured while loading tickets : Http failure response for ${api}/ticket-details/1: 500 Internal Server Error`,
     ]);
   });
 
-  it('follows the route param for the page to show', () => {
-    const { fixture, page, query, http, api } = setup({ param: '2' });
-    fixture.detectChanges();
-    http.expectOne(api + '/ticket-details/1').flush({ status: true, result: [[]] });
-    expect(page.selIndex).toBe('2');
-    query.next(convertToParamMap({ param: '1' }));
-    expect(page.selIndex).toBe('1');
-    page.clickSegment(2);
-    expect([page.activeIndex, page.selSegment]).toEqual([2, '2']);
-  });
-
-  it('takes a param that the router kept as a number, as the home menu tiles pass it', () => {
-    const { fixture, page, query } = setup();
-    fixture.detectChanges();
-    query.next({ get: (key: string) => (key === 'param' ? 2 : null) } as unknown as ParamMap);
-    expect(() => page.ionViewWillEnter()).not.toThrow();
-    expect(page.selIndex).toBe('2');
+  it('shows the page of the route param on each screen-enter, and the pager follows the segment', async () => {
+    const { screen, page, query } = await ready([], { param: '2' });
+    page.ionViewWillEnter();
+    await screen.settle();
+    expect(pagerAt(screen)).toEqual([2, '2']);
+    await chooseSegment(screen, 1);
+    expect(pagerAt(screen)).toEqual([1, '1']);
+    query.next(convertToParamMap({ param: '0' }));
+    page.ionViewWillEnter();
+    await screen.settle();
+    expect(pagerAt(screen)).toEqual([0, '0']);
   });
 });
 
 describe('DashboardCustomerPage add ticket', () => {
-  async function ready() {
-    const s = setup();
-    s.fixture.detectChanges();
-    s.http.expectOne(s.api + '/ticket-details/1').flush({ status: true, result: [[]] });
-    s.fakes.events.length = 0;
-    return s;
-  }
+  /** The ticket's form as a user fills it. */
+  const FORM: FormFill = [
+    ['Subject', 'type', ' Backup '],
+    ['Description', 'type', 'Fails at night '],
+  ];
 
   it.each([
-    ['both empty', '', '', 'Please enter subject .'],
-    ['a subject of blanks', '  ', 'text', 'Please enter subject .'],
-    ['no description', 'Printer', '', 'Please enter description .'],
-    ['a description of blanks', 'Printer', '\t ', 'Please enter description .'],
-  ])('with %s stops with its toast and sends nothing', async (_case, subject, description, toast) => {
-    const { page, fakes, http } = await ready();
-    page.subject = subject;
-    page.description = description;
-    void page.addTicket();
+    ['both empty', [], 'Please enter subject .'],
+    ['a subject of blanks', [['Subject', 'type', '  '], FORM[1]], 'Please enter subject .'],
+    ['no description', [FORM[0]], 'Please enter description .'],
+    ['a description of blanks', [FORM[0], ['Description', 'type', '\t ']], 'Please enter description .'],
+  ] as [string, FormFill, string][])('with %s stops with its toast and sends nothing', async (_case, form, toast) => {
+    const { screen, fakes, http } = await ready();
+    await screen.fill(form);
+    await screen.tap('Submit');
     await settle();
     http.verify();
     expect(fakes.events).toEqual(['toast:' + toast]);
   });
 
-  it('confirms, sends the body once the overlay is up, and shows the new ticket number after hiding it', async () => {
-    const { page, fakes, http, api } = await ready();
-    page.subject = ' Backup ';
-    page.description = 'Fails at night ';
-    void page.addTicket();
+  it('confirms, sends what was typed under its own key once the overlay is up, and shows the new ticket number after hiding it', async () => {
+    const { screen, fakes, http, api } = await ready();
+    expect(screen.labels()).toEqual(['Subject', 'Description']);
+    await screen.fill(FORM);
+    await screen.tap('Submit');
     expect(fakes.confirms[0]).toMatchObject({
       message: 'Are you sure you want to add ticket.?',
       confirmCaption: 'Yes',
@@ -170,6 +152,7 @@ describe('DashboardCustomerPage add ticket', () => {
     expect(Object.keys(req.request.body)).toEqual(['userId', 'subject', 'description', 'image', 'deviceInfo']);
     expect(req.request.body).toMatchObject({ userId: 1, subject: ' Backup ', description: 'Fails at night ', image: '' });
     req.flush({ status: true, result: [{ TicketID: 'TKT-000123' }] });
+    await screen.settle();
     expect(fakes.events).toEqual([
       'confirm:Are you sure you want to add ticket.?',
       'show:Saving,Please Wait...',
@@ -179,7 +162,11 @@ describe('DashboardCustomerPage add ticket', () => {
       'alert:Ticket Created Succesfully, Ticket No: TKT-000123',
     ]);
     // The form keeps its values, and the lists wait for the next creation of the screen.
-    expect([page.subject, page.description, page.ticketStatus.length]).toEqual([' Backup ', 'Fails at night ', 0]);
+    expect([screen.field('Subject'), screen.field('Description')].map((f) => (f as HTMLElement & { value?: unknown }).value)).toEqual([
+      ' Backup ',
+      'Fails at night ',
+    ]);
+    expect(screen.element.querySelectorAll('.ticket-card')).toHaveLength(0);
   });
 
   it.each([
@@ -189,39 +176,37 @@ describe('DashboardCustomerPage add ticket', () => {
       'alert:Error: Please enter the subject of the ticket.',
     ],
     ['no ticket in the reply', { status: true, result: [] }, 'alert:Error: the service did not give the number of the new ticket.'],
+    ['a malformed reply', null, 'alert:Error: '],
     [
       'a transport failure',
       'fail',
       'toast:Error occured while adding ticket : Http failure response for API/add-ticket: 503 Service Unavailable',
     ],
   ])('reports %s after hiding the overlay', async (_case, reply, shown) => {
-    const { page, fakes, http, api } = await ready();
-    page.subject = 'a';
-    page.description = 'b';
-    void page.addTicket();
+    const { screen, fakes, http, api } = await ready();
+    await screen.fill(FORM);
+    await screen.tap('Submit');
     fakes.answer('Yes');
     await settle();
     const req = http.expectOne(api + '/add-ticket');
     if (reply === 'fail') req.flush('', { status: 503, statusText: 'Service Unavailable' });
     else req.flush(reply);
+    await settle();
     expect(fakes.events.slice(-2)).toEqual(['hide', shown.replace('API', api)]);
   });
 
   it('"No" sends nothing; without a signed-in user the fault is reported before any question', async () => {
-    const { page, fakes, http } = await ready();
-    page.subject = 'a';
-    page.description = 'b';
-    void page.addTicket();
+    const { screen, fakes, http } = await ready();
+    await screen.fill(FORM);
+    await screen.tap('Submit');
     fakes.answer('No');
     await settle();
     http.verify();
     TestBed.resetTestingModule();
-    const none = setup({ user: null });
-    none.fixture.detectChanges();
+    const none = await setup({ user: null });
     none.http.verify();
-    none.page.subject = 'a';
-    none.page.description = 'b';
-    void none.page.addTicket();
+    await none.screen.fill(FORM);
+    await none.screen.tap('Submit');
     expect(none.fakes.events).toHaveLength(1);
     expect(none.fakes.events[0]).toMatch(/^toast:Error add ticket : \S/);
   });

@@ -1,41 +1,35 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnInit, inject, viewChild, viewChildren } from '@angular/core';
-import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { HttpClient } from '@angular/common/http';
+import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
-  IonMenuButton,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element';
-import type { AddTicketBody, AddTicketRecord, ResponseEnvelope, TicketRecord } from '@olvan/contract';
-import { ActionGuard, answered } from '../../core/action-guard';
+import type { AddTicketBody, AddTicketRecord, TicketRecord } from '@olvan/contract';
+import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { telHref } from '../../core/contact/phone-link-component';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
 import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
-import { LoaderService } from '../../core/loader-service';
-import { failureMessage, failureText } from '../../core/response-envelope';
-import { SegmentPager } from '../../core/segment-pager';
 import { isBlank } from '../../core/is-blank';
-import { VIRTUAL_LIST, measureLists } from '../virtual-list';
+import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
+import { RequestFlow } from '../../core/request-flow';
+import { failureMessage } from '../../core/response-envelope';
+import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
+import { DashboardsApi } from '../dashboards-api';
+import { PagedDashboard } from '../paged-dashboard';
+import { VIRTUAL_LIST } from '../virtual-list';
 
 /** The lists and counters of the dashboard, from the customer's tickets in the reply's order. */
 export function ticketFigures(tickets: Partial<TicketRecord>[]) {
@@ -58,16 +52,11 @@ export function ticketFigures(tickets: Partial<TicketRecord>[]) {
   templateUrl: './dashboard-customer-page.html',
   styleUrl: './dashboard-customer-page.scss',
   imports: [
+    MENU_HEADER,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonContent,
     IonCard,
     IonCardContent,
     IonItem,
@@ -77,20 +66,18 @@ export function ticketFigures(tickets: Partial<TicketRecord>[]) {
     IonSpinner,
     IonIcon,
     MaxLengthFilter,
+    PagerComponent,
+    PagerPageComponent,
     VIRTUAL_LIST,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DashboardCustomerPage implements OnInit, AfterViewInit {
-  private readonly http = inject(HttpClient);
+export class DashboardCustomerPage extends PagedDashboard implements OnInit {
+  private readonly api = inject(DashboardsApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
-  private readonly pager = new SegmentPager();
+  private readonly flow = inject(RequestFlow);
   private readonly guard = new ActionGuard();
-  private readonly pagerEl = viewChild<ElementRef<SwiperContainer>>('pager');
-  private readonly lists = viewChildren(CdkVirtualScrollViewport);
 
   subject = '';
   description = '';
@@ -102,51 +89,20 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
   OnsiteCnt = 0;
   /** True until the ticket list has answered: the counts are not known yet. */
   countsLoading = true;
-  readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
 
   constructor() {
+    super();
     addIcons({ call });
-  }
-
-  get selSegment(): string {
-    return this.pager.selSegment;
-  }
-  set selSegment(value: string) {
-    this.pager.selSegment = value;
-  }
-  get selIndex(): string | undefined {
-    return this.pager.selIndex;
-  }
-  get activeIndex(): number {
-    return this.pager.activeIndex;
   }
 
   ngOnInit(): void {
     this.populateTicketDetails();
   }
 
-  ngAfterViewInit(): void {
-    this.pager.attach(this.pagerEl()?.nativeElement);
-  }
-
-  /** The pager is on the page of `param` before the screen slides in, so that its cards come in with it. */
-  ionViewWillEnter(): void {
-    this.pager.attach(this.pagerEl()?.nativeElement);
-    this.pager.enter();
-    measureLists(this.lists());
-  }
-
-  /** Once in view the pager is measured for certain: a move that could not be made before is made now. */
-  ionViewDidEnter(): void {
-    this.pager.enter();
-    measureLists(this.lists());
-  }
-
   /** Loads the customer's tickets once, without an overlay; the reply fills the pages in place. */
   populateTicketDetails(): void {
     try {
-      const url = this.env.API_URL + '/ticket-details/' + encodeURIComponent(String(this.env.user!.userId));
-      this.http.get<ResponseEnvelope<TicketRecord[][]>>(url).subscribe({
+      this.api.ticketDetails(this.env.user!.userId).subscribe({
         next: (res) => {
           this.countsLoading = false;
           if (!res?.status) return;
@@ -197,19 +153,11 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
       void this.alertService.presentToast('Error add ticket : ' + (fault instanceof Error ? fault.message : String(fault)));
       return;
     }
-    return this.alertService.presentConfirm('Are you sure you want to add ticket.?', () => this.sendTicket(body), undefined, 'Yes', 'No');
-  }
-
-  private async sendTicket(body: AddTicketBody): Promise<void> {
-    try {
-      await this.loader.showLoader('Saving,Please Wait...');
-    } catch {
-      this.loader.hideLoader();
-      return;
-    }
-    await answered(this.http.post<ResponseEnvelope<AddTicketRecord[]>>(this.env.API_URL + '/add-ticket', body), {
-      next: (res) => {
-        this.loader.hideLoader();
+    return this.flow.run({
+      confirm: 'Are you sure you want to add ticket.?',
+      overlay: 'Saving,Please Wait...',
+      send: () => this.api.addTicket(body),
+      reply: (res) => {
         if (!res?.status) {
           void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
           return;
@@ -222,27 +170,8 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
         }
         void this.alertService.presentAlert('Ticket Created Succesfully, Ticket No: ' + String(ticketId));
       },
-      error: (err: unknown) => {
-        this.loader.hideLoader();
-        void this.alertService.presentToast('Error occured while adding ticket : ' + failureText(err));
-      },
+      failure: 'Error occured while adding ticket : ',
     });
-  }
-
-  onSegmentChange(event: CustomEvent<{ value?: unknown }>): void {
-    this.pager.onSegmentChange(event);
-  }
-
-  slideTo(index: number): void {
-    this.pager.slideTo(index);
-  }
-
-  onSlideDidChange(): void {
-    this.pager.onSlideDidChange();
-  }
-
-  clickSegment(index: number): void {
-    this.pager.clickSegment(index);
   }
 
   /** The support number of the system configuration as a call; none while the configuration has no number to dial. */
@@ -250,10 +179,5 @@ export class DashboardCustomerPage implements OnInit, AfterViewInit {
     const number = this.env.systemConfig.Item('SUPPORT_PHONE');
     const href = telHref(number);
     return href === undefined ? undefined : { number: String(number), href };
-  }
-
-  /** A ticket value as the service sent it. */
-  protected shown(value: unknown): string {
-    return value === undefined || value === null ? '' : String(value);
   }
 }
