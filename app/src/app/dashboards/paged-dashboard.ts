@@ -1,16 +1,53 @@
-import { Directive, viewChild, viewChildren, type AfterViewInit } from '@angular/core';
+import { Directive, inject, viewChild, viewChildren, type AfterViewInit } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { PagerComponent } from '../core/pager/pager-component';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonIcon, IonItem, IonLabel, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/angular/standalone';
+import { ActionGuard } from '../core/action-guard';
+import { AlertService } from '../core/alert-service';
+import { DeviceInfo } from '../core/device-info';
+import { EnvService } from '../core/env-service';
+import { MaxLengthFilter } from '../core/input-filters/max-length-filter';
+import { PagerComponent, PagerPageComponent } from '../core/pager/pager-component';
+import { RequestFlow } from '../core/request-flow';
 import { SegmentPager } from '../core/segment-pager';
-import { measureLists } from './virtual-list';
+import { MENU_HEADER } from '../core/screen-parts/screen-parts';
+import { DashboardsApi } from './dashboards-api';
+import { VIRTUAL_LIST, measureLists } from './virtual-list';
+
+/**
+ * The parts of every dashboard's template: the title bar with the menu button, the segmented
+ * control over the pager of the same pages, the lists, and a form's text and button.
+ */
+export const DASHBOARD_PARTS = [
+  MENU_HEADER,
+  FormsModule,
+  IonSegment,
+  IonSegmentButton,
+  IonLabel,
+  IonItem,
+  IonTextarea,
+  IonButton,
+  IonIcon,
+  MaxLengthFilter,
+  PagerComponent,
+  PagerPageComponent,
+  VIRTUAL_LIST,
+] as const;
 
 /**
  * What the three dashboards share: a segmented control and a pager of the same pages kept in
- * step (`pager`, which the templates bind), list pages that draw only the cards in sight, and
- * cards as wide as the screen.
+ * step (`pager`, which the templates bind), list pages that draw only the cards in sight, cards
+ * as wide as the screen, and the services their requests go through.
  */
 @Directive()
 export abstract class PagedDashboard implements AfterViewInit {
+  protected readonly api = inject(DashboardsApi);
+  protected readonly env = inject(EnvService);
+  protected readonly deviceInfo = inject(DeviceInfo);
+  protected readonly alertService = inject(AlertService);
+  protected readonly flow = inject(RequestFlow);
+  /** One action of the screen at a time: a tap while one is under way does nothing. */
+  protected readonly guard = new ActionGuard();
   protected readonly pager = new SegmentPager();
   private readonly pagerComponent = viewChild(PagerComponent);
   private readonly lists = viewChildren(CdkVirtualScrollViewport);

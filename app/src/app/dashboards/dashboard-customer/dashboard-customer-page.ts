@@ -1,35 +1,13 @@
-import { Component, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/angular/standalone';
+import { Component, type OnInit } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonCard, IonCardContent, IonInput, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import type { AddTicketBody, AddTicketRecord, TicketRecord } from '@olvan/contract';
-import { ActionGuard } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
 import { telHref } from '../../core/contact/phone-link-component';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
-import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { isBlank } from '../../core/is-blank';
-import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
-import { RequestFlow } from '../../core/request-flow';
 import { failureMessage } from '../../core/response-envelope';
-import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
-import { DashboardsApi } from '../dashboards-api';
-import { PagedDashboard } from '../paged-dashboard';
-import { VIRTUAL_LIST } from '../virtual-list';
+import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
 
 /** The lists and counters of the dashboard, from the customer's tickets in the reply's order. */
 export function ticketFigures(tickets: Partial<TicketRecord>[]) {
@@ -51,34 +29,9 @@ export function ticketFigures(tickets: Partial<TicketRecord>[]) {
   selector: 'app-dashboard-customer',
   templateUrl: './dashboard-customer-page.html',
   styleUrl: './dashboard-customer-page.scss',
-  imports: [
-    MENU_HEADER,
-    FormsModule,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonButton,
-    IonSpinner,
-    IonIcon,
-    MaxLengthFilter,
-    PagerComponent,
-    PagerPageComponent,
-    VIRTUAL_LIST,
-  ],
+  imports: [DASHBOARD_PARTS, NgTemplateOutlet, IonCard, IonCardContent, IonInput, IonSpinner],
 })
 export class DashboardCustomerPage extends PagedDashboard implements OnInit {
-  private readonly api = inject(DashboardsApi);
-  private readonly env = inject(EnvService);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly alertService = inject(AlertService);
-  private readonly flow = inject(RequestFlow);
-  private readonly guard = new ActionGuard();
-
   subject = '';
   description = '';
   ticketStatus: Partial<TicketRecord>[] = [];

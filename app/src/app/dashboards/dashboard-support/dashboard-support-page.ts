@@ -1,19 +1,5 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, IonSelect, IonSelectOption, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type {
@@ -24,23 +10,13 @@ import type {
   SupportIncentiveRecord,
   SupportVisitRecord,
 } from '@olvan/contract';
-import { ActionGuard } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { MapButtonComponent } from '../../core/contact/map-button-component';
 import { PhoneLinkComponent } from '../../core/contact/phone-link-component';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
 import { ExpandableComponent } from '../../core/expandable/expandable-component';
-import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { isBlank } from '../../core/is-blank';
-import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
-import { RequestFlow } from '../../core/request-flow';
 import { RupeesPipe } from '../../core/rupees';
-import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
-import { DashboardsApi } from '../dashboards-api';
-import { PagedDashboard } from '../paged-dashboard';
-import { VIRTUAL_LIST } from '../virtual-list';
+import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
 
 /** An appointment of result set 0 as the screen holds it: `expanded` is the open/closed state of its card. */
 export type SupportAppointment = Partial<SupportAppointmentRecord> & { expanded?: number };
@@ -62,38 +38,20 @@ function records<T>(set: unknown): T[] {
   templateUrl: './dashboard-support-page.html',
   styleUrl: './dashboard-support-page.scss',
   imports: [
-    MENU_HEADER,
-    FormsModule,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonItem,
+    DASHBOARD_PARTS,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
-    IonButton,
     IonFab,
     IonFabButton,
-    IonIcon,
     ExpandableComponent,
-    MaxLengthFilter,
     ChoiceListPopover,
     PhoneLinkComponent,
     MapButtonComponent,
     RupeesPipe,
-    PagerComponent,
-    PagerPageComponent,
-    VIRTUAL_LIST,
   ],
 })
 export class DashboardSupportPage extends PagedDashboard implements OnInit {
-  private readonly api = inject(DashboardsApi);
-  private readonly env = inject(EnvService);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly alertService = inject(AlertService);
-  private readonly flow = inject(RequestFlow);
   private readonly navCtrl = inject(NavController);
-  private readonly guard = new ActionGuard();
 
   appointments: SupportAppointment[] = [];
   supportVisit: SupportVisit[] = [];

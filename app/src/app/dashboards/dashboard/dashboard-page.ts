@@ -1,39 +1,14 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, IonFabList, IonSelect, IonSelectOption, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type { LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
-import { ActionGuard } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { MapButtonComponent } from '../../core/contact/map-button-component';
 import { PhoneLinkComponent } from '../../core/contact/phone-link-component';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
 import { ExpandableComponent } from '../../core/expandable/expandable-component';
-import { MaxLengthFilter } from '../../core/input-filters/max-length-filter';
 import { isBlank } from '../../core/is-blank';
-import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
-import { RequestFlow } from '../../core/request-flow';
-import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
-import { DashboardsApi } from '../dashboards-api';
-import { PagedDashboard } from '../paged-dashboard';
-import { VIRTUAL_LIST } from '../virtual-list';
+import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
 export type AppointmentRecord = Partial<SalesAppointmentRecord> & { expanded?: number };
@@ -65,38 +40,20 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
   imports: [
-    MENU_HEADER,
-    FormsModule,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonItem,
+    DASHBOARD_PARTS,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
-    IonButton,
     IonFab,
     IonFabButton,
     IonFabList,
-    IonIcon,
     ExpandableComponent,
-    MaxLengthFilter,
     ChoiceListPopover,
     PhoneLinkComponent,
     MapButtonComponent,
-    PagerComponent,
-    PagerPageComponent,
-    VIRTUAL_LIST,
   ],
 })
 export class DashboardPage extends PagedDashboard implements OnInit {
-  private readonly api = inject(DashboardsApi);
-  private readonly env = inject(EnvService);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly alertService = inject(AlertService);
-  private readonly flow = inject(RequestFlow);
   private readonly navCtrl = inject(NavController);
-  private readonly guard = new ActionGuard();
 
   appoitments: AppointmentRecord[] = [];
   leadStatus: Partial<LeadStatusRecord>[] = [];
