@@ -8,6 +8,7 @@ import { DeviceInfo } from './core/device-info';
 import { EnvService } from './core/env-service';
 import { NetworkService } from './core/network-service';
 import { ScreenDriver } from './core/screen-driver';
+import { FIRST_SCREEN_DRAWN } from './core/start-preloading';
 import {
   APP_PORT,
   DEVICE_PORT,
@@ -48,7 +49,9 @@ beforeEach(() => {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function setup(options: { platform?: PlatformName; online?: boolean; positionError?: unknown; ready?: Promise<void> } = {}) {
+async function setup(
+  options: { platform?: PlatformName; online?: boolean; positionError?: unknown; ready?: Promise<void>; drawn?: Promise<void> } = {},
+) {
   const state = { online: options.online ?? true };
   const confirms: Confirm[] = [];
   const alerts: string[] = [];
@@ -122,6 +125,7 @@ async function setup(options: { platform?: PlatformName; online?: boolean; posit
       { provide: DEVICE_PORT, useValue: device },
       { provide: GEOLOCATION_PORT, useValue: geolocation },
       { provide: EnvService, useValue: env },
+      { provide: FIRST_SCREEN_DRAWN, useValue: options.drawn ?? Promise.resolve() },
       { provide: AlertController, useValue: alertCtrl },
       provideRouter([{ path: '**', component: ScreenComponent }]),
       { provide: NetworkService, useValue: { isNetworkAvailable: () => Promise.resolve(state.online) } },
@@ -190,13 +194,20 @@ async function setup(options: { platform?: PlatformName; online?: boolean; posit
 }
 
 describe('AppComponent start-up', () => {
-  it('waits for the platform, then runs every networked step once', async () => {
+  it('waits for the platform and the first screen, then runs every networked step once', async () => {
     let ready!: () => void;
-    const t = await setup({ ready: new Promise<void>((r) => (ready = r)) });
+    let drawn!: () => void;
+    const t = await setup({ ready: new Promise<void>((r) => (ready = r)), drawn: new Promise<void>((r) => (drawn = r)) });
     await flush();
     expect(t.env.getSystemConfig).not.toHaveBeenCalled();
 
     ready();
+    await flush();
+    // The steps' plugin code is not fetched on the way to the first screen.
+    expect(t.env.getSystemConfig).not.toHaveBeenCalled();
+    expect(t.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+
+    drawn();
     await flush();
     expect(t.env.getSystemConfig).toHaveBeenCalledTimes(1);
     expect(t.statusBar.configure).toHaveBeenCalledWith({ darkContent: true, overlay: false, backgroundColor: '#04314e' });

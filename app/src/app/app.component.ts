@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   AlertController,
@@ -13,9 +13,7 @@ import {
   IonToolbar,
   NavController,
 } from './core/ionic/shell';
-import { IonButtons, IonItem, IonLabel, IonList, IonMenuToggle } from './core/ionic/menu-parts';
-import { addIcons } from 'ionicons';
-import { albums, cart, create, grid, notifications, power } from 'ionicons/icons';
+import { IonButtons, IonItem, IonLabel, IonList, IonMenuToggle, MenuIcons } from './core/ionic/menu-parts';
 import { ActionGuard } from './core/action-guard';
 import { AlertService } from './core/alert-service';
 import { DeviceInfo } from './core/device-info';
@@ -25,6 +23,7 @@ import { NetworkService } from './core/network-service';
 import { OVERLAY_BACK_PRIORITY, backOverOverlay } from './core/overlay-back-button';
 import { failureJson } from './core/response-envelope';
 import { ScreenDialogs } from './core/screen-dialogs';
+import { FIRST_SCREEN_DRAWN } from './core/start-preloading';
 import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, STATUS_BAR_PORT, type Position } from './core/platform/ports';
 
 /** Screens on which the hardware back button asks whether to end the app. */
@@ -57,6 +56,7 @@ const MENU_PAGES = [
     IonItem,
     IonLabel,
     IonRouterOutlet,
+    MenuIcons,
   ],
 })
 export class AppComponent {
@@ -66,13 +66,14 @@ export class AppComponent {
   private readonly alertCtrl = inject(AlertController);
   private readonly alertService = inject(AlertService);
   private readonly dialogs = inject(ScreenDialogs);
-  private readonly networkServ = inject(NetworkService);
+  private readonly injector = inject(Injector);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly appPort = inject(APP_PORT);
   private readonly statusBar = inject(STATUS_BAR_PORT);
   private readonly push = inject(PUSH_PORT);
   private readonly device = inject(DEVICE_PORT);
   private readonly geolocation = inject(GEOLOCATION_PORT);
+  private readonly firstScreenDrawn = inject(FIRST_SCREEN_DRAWN);
 
   /** Whether the position watch runs. */
   isWatching = false;
@@ -80,12 +81,15 @@ export class AppComponent {
   watchSubscription: Promise<string> | undefined;
 
   protected readonly menuPages = MENU_PAGES;
+  /** Made at the start-up's network check: its listener loads the platform's network code. */
+  private get networkServ(): NetworkService {
+    return this.injector.get(NetworkService);
+  }
   private detailsLoaded = false;
   /** The exit question is asked once at a time, however fast back is pressed. */
   private readonly exitQuestion = new ActionGuard();
 
   constructor() {
-    addIcons({ grid, cart, notifications, albums, create, power });
     void this.initializeApp();
   }
 
@@ -97,6 +101,8 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     try {
       await this.appPort.ready();
+      // The start-up's steps load plugin code of their own: not on the way to the first screen.
+      await this.firstScreenDrawn;
     } catch (e) {
       console.error('start-up: platform not ready', e);
       return;

@@ -1,5 +1,5 @@
-import { APP_BOOTSTRAP_LISTENER, Injectable, inject, type Provider } from '@angular/core';
-import { NavigationEnd, Router, type PreloadingStrategy, type Route } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, Injectable, InjectionToken, inject, type Provider } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router, type PreloadingStrategy, type Route } from '@angular/router';
 import { EMPTY, Observable, defer, first, from, switchMap } from 'rxjs';
 import { preloadOverlays } from './ionic/shell';
 
@@ -30,25 +30,45 @@ export class StartScreensPreloading implements PreloadingStrategy {
 }
 
 /**
+ * Settles once the first screen has been drawn (or its navigation failed). The start-up's
+ * platform calls wait for it, so that their plugin code is not fetched on the way to the first
+ * screen. Where the first screen is not built in a task of its own (tests), it is settled at once.
+ */
+export const FIRST_SCREEN_DRAWN = new InjectionToken<Promise<void>>('first screen drawn', {
+  providedIn: 'root',
+  factory: () => Promise.resolve(),
+});
+
+/**
  * The first screen is built in a task after the shell's, so that neither holds up a slow
  * phone for the time of both (the router's first navigation is disabled for this). Once it is
  * drawn, the elements of alerts, toasts and loading overlays are fetched: the start-up's
  * dialogs (no network, the exit question) may be needed at any moment from then on.
  */
-export function provideFirstScreenInOwnTask(): Provider {
-  return {
-    provide: APP_BOOTSTRAP_LISTENER,
-    multi: true,
-    useFactory: () => {
-      const router = inject(Router);
-      return () => {
-        router.events
-          .pipe(first((event) => event instanceof NavigationEnd))
-          .subscribe(() =>
-            requestAnimationFrame(() => void preloadOverlays().catch((e: unknown) => console.error('overlays: not loaded', e))),
-          );
-        setTimeout(() => router.initialNavigation());
-      };
+export function provideFirstScreenInOwnTask(): Provider[] {
+  return [
+    {
+      provide: FIRST_SCREEN_DRAWN,
+      useFactory: () => {
+        const router = inject(Router);
+        return new Promise<void>((resolve) => {
+          router.events
+            .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError || e instanceof NavigationCancel))
+            .subscribe(() => requestAnimationFrame(() => resolve()));
+        });
+      },
     },
-  };
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        const drawn = inject(FIRST_SCREEN_DRAWN);
+        return () => {
+          void drawn.then(() => preloadOverlays().catch((e: unknown) => console.error('overlays: not loaded', e)));
+          setTimeout(() => router.initialNavigation());
+        };
+      },
+    },
+  ];
 }

@@ -12,7 +12,10 @@ import {
   NavController,
 } from '../../core/ionic/shell';
 import { addIcons } from 'ionicons';
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
+// The login's two icons are copies of the icon set's pictures (ionicons, MIT), so that the set's
+// module, which holds every icon any screen uses, stays off the start.
+import lockClosedOutline from './lock-closed-outline.svg' with { loader: 'text' };
+import personOutline from './person-outline.svg' with { loader: 'text' };
 import type { LoginRecord, ResponseEnvelope } from '@olvan/contract';
 import { SignInApi } from '../sign-in-api';
 import { ActionGuard, answered } from '../../core/action-guard';
@@ -48,7 +51,7 @@ export class LoginPage {
   password: string | undefined;
 
   constructor() {
-    addIcons({ personOutline, lockClosedOutline });
+    addIcons({ personOutline: svgIcon(personOutline), lockClosedOutline: svgIcon(lockClosedOutline) });
     void this.menuCtrl.enable(false, 'main');
     try {
       void this.splashScreen.hide().catch(() => undefined);
@@ -150,4 +153,9 @@ export class LoginPage {
   registerModal(): void {
     void this.navCtrl.navigateForward('/user-registration');
   }
+}
+
+/** An SVG picture as the icon registry takes it. */
+function svgIcon(svg: string): string {
+  return `data:image/svg+xml;utf8,${svg}`;
 }

@@ -3,7 +3,7 @@
  * its entries once the start-up is done, so these load apart from the shell; so does the menu
  * element itself, which the shell's template holds from the start (disabled).
  */
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -11,6 +11,8 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { addIcons } from 'ionicons';
+import { albums, cart, create, grid, notifications, power } from 'ionicons/icons';
 import { IonProxy } from './ion-proxy';
 
 defineMenu();
@@ -57,3 +59,14 @@ const ITEM_INPUTS = [
 @ProxyCmp({ defineCustomElementFn: defineItem, inputs: ITEM_INPUTS })
 @Component({ selector: 'ion-item', template: TEMPLATE, changeDetection: OnPush, inputs: ITEM_INPUTS })
 export class IonItem extends IonProxy {}
+
+/**
+ * Registers the side menu's icons. It sits on the first element of the menu's deferred block,
+ * so that their pictures load with the menu and are there before its first icon is drawn.
+ */
+@Directive({ selector: '[crmMenuIcons]' })
+export class MenuIcons {
+  constructor() {
+    addIcons({ grid, cart, notifications, albums, create, power });
+  }
+}
