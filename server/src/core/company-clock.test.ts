@@ -33,6 +33,16 @@ describe('the company clock', () => {
     // Summer time starts at 2:00 on 8 March 2026 in Los Angeles: that day begins at UTC-8, the next at UTC-7.
     ['America/Los_Angeles', '2026-03-08', '2026-03-08T08:00:00.000Z'],
     ['America/Los_Angeles', '2026-03-09', '2026-03-09T07:00:00.000Z'],
+    // Summer time starts at 2:00 on 4 October 2026 in Sydney, between that day's midnight in UTC
+    // and in Sydney: one correction of the offset lands an hour off.
+    ['Australia/Sydney', '2026-10-04', '2026-10-03T14:00:00.000Z'],
+    // Days without a midnight: the clocks jump from 23:59 to 01:00, where the day begins.
+    ['America/Havana', '2026-03-08', '2026-03-08T05:00:00.000Z'],
+    ['America/Santiago', '2026-09-06', '2026-09-06T04:00:00.000Z'],
+    ['Asia/Beirut', '2026-03-29', '2026-03-28T22:00:00.000Z'],
+    // And days that begin twice over an hour turned back: the first midnight counts.
+    ['America/Santiago', '2026-04-05', '2026-04-05T04:00:00.000Z'],
+    ['America/Havana', '2026-11-01', '2026-11-01T04:00:00.000Z'],
   ])('starts the day in %s: %s at %s', (zone, day, instant) => {
     expect(new Date(new CompanyClock(zone).startOfDay(day)).toISOString()).toBe(instant);
   });

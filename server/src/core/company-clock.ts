@@ -78,17 +78,31 @@ export class CompanyClock {
     return Math.max(0, Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS));
   }
 
-  /** The first instant of the company's day `day` ("YYYY-MM-DD"), in milliseconds since 1970 UTC. */
+  /**
+   * The first instant of the company's day `day` ("YYYY-MM-DD"), in milliseconds since 1970 UTC.
+   * On a day whose midnight the zone skips (summer time starting at 00:00), that is the instant
+   * of the change, when the clocks jump from 23:59 of the day before to 01:00.
+   */
   startOfDay(day: string): number {
     const [y, m, d] = day.split('-').map(Number);
+    const midnight = Date.UTC(y, m - 1, d);
     // The zone's offset at about that time, then corrected once for a change of offset in between.
-    let guess = Date.UTC(y, m - 1, d);
+    let guess = midnight;
     for (let i = 0; i < 2; i++) {
       const wall = this.wallTime(guess)!;
-      const shown = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
-      guess += Date.UTC(y, m - 1, d) - shown;
+      guess += midnight - Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
     }
-    return guess;
+    if (this.dayOf(guess) === day && this.dayOf(guess - MINUTE_MS) < day) return guess;
+    // No 00:00 that day: the first minute that the zone shows on it, found between the
+    // furthest offsets there are (UTC-12 and UTC+14).
+    let lo = Math.floor((midnight - 14 * 3_600_000) / MINUTE_MS);
+    let hi = Math.ceil((midnight + 12 * 3_600_000) / MINUTE_MS);
+    while (lo < hi) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (this.dayOf(mid * MINUTE_MS) < day) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo * MINUTE_MS;
   }
 
   /** First instants of the company's month that holds `now` and of the next one, in milliseconds since 1970 UTC. */
