@@ -13,6 +13,7 @@ import { SmsConsent } from '@olvan/sms-consent';
 import type { RegisterBody } from '@olvan/contract';
 import { ScreenDriver, type FormFill } from '../../core/screen-driver';
 import { UserRegistrationPage } from './user-registration-page';
+import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 
 // The phone's plugins, at their module boundary.
 vi.mock('@olvan/sms-consent', () => ({ SmsConsent: { receive: vi.fn(), cancel: vi.fn(() => Promise.resolve()) } }));
@@ -244,7 +245,55 @@ const FORMS: [string, FormFill, Partial<RegisterBody>][] = [
   ],
 ];
 
+/** The checks of the form in their order for each kind of user, each with the field that satisfies it. */
+const CUSTOMER_CHECKS: ValidationSteps<UserRegistrationPage> = [
+  ['Please enter Name .', { full_name: 'Asha' }],
+  ['Please select user type.', { selectedUserType: 'C' }],
+  ['Please enter company name.', { comp_name: 'Asha Traders' }],
+  ['Please select industry type.', { selIndustry: 2 }],
+  ['Please select product type.', { selProduct: '3' }],
+  ['Please enter contact person name.', { cont_person: 'Asha' }],
+  ['Please enter varnel serial no.', { varnel_serial: '0301234' }],
+  ['Invalid Varnel serial no.', { varnel_serial: '7301234' }],
+  ['Please select varnel edition.', { selVarnelEdtn: 'M' }],
+  ['Please enter address .', { address: '12 MG Road' }],
+  ['Please enter location .', { location: 'Bengaluru' }],
+  ['Please enter pin.', { pin_code: '560001' }],
+  ['Please select gender.', { selectedGender: 'F' }],
+  ['Please enter mobile.', { mobile_no: MOBILE }],
+  ['Please enter email.', { email: 'asha@example' }],
+  ['Please enter valid email.', { email: 'asha@example.in' }],
+  ['Please enter Date of birth.', { date_of_birth: '2000-01-01' }],
+];
+const EMPLOYEE_CHECKS: ValidationSteps<UserRegistrationPage> = [
+  ['Please enter Name .', { full_name: 'Asha' }],
+  ['Please select user type.', { selectedUserType: 'E' }],
+  ['Please select department.', { selDepartment: 1 }],
+  ['Please enter employee code.', { emp_code: 'E-7' }],
+  ['Please enter address .', { address: '12 MG Road' }],
+  ['Please enter location .', { location: 'Bengaluru' }],
+  ['Please enter pin.', { pin_code: '560001' }],
+  ['Please select gender.', { selectedGender: 'F' }],
+  ['Please enter pan.', { pan: 'ABCDE1234F' }],
+  ['Please enter aadhar.', { aadhar: '123412341234' }],
+  ['Please enter mobile.', { mobile_no: MOBILE }],
+  ['Please enter email.', { email: 'asha@example' }],
+  ['Please enter valid email.', { email: 'asha@example.in' }],
+  ['Please enter Date of birth.', { date_of_birth: '2000-01-01' }],
+];
+
 describe('UserRegistrationPage form', () => {
+  it.each([
+    ['a customer', CUSTOMER_CHECKS],
+    ['an employee', EMPLOYEE_CHECKS],
+  ])('checks the fields of %s in their order, from an empty form to a full one, and then asks for a code', async (_case, checks) => {
+    const s = await setup({ masters: MASTERS });
+    await settle();
+    const seen = await triesInOrder(s.page, () => s.page.register(), s.log, checks);
+    expect(seen).toEqual(checks.map(([toast]) => 'toast:' + toast));
+    s.expectRequest(`/auth/otp/generate/${MOBILE}`);
+  });
+
   it.each(FORMS)('sends what an %s typed, chose and picked in each field under its own key', async (_type, form, own) => {
     const s = await setup({ masters: MASTERS });
     await settle();

@@ -9,6 +9,7 @@ import type { AssignToRecord } from '@olvan/contract';
 import { MasterListsService } from '../../core/master-lists';
 import { ScreenDriver, type FormFill } from '../../core/screen-driver';
 import type { User } from '../../core/user';
+import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { AddAppointmentPage } from './add-appointment-page';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -87,7 +88,29 @@ const FORM: FormFill = [
   ['Email', 'type', 'asha@example.com'],
 ];
 
+/** The checks of the form in their order, each with the field that satisfies it. */
+const CHECKS: ValidationSteps<AddAppointmentPage> = [
+  ['Please enter customer name .', { cust_name: 'Acme Stores' }],
+  ['Please enter contact person .', { contact_person: 'Asha' }],
+  ['Please enter mobile no .', { mobile_no: '9876543210' }],
+  ['Please enter appointment date .', { appt_date: '2027-01-01T00:05:00' }],
+  ['Please enter appointment time .', { appt_time: '2027-01-01T00:05:00' }],
+  ['Please enter problem .', { problem: 'Printer stops' }],
+  ['Please select assign to .', { selAssignTo: '4' }],
+  ['Please select support type .', { selSupType: 'Onsite' }],
+  ['Please enter address .', { address: '1 Market Road' }],
+  ['Please enter email .', { email: 'asha@example.com' }],
+];
+
 describe('AddAppointmentPage', () => {
+  it('checks the fields in their order, from an empty form to a full one, and then asks', async () => {
+    const { page, log, http } = await setup();
+    const seen = await triesInOrder(page, () => page.addAppointment(), log, CHECKS);
+    expect(seen).toEqual(CHECKS.map(([toast]) => 'toast:' + toast));
+    expect(log).toEqual(['confirm:Are you sure you want to add appointment.?']);
+    http.expectNone(() => true);
+  });
+
   it('loads the assign-to list on creation', async () => {
     const { page, loadAssignTo } = await setup();
     await settle();

@@ -6,6 +6,7 @@ import { StorageService } from '../../core/storage-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
 import { ScreenDriver, type FormFill } from '../../core/screen-driver';
+import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { AddLeadPage } from './add-lead-page';
 
 const EMPLOYEES = [
@@ -68,7 +69,28 @@ const FORM: FormFill = [
   ['Remarks', 'type', 'First visit'],
 ];
 
+/** The checks of the form in their order, each with the field that satisfies it. */
+const CHECKS: ValidationSteps<AddLeadPage> = [
+  ['Please enter company name .', { comp_name: 'Acme' }],
+  ['Please enter address .', { address: '1 Main Road' }],
+  ['Please enter contact person .', { contact_person: 'Anil' }],
+  ['Please enter mobile no .', { mobile_no: '9845012345' }],
+  ['Please enter interest on .', { interest_on: 'Billing' }],
+  ['Please enter appointment date .', { appt_date: '2027-01-01' }],
+  ['Please enter appointment time .', { appt_time: '2027-01-01T10:30:00' }],
+  ['Please select assign to .', { selAssignTo: 2 }],
+  ['Please select lead priority .', { selLeadPriority: 'Hot' }],
+  ['Please enter remarks .', { remarks: 'First visit' }],
+];
+
 describe('AddLeadPage', () => {
+  it('checks the fields in their order, from an empty form to a full one, and then sends', async () => {
+    const { page, fakes, http, api } = await setup();
+    const seen = await triesInOrder(page, () => page.addLead(), fakes.events, CHECKS);
+    expect(seen).toEqual(CHECKS.map(([toast]) => 'toast:' + toast));
+    expect(http.expectOne(api + '/lead').request.body).toMatchObject({ companyName: 'Acme', remarks: 'First visit' });
+  });
+
   it('asks for the assign-to list on creation and offers it', async () => {
     const { screen, page } = await setup();
     expect(page.arrAssingTo).toEqual(EMPLOYEES);

@@ -6,6 +6,7 @@ import { StorageService } from '../../core/storage-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
 import { ScreenDriver, type FormFill } from '../../core/screen-driver';
+import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { CallingDataPage } from './calling-data-page';
 
 const MASTERS = [[{ id: 1, name: 'Sales' }], [{ id: 3, name: 'Retail' }], [{ id: '2', name: 'Gold' }]];
@@ -62,7 +63,42 @@ function fill(page: CallingDataPage): void {
   });
 }
 
+/** The checks of the form in their order, each with the field that satisfies it; a Varnel user names the partner. */
+const CHECKS: ValidationSteps<CallingDataPage> = [
+  ['Please enter company name .', { comp_name: 'Acme' }],
+  ['Please enter location .', { location: 'Jayanagar' }],
+  ['Please enter contact person .', { contact_person: 'Anil' }],
+  ['Please enter mobile no .', { mobile_no: '9845012345' }],
+  ['Please enter email .', { email: 'anil@example.com' }],
+  ['Please select varnel user .', { selVarnelUser: 'Y' }],
+  ['Please enter Current SP .', { currentSP: 'Partner One' }],
+  ['Please select Industry type .', { selIndustry: 3 }],
+  ['Please select Product Type .', { selProduct: '2' }],
+  ['Please enter interest on .', { interest_on: 'Billing' }],
+  ['Please enter closer chance.', { closerChance: 40 }],
+  ['Please enter remarks .', { remarks: 'Called' }],
+];
+
 describe('CallingDataPage', () => {
+  it.each([
+    ['a Varnel user', CHECKS],
+    [
+      'a user of other software',
+      CHECKS.map(([toast, fill]) =>
+        'currentSP' in fill
+          ? (['Please enter other software name.', { othSoftwareName: 'Ledger X' }] as const)
+          : 'selVarnelUser' in fill
+            ? ([toast, { selVarnelUser: 'N' }] as const)
+            : ([toast, fill] as const),
+      ),
+    ],
+  ])('checks the fields of %s in their order, from an empty form to a full one, and then sends', async (_case, checks) => {
+    const { page, fakes, http, api } = await setup();
+    const seen = await triesInOrder(page, () => page.addCalling(), fakes.events, checks);
+    expect(seen).toEqual(checks.map(([toast]) => 'toast:' + toast));
+    expect(http.expectOne(api + '/calling-fhv').request.body).toMatchObject({ companyName: 'Acme', remarks: 'Called' });
+  });
+
   it('takes industry types and products from the cached master lists without a request', async () => {
     const { page, http } = await setup();
     await settle();

@@ -8,6 +8,7 @@ import { LoaderService } from '../../core/loader-service';
 import { ScreenDriver, type FormFill } from '../../core/screen-driver';
 import { CartService, type CartEntry } from '../cart-service';
 import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../shop-test-fakes';
+import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { ShoppingCartPage } from './shopping-cart-page';
 
 const URL = 'http://crm.test/Service/shopping-cart';
@@ -77,7 +78,25 @@ const BUYER: FormFill = [
   ['Email', 'type', 'ravi@acme.example'],
 ];
 
+/** The checks of the buyer's form in their order, each with the field that satisfies it. */
+const BUYER_CHECKS: ValidationSteps<ShoppingCartPage> = [
+  ['Please enter company name.', { comp_name: 'Acme' }],
+  ['Please enter contact person name.', { cont_person: 'Ravi' }],
+  ['Please enter varnel serial no.', { varnel_serial: '0741' }],
+  ['Invalid Varnel serial no.', { varnel_serial: '741' }],
+  ['Please select varnel edition.', { selVarnelEdtn: 'M' }],
+  ['Please enter mobile.', { mobile_no: '9876543210' }],
+  ['Please enter email.', { email: 'a@acme.example' }],
+];
+
 describe('ShoppingCartPage', () => {
+  it("checks an employee's buyer form in its order, from an empty form to a full one, and then asks", async () => {
+    const s = await setup('E');
+    const seen = await triesInOrder(s.page, () => s.page.saveCart(), s.log.events, BUYER_CHECKS);
+    expect(seen).toEqual(BUYER_CHECKS.map(([toast]) => 'toast: ' + toast));
+    expect(s.alerts.confirms.map((c) => c.message)).toEqual(['Do you want submit cart details.?']);
+  });
+
   it("sends what an employee typed and chose in each field of the buyer's form under its own key", async () => {
     const s = await setup('E');
     expect(s.screen.labels()).toEqual(BUYER.map(([label]) => label));
