@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { deviceInfoText } from '../core/input';
 import type { CheckedRegistration } from './rules';
+import { isUniqueViolation } from '../db/unique-violation';
 
 export async function userNameTaken(db: Db, userName: string): Promise<boolean> {
   return !!(await db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirst());
@@ -14,12 +15,6 @@ export async function nextUserId(db: Db, userType: string): Promise<number> {
     .where('user_type', '=', userType)
     .executeTakeFirst();
   return Number(row?.top ?? 0) + 1;
-}
-
-/** A unique-constraint violation on either database. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: string } | undefined)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
 export interface NewLogin {

@@ -2,6 +2,7 @@ import type { TicketRecord } from '@olvan/contract';
 import type { Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
 import { takeCounter } from '../core/counters';
+import { isUniqueViolation } from '../db/unique-violation';
 
 /** The readable number of the ticket with row id `id`: "TKT-000123". */
 export function ticketNumber(id: number): string {
@@ -65,11 +66,6 @@ export async function insertTicket(trx: Db, t: NewTicket): Promise<{ id: number;
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id: row.id, ticketNo };
-}
-
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown })?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { NotificationRecord } from '@olvan/contract';
 import type { Db } from '../db/database';
 import { companyClock } from '../core/company-clock';
+import { isUniqueViolation } from '../db/unique-violation';
 
 export const IN_TWICE = 'You have already made an IN entry. Please make the OUT entry first.';
 export const OUT_WITHOUT_IN = 'There is no IN entry to close today. Please make the IN entry first.';
@@ -15,11 +16,6 @@ export interface AttendanceEntry {
 
 /** A stored entry, or the reason why it breaks the order IN, OUT, IN ... of the user's day. */
 export type AttendanceOutcome = { recorded: true; seq: number } | { recorded: false; error: string };
-
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown })?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}
 
 /**
  * Records an attendance entry when it keeps the day's order: an IN first and after every

@@ -5,7 +5,6 @@ import { parseDay, positiveId } from '../core/input';
 export const SUPPORT_TYPES = ['Online', 'Onsite'] as const;
 /** What a service report may set; "Closed" ends the visit for good. */
 export const REPORT_STATUSES = ['Open', 'Drop', 'Closed'] as const;
-export const STAMP_TYPES = ['IN', 'OUT'] as const;
 
 const blank = (value: unknown) => String(value ?? '').trim().length === 0;
 

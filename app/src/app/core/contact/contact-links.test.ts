@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_PORT, type AppPort, type PlatformName } from '../platform/ports';
-import { MailLinkComponent, mailtoHref } from './mail-link-component';
 import { MapButtonComponent, mapHref } from './map-button-component';
 import { PhoneLinkComponent, telHref } from './phone-link-component';
 
@@ -21,21 +20,6 @@ describe('telHref', () => {
   });
 });
 
-describe('mailtoHref', () => {
-  it.each([
-    ['asha@traders.in', 'mailto:asha@traders.in'],
-    [' asha@traders.in ', 'mailto:asha@traders.in'],
-    ['asha+orders@traders.in', 'mailto:asha%2Borders@traders.in'],
-    // Text that would add headers or more receivers to the message is not a link.
-    ['asha@traders.in?bcc=all@else.in', undefined],
-    ['a@b.in, c@d.in', undefined],
-    ['asha at traders', undefined],
-    ['', undefined],
-  ])('%j writes to %j', (address, href) => {
-    expect(mailtoHref(address)).toBe(href);
-  });
-});
-
 describe('mapHref', () => {
   it.each<[PlatformName, string]>([
     ['android', 'geo:0,0?q=12%2C%20MG%20Road%20%26%20Brigade%2C%20Bengaluru'],
@@ -52,17 +36,15 @@ describe('mapHref', () => {
 });
 
 @Component({
-  imports: [PhoneLinkComponent, MailLinkComponent, MapButtonComponent],
+  imports: [PhoneLinkComponent, MapButtonComponent],
   template: `<div (click)="cardTaps = cardTaps + 1">
     <p class="phone"><app-phone-link [number]="phone" /></p>
-    <p class="mail"><app-mail-link [address]="mail" /></p>
     <p class="map"><app-map-button [address]="place" /></p>
   </div>`,
 })
 class CardComponent {
   cardTaps = 0;
   phone: unknown = '98450 12345';
-  mail: unknown = 'asha@traders.in';
   place: unknown = '12 MG Road, Bengaluru';
 }
 
@@ -76,12 +58,10 @@ function render(platform: PlatformName) {
 }
 
 describe('contact links on a card', () => {
-  it('make the number, the address and the place links that call, write and find the way', () => {
+  it('make the number and the place links that call and find the way', () => {
     const { link } = render('android');
     expect(link('phone')?.getAttribute('href')).toBe('tel:9845012345');
     expect(link('phone')?.textContent).toBe('98450 12345');
-    expect(link('mail')?.getAttribute('href')).toBe('mailto:asha@traders.in');
-    expect(link('mail')?.textContent).toBe('asha@traders.in');
     // Not rewritten to "unsafe:" by the sanitizer, which does not know geo: addresses.
     expect(link('map')?.getAttribute('href')).toBe('geo:0,0?q=12%20MG%20Road%2C%20Bengaluru');
     expect(link('map')?.getAttribute('aria-label')).toBe('Map: 12 MG Road, Bengaluru');
@@ -94,9 +74,8 @@ describe('contact links on a card', () => {
     const follow = vi.fn((event: Event) => event.preventDefault());
     document.addEventListener('click', follow, { capture: true });
     try {
-      for (const where of ['phone', 'mail', 'map'])
-        link(where)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-      expect(follow).toHaveBeenCalledTimes(3);
+      for (const where of ['phone', 'map']) link(where)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      expect(follow).toHaveBeenCalledTimes(2);
       expect(fixture.componentInstance.cardTaps).toBe(0);
       fixture.componentInstance.phone = 'not given';
       fixture.detectChanges();
@@ -120,16 +99,13 @@ describe('contact links on a card', () => {
     expect(el.querySelector('.phone')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('98450 12345 / 080-2345 6789, +91 99000 11111');
   });
 
-  it('show what cannot be called or written as plain text, and no map button without a place', () => {
+  it('show what cannot be called as plain text, and no map button without a place', () => {
     const { fixture, el, link } = render('web');
     fixture.componentInstance.phone = 'not given';
-    fixture.componentInstance.mail = 'asha at traders';
     fixture.componentInstance.place = '';
     fixture.detectChanges();
     expect(link('phone')).toBeNull();
     expect(el.querySelector('.phone')?.textContent?.trim()).toBe('not given');
-    expect(link('mail')).toBeNull();
-    expect(el.querySelector('.mail')?.textContent?.trim()).toBe('asha at traders');
     expect(el.querySelector('.map')?.children[0]?.children.length).toBe(0);
   });
 });
