@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
 import { IonBackButton as BackButtonBase, Config, NavController, ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { WRAPPER_HOST } from './ion-proxy';
 import { IonRouterOutlet } from './shell';
 
 /**
@@ -9,7 +10,12 @@ import { IonRouterOutlet } from './shell';
  * shell does not use (see README.md), so the screens take this one.
  */
 @ProxyCmp({ defineCustomElementFn: defineCustomElement })
-@Component({ selector: 'ion-back-button', template: '<ng-content></ng-content>', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  selector: 'ion-back-button',
+  host: WRAPPER_HOST,
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 export class IonBackButton extends BackButtonBase {
   constructor() {
     super(

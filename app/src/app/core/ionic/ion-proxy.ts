@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Directive, ElementRef, Injector, NgZone, inject } from '@angular/core';
 import { ValueAccessor } from '@ionic/angular/common';
+import { fromEvent } from 'rxjs';
 
 /**
  * What every wrapper holds: the element and the zone, under the names through which the
@@ -14,6 +15,18 @@ export abstract class IonProxy<E extends HTMLElement = HTMLElement> {
   constructor() {
     inject(ChangeDetectorRef).detach();
   }
+}
+
+/**
+ * A host attribute of every wrapper here. Angular derives a component's id from its definition,
+ * which is the same as that of the package's wrapper of the same element: the attribute keeps
+ * the two ids apart (Angular's NG0912 in development builds and tests).
+ */
+export const WRAPPER_HOST = { 'data-crm-wrapper': '' };
+
+/** Offers the element's events `names` as observables of the same names, as the package's wrappers do. */
+export function proxyEvents(wrapper: object, el: HTMLElement, names: readonly string[]): void {
+  for (const name of names) Reflect.set(wrapper, name, fromEvent(el, name));
 }
 
 /** A wrapper that is also a form control (`ngModel`) of the element's `value`. */

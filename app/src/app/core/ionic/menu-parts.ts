@@ -13,7 +13,7 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { addIcons } from 'ionicons';
 import { albums, cart, create, grid, notifications, power } from 'ionicons/icons';
-import { IonProxy } from './ion-proxy';
+import { IonProxy, WRAPPER_HOST } from './ion-proxy';
 
 defineMenu();
 
@@ -22,22 +22,22 @@ const OnPush = ChangeDetectionStrategy.OnPush;
 
 const BUTTONS_INPUTS = ['collapse'];
 @ProxyCmp({ defineCustomElementFn: defineButtons, inputs: BUTTONS_INPUTS })
-@Component({ selector: 'ion-buttons', template: TEMPLATE, changeDetection: OnPush, inputs: BUTTONS_INPUTS })
+@Component({ selector: 'ion-buttons', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: BUTTONS_INPUTS })
 export class IonButtons extends IonProxy {}
 
 const LIST_INPUTS = ['inset', 'lines', 'mode'];
 @ProxyCmp({ defineCustomElementFn: defineList, inputs: LIST_INPUTS, methods: ['closeSlidingItems'] })
-@Component({ selector: 'ion-list', template: TEMPLATE, changeDetection: OnPush, inputs: LIST_INPUTS })
+@Component({ selector: 'ion-list', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: LIST_INPUTS })
 export class IonList extends IonProxy {}
 
 const LABEL_INPUTS = ['color', 'mode', 'position'];
 @ProxyCmp({ defineCustomElementFn: defineLabel, inputs: LABEL_INPUTS })
-@Component({ selector: 'ion-label', template: TEMPLATE, changeDetection: OnPush, inputs: LABEL_INPUTS })
+@Component({ selector: 'ion-label', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: LABEL_INPUTS })
 export class IonLabel extends IonProxy {}
 
 const MENU_TOGGLE_INPUTS = ['autoHide', 'menu'];
 @ProxyCmp({ defineCustomElementFn: defineMenuToggle, inputs: MENU_TOGGLE_INPUTS })
-@Component({ selector: 'ion-menu-toggle', template: TEMPLATE, changeDetection: OnPush, inputs: MENU_TOGGLE_INPUTS })
+@Component({ selector: 'ion-menu-toggle', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: MENU_TOGGLE_INPUTS })
 export class IonMenuToggle extends IonProxy {}
 
 const ITEM_INPUTS = [
@@ -57,7 +57,7 @@ const ITEM_INPUTS = [
   'type',
 ];
 @ProxyCmp({ defineCustomElementFn: defineItem, inputs: ITEM_INPUTS })
-@Component({ selector: 'ion-item', template: TEMPLATE, changeDetection: OnPush, inputs: ITEM_INPUTS })
+@Component({ selector: 'ion-item', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: ITEM_INPUTS })
 export class IonItem extends IonProxy {}
 
 /**

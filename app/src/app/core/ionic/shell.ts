@@ -51,7 +51,7 @@ import { defineCustomElement as defineSplitPane } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { IonProxy, IonValueProxy } from './ion-proxy';
+import { IonProxy, IonValueProxy, WRAPPER_HOST, proxyEvents } from './ion-proxy';
 
 // The package re-exports these from its common part; they are the same classes for every screen.
 export { IonicRouteStrategy, NavController } from '@ionic/angular/common';
@@ -124,7 +124,11 @@ export class MenuController extends MenuControllerBase {
 // ---- the page stack -------------------------------------------------------------------------
 
 @ProxyCmp({ defineCustomElementFn: defineRouterOutlet })
-@Component({ selector: 'ion-router-outlet', template: '<ng-container #outletContent><ng-content></ng-content></ng-container>' })
+@Component({
+  selector: 'ion-router-outlet',
+  host: WRAPPER_HOST,
+  template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
+})
 export class IonRouterOutlet extends RouterOutletBase {
   /** Set before change detection runs, so that the first screen goes inside the container. */
   @ViewChild('outletContent', { read: ViewContainerRef, static: true }) outletContent!: ViewContainerRef;
@@ -146,33 +150,43 @@ export class IonRouterOutlet extends RouterOutletBase {
 // ---- layout ---------------------------------------------------------------------------------
 
 @ProxyCmp({ defineCustomElementFn: defineApp, methods: ['setFocus'] })
-@Component({ selector: 'ion-app', template: TEMPLATE, changeDetection: OnPush })
+@Component({ selector: 'ion-app', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush })
 export class IonApp extends IonProxy {}
 
 const SPLIT_PANE_INPUTS = ['contentId', 'disabled', 'when'];
 @ProxyCmp({ defineCustomElementFn: defineSplitPane, inputs: SPLIT_PANE_INPUTS })
-@Component({ selector: 'ion-split-pane', template: TEMPLATE, changeDetection: OnPush, inputs: SPLIT_PANE_INPUTS })
-export class IonSplitPane extends IonProxy {}
+@Component({ selector: 'ion-split-pane', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: SPLIT_PANE_INPUTS })
+export class IonSplitPane extends IonProxy {
+  constructor() {
+    super();
+    proxyEvents(this, this.el, ['ionSplitPaneVisible']);
+  }
+}
 
 const MENU_INPUTS = ['contentId', 'disabled', 'maxEdgeStart', 'menuId', 'side', 'swipeGesture', 'type'];
 /** The side menu; its element is defined with the menu's entries (menu-parts.ts), which the shell builds after the start-up. */
 @ProxyCmp({ inputs: MENU_INPUTS, methods: ['isOpen', 'isActive', 'open', 'close', 'toggle', 'setOpen'] })
-@Component({ selector: 'ion-menu', template: TEMPLATE, changeDetection: OnPush, inputs: MENU_INPUTS })
-export class IonMenu extends IonProxy {}
+@Component({ selector: 'ion-menu', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: MENU_INPUTS })
+export class IonMenu extends IonProxy {
+  constructor() {
+    super();
+    proxyEvents(this, this.el, ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose']);
+  }
+}
 
 const HEADER_INPUTS = ['collapse', 'mode', 'translucent'];
 @ProxyCmp({ defineCustomElementFn: defineHeader, inputs: HEADER_INPUTS })
-@Component({ selector: 'ion-header', template: TEMPLATE, changeDetection: OnPush, inputs: HEADER_INPUTS })
+@Component({ selector: 'ion-header', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: HEADER_INPUTS })
 export class IonHeader extends IonProxy {}
 
 const TOOLBAR_INPUTS = ['color', 'mode'];
 @ProxyCmp({ defineCustomElementFn: defineToolbar, inputs: TOOLBAR_INPUTS })
-@Component({ selector: 'ion-toolbar', template: TEMPLATE, changeDetection: OnPush, inputs: TOOLBAR_INPUTS })
+@Component({ selector: 'ion-toolbar', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: TOOLBAR_INPUTS })
 export class IonToolbar extends IonProxy {}
 
 const TITLE_INPUTS = ['color', 'size'];
 @ProxyCmp({ defineCustomElementFn: defineTitle, inputs: TITLE_INPUTS })
-@Component({ selector: 'ion-title', template: TEMPLATE, changeDetection: OnPush, inputs: TITLE_INPUTS })
+@Component({ selector: 'ion-title', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: TITLE_INPUTS })
 export class IonTitle extends IonProxy {}
 
 const CONTENT_INPUTS = ['color', 'fixedSlotPlacement', 'forceOverscroll', 'fullscreen', 'scrollEvents', 'scrollX', 'scrollY'];
@@ -181,8 +195,13 @@ const CONTENT_INPUTS = ['color', 'fixedSlotPlacement', 'forceOverscroll', 'fulls
   inputs: CONTENT_INPUTS,
   methods: ['getScrollElement', 'scrollToTop', 'scrollToBottom', 'scrollByPoint', 'scrollToPoint'],
 })
-@Component({ selector: 'ion-content', template: TEMPLATE, changeDetection: OnPush, inputs: CONTENT_INPUTS })
-export class IonContent extends IonProxy {}
+@Component({ selector: 'ion-content', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: CONTENT_INPUTS })
+export class IonContent extends IonProxy {
+  constructor() {
+    super();
+    proxyEvents(this, this.el, ['ionScrollStart', 'ionScroll', 'ionScrollEnd']);
+  }
+}
 
 // ---- buttons, icons and fields --------------------------------------------------------------
 
@@ -206,12 +225,17 @@ const BUTTON_INPUTS = [
   'type',
 ];
 @ProxyCmp({ defineCustomElementFn: defineButton, inputs: BUTTON_INPUTS })
-@Component({ selector: 'ion-button', template: TEMPLATE, changeDetection: OnPush, inputs: BUTTON_INPUTS })
-export class IonButton extends IonProxy {}
+@Component({ selector: 'ion-button', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: BUTTON_INPUTS })
+export class IonButton extends IonProxy {
+  constructor() {
+    super();
+    proxyEvents(this, this.el, ['ionFocus', 'ionBlur']);
+  }
+}
 
 const ICON_INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'name', 'sanitize', 'size', 'src'];
 @ProxyCmp({ defineCustomElementFn: defineIcon, inputs: ICON_INPUTS })
-@Component({ selector: 'ion-icon', template: TEMPLATE, changeDetection: OnPush, inputs: ICON_INPUTS })
+@Component({ selector: 'ion-icon', host: WRAPPER_HOST, template: TEMPLATE, changeDetection: OnPush, inputs: ICON_INPUTS })
 export class IonIcon extends IonProxy {}
 
 const INPUT_INPUTS = [
@@ -255,6 +279,7 @@ const INPUT_INPUTS = [
 @ProxyCmp({ defineCustomElementFn: defineInput, inputs: INPUT_INPUTS, methods: ['setFocus', 'getInputElement'] })
 @Component({
   selector: 'ion-input',
+  host: WRAPPER_HOST,
   template: TEMPLATE,
   changeDetection: OnPush,
   inputs: INPUT_INPUTS,
@@ -263,6 +288,11 @@ const INPUT_INPUTS = [
 export class IonInput extends IonValueProxy {
   /** Forwarded to the element by ProxyCmp. */
   declare type: string | undefined;
+
+  constructor() {
+    super();
+    proxyEvents(this, this.el, ['ionInput', 'ionChange', 'ionBlur', 'ionFocus']);
+  }
 
   @HostListener('ionInput', ['$event.target'])
   protected handleIonInput(el: EventTarget): void {
