@@ -73,6 +73,8 @@ export const ConsoleMe = Type.Object({
   mustChangePassword: Type.Boolean(),
   /** The company's time zone, for showing instants. */
   timeZone: Type.String(),
+  /** Address pattern of the map's tiles ("https://host/{z}/{x}/{y}.png"); "" shows the markers on a plain grid. */
+  mapTileUrl: Type.String(),
 });
 export type ConsoleMe = Static<typeof ConsoleMe>;
 
@@ -318,7 +320,7 @@ export const ReportParams = Type.Object({ report: ReportName });
 export const ReportQuery = Type.Composite([ListQuery, Type.Object({ from: CompanyDay, to: CompanyDay })]);
 export type ReportQuery = Static<typeof ReportQuery>;
 
-/** Per person per day. Sort keys: day (default), fullName, hours. Places are "lat,lon" texts of the day's entries. */
+/** Per person per day. Sort keys: day (default), fullName, userName. Places are "lat,lon" texts of the day's entries. */
 export const AttendanceReportRow = Type.Object({
   day: CompanyDay,
   userName: Type.String(),
