@@ -43,10 +43,10 @@ export function consoleStatic(dir: string, mapTileUrl: string, cacheControl: (fi
         res.setHeader('vary', 'accept-encoding');
       },
     });
-    // The console's routes (/console/users ...) are pages of its index.html.
-    app.setNotFoundHandler((request, reply) => {
+    // The console's routes (/console/users ...) are pages of its index.html; its files have routes of their own.
+    app.get('/*', (request, reply) => {
       const url = request.url.split('?')[0];
-      if (request.method === 'GET' && !path.extname(url)) {
+      if (!path.extname(url)) {
         return reply
           .header('cache-control', 'no-cache')
           .type('text/html; charset=utf-8')

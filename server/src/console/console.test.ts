@@ -233,6 +233,23 @@ describe('console sessions', () => {
   });
 });
 
+describe('the audit of phone accounts', () => {
+  it('keeps failed and good phone sign-ins with their address, and password changes', async () => {
+    const login = (password: string) =>
+      t.app.inject({ method: 'POST', url: '/Service/auth/login', payload: { userId: '9000000008', password }, remoteAddress: '10.9.8.8' });
+    await login('not-it');
+    const token = (await login(t.config.demoPassword)).json().result[0].token;
+    await t.as(token, {
+      method: 'POST',
+      url: '/Service/auth/change-pwd',
+      payload: { userId: '9000000008', oldPassword: t.config.demoPassword, newPassword: 'Joiner#2027' },
+    });
+    const rows = (await as(admin, { method: 'GET', url: consoleUrl('/audit?q=9000000008') })).json().result.rows;
+    expect(rows.map((r: { kind: string }) => r.kind)).toEqual(['password-change', 'sign-in', 'sign-in-failed']);
+    expect(rows[2]).toMatchObject({ realm: 'phone', actor: '9000000008', address: '10.9.8.8' });
+  });
+});
+
 async function lastSessionId(): Promise<number> {
   const row = await t.app.db.selectFrom('console_sessions').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
   return row.id;
@@ -646,5 +663,33 @@ describe('system', () => {
     expect(res.rawPayload.subarray(0, 15).toString()).toBe('SQLite format 3');
     const after = (await as(admin, { method: 'GET', url: consoleUrl('/system') })).json().result;
     expect(after.backups[0]).toMatchObject({ fileName: expect.stringMatching(/^crm-/), bytes: res.rawPayload.length });
+  });
+});
+
+describe('the console page', () => {
+  let page: TestApp;
+  beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(t.dataDir, 'console-build-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html><base href="/console/"><script>window.x=1</script></html>');
+    fs.writeFileSync(path.join(dir, 'main-ABCD1234.js'), 'console.log(1)');
+    page = await createTestApp({ demoData: false, config: { consoleDir: dir, mapTileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png' } });
+  });
+  afterAll(async () => page?.close());
+
+  it.each([
+    ['/console/', 200, 'text/html'],
+    ['/console/users', 200, 'text/html'],
+    ['/console/main-ABCD1234.js', 200, 'javascript'],
+    ['/console/missing.js', 404, 'json'],
+  ])('serves %s', async (url, status, type) => {
+    const res = await page.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+  });
+
+  it("lets the page run its inline script and show the map's tiles", async () => {
+    const csp = String((await page.app.inject({ method: 'GET', url: '/console/' })).headers['content-security-policy']);
+    expect(csp).toMatch(/script-src 'self' 'sha256-[^']+'/);
+    expect(csp).toMatch(/img-src [^;]*https:\/\/tiles\.example\.com/);
   });
 });
