@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ConsoleMe, ConsolePasswordBody, NoRecords, SignInBody } from '@olvan/contract';
+import { CONSOLE_COOKIE, ConsoleMe, ConsolePasswordBody, NoRecords, SignInBody } from '@olvan/contract';
 import { answers, HttpError, ok, refuse } from '../envelope';
 import { claimSignIn, signInSucceeded } from '../auth/account-limits';
 import { hashPassword, needsRehash, temporaryPassword, verifyPassword } from '../auth/passwords';
@@ -11,7 +11,7 @@ import {
   consoleUser,
   createConsoleSession,
   endConsoleSessions,
-  renewCsrfToken,
+  csrfTokenOf,
   revokeConsoleSession,
   setSessionCookie,
 } from './console-session';
@@ -88,13 +88,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  // The page asks who is signed in when it (re)loads; the CSRF token it kept is gone by then, so a new one is issued.
+  // The page asks who is signed in when it (re)loads, and gets the session's CSRF token again.
   app.get(
     '/auth/me',
     { schema: { response: answers(ConsoleMe) }, config: { consoleRole: 'any', consoleBeforePasswordChange: true } },
     async (request) => {
       const user = consoleUser(request);
-      return ok(me(user, await renewCsrfToken(app.db, user.sessionId)));
+      return ok(me(user, csrfTokenOf(request.cookies[CONSOLE_COOKIE] ?? '')));
     },
   );
 

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CONSOLE_COOKIE, CONSOLE_CSRF_HEADER, type ConsoleRole } from '@olvan/contract';
 import type { Db } from '../db/database';
@@ -36,10 +36,18 @@ const COOKIE_PATH = '/Service/console';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/**
+ * The CSRF token of a session: derived from the cookie's secret token, so that the page gets the
+ * same one each time it asks (several tabs, reloads) and no other page can make it.
+ */
+export function csrfTokenOf(sessionToken: string): string {
+  return createHmac('sha256', sessionToken).update('console-csrf').digest('base64url');
+}
+
 /** A new session of the account; answers the cookie's token and the CSRF token (only their hashes are kept). */
 export async function createConsoleSession(db: Db, userRef: number, address: string): Promise<{ token: string; csrfToken: string }> {
   const token = randomBytes(32).toString('base64url');
-  const csrfToken = randomBytes(24).toString('base64url');
+  const csrfToken = csrfTokenOf(token);
   const now = new Date().toISOString();
   await db
     .insertInto('console_sessions')
@@ -54,17 +62,6 @@ export async function createConsoleSession(db: Db, userRef: number, address: str
     })
     .execute();
   return { token, csrfToken };
-}
-
-/** A new CSRF token for the session (the page was reloaded and lost the old one). */
-export async function renewCsrfToken(db: Db, sessionId: number): Promise<string> {
-  const csrfToken = randomBytes(24).toString('base64url');
-  await db
-    .updateTable('console_sessions')
-    .set({ csrf_hash: hashToken(csrfToken) })
-    .where('id', '=', sessionId)
-    .execute();
-  return csrfToken;
 }
 
 export async function endConsoleSessions(db: Db, userRef: number, keepSessionId?: number): Promise<void> {

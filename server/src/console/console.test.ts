@@ -180,6 +180,25 @@ describe('console sessions', () => {
     expect(list.json().result.total).toBe(0);
   });
 
+  it("gives a reloaded page the session's CSRF token again, and another session's token opens nothing", async () => {
+    const s = await session('manager');
+    const me = (await as(s, { method: 'GET', url: consoleUrl('/auth/me') })).json().result;
+    expect(me.csrfToken).toBe(s.csrf);
+    const other = await session('manager');
+    expect(other.csrf).not.toBe(s.csrf);
+    const crossed = await as(s, { method: 'POST', url: consoleUrl('/auth/sign-out'), headers: { 'x-csrf-token': other.csrf } });
+    expect(crossed.statusCode).toBe(403);
+  });
+
+  it.each([
+    [['create-console-user', 'owner', 'someone', 'Some One'], /role must be admin or manager/],
+    [['create-console-user', 'admin', 'a b', 'Some One'], /not a console user name/],
+    [['create-console-user', 'admin', 'manager', 'Some One'], /exists already/],
+  ])('refuses the admin tool command %j', async (args, message) => {
+    const run = runAdmin(args, { db: t.app.db, config: t.config, sms: t.app.sms, print: () => {} });
+    await expect(run).rejects.toThrow(message);
+  });
+
   it('ends a session after the idle time, and at sign-out', async () => {
     const s = await session('manager');
     expect((await as(s, { method: 'GET', url: consoleUrl('/auth/me') })).statusCode).toBe(200);

@@ -258,7 +258,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 /** The one file of a multipart upload; 413 past PICTURE_MAX_BYTES; none when the form held no file. */
 async function uploadedFile(request: FastifyRequest): Promise<{ name: string; data: Buffer } | undefined> {
   if (!request.isMultipart()) throw new HttpError(400, 'The picture must be sent as a multipart form with the field "file".');
-  const part = await request.file({ limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0 } });
+  const part = await request.file({ limits: { fileSize: PICTURE_MAX_BYTES, files: 1 } });
   if (!part) return undefined;
   const data = await part.toBuffer();
   if (part.file.truncated) throw new HttpError(413, 'The picture is larger than 10 MB.');

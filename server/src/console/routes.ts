@@ -16,7 +16,7 @@ import { systemRoutes } from './system-routes';
  */
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(cookie);
-  await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } });
+  await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
   app.addHook('onRequest', consoleGuard(app.db, app.config.sessionIdleMinutes));
   await app.register(accountRoutes);
   await app.register(peopleRoutes);
