@@ -576,6 +576,69 @@ describe('today and reports', () => {
     expect(present).toMatchObject([{ userName: '9000000003', place: { lat: 12.9716, lon: 77.5946 } }]);
   });
 
+  it('shows the support visits of today with arrival and place, and the open tickets oldest first', async () => {
+    const token = await t.login('9000000003');
+    const stamp = await t.as(token, {
+      method: 'POST',
+      url: '/Service/service-in-out',
+      payload: { userid: 3, type: 'IN', id: 1, location: '12.95,77.61' },
+    });
+    expect(stamp.json().status).toBe(true);
+    const today = (await as(manager, { method: 'GET', url: consoleUrl('/today') })).json().result;
+    expect(today.visits).toContainEqual(
+      expect.objectContaining({
+        engineer: 'Demo Support Lead',
+        arrivalPlace: { text: '12.95,77.61', lat: 12.95, lon: 77.61 },
+        departedAt: null,
+      }),
+    );
+    const open = await t.app.db.selectFrom('tickets').select('id').where('status', 'not in', ['Closed', 'Drop']).execute();
+    expect(today.openTicketCount).toBe(open.length);
+    const opened = today.openTickets.map((r: { openedAt: string }) => r.openedAt);
+    expect(opened).toEqual([...opened].sort());
+  });
+
+  it('bands tickets by their age until closure, or until now while open', async () => {
+    const customer = await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000007').executeTakeFirstOrThrow();
+    const raised = clock().startOfDay('2025-03-10') + 3_600_000;
+    const DAY = 86_400_000;
+    const ticket = (n: number, status: string, closedAfter: number | null) => ({
+      ticket_no: `AGE-${n}`,
+      customer_ref: customer.id,
+      contact_person: null,
+      subject: 's',
+      description: 'd',
+      image: null,
+      support_type: 'Online',
+      status,
+      technician_ref: null,
+      ticket_date: raised,
+      closure_date: closedAfter === null ? null : raised + closedAfter,
+      time_spent: null,
+      feedback: null,
+      created_at: raised,
+    });
+    await t.app.db
+      .insertInto('tickets')
+      .values([
+        ticket(1, 'Closed', 2 * DAY - 1),
+        ticket(2, 'Closed', 2 * DAY),
+        ticket(3, 'Closed', 8 * DAY - 1),
+        ticket(4, 'Closed', 8 * DAY),
+        ticket(5, 'Closed', 31 * DAY),
+        ticket(6, 'Open', null),
+      ])
+      .execute();
+    const res = await as(manager, { method: 'GET', url: consoleUrl('/reports/tickets?from=2025-03-10&to=2025-03-10&sort=age') });
+    expect(res.json().result.rows).toEqual([
+      { status: 'Closed', age: '0-1 days', count: 1 },
+      { status: 'Closed', age: '2-7 days', count: 2 },
+      { status: 'Closed', age: '8-30 days', count: 1 },
+      { status: 'Closed', age: 'over 30 days', count: 1 },
+      { status: 'Open', age: 'over 30 days', count: 1 },
+    ]);
+  });
+
   it("counts records in the company's days: one just before its midnight in the day before", async () => {
     const day = '2026-06-15';
     const midnight = clock().startOfDay(day);
