@@ -92,11 +92,22 @@ export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply)
   reply.clearCookie(CONSOLE_COOKIE, { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https' });
 }
 
-/** A change must come from a page of this service: an Origin header, when the browser sends one, names this host. */
+/**
+ * A change must come from a page of this service: an Origin header, when the browser sends one,
+ * names this host. Only the host is compared, since behind a TLS front end the page's https is
+ * plain HTTP here.
+ */
 export function checkOrigin(request: FastifyRequest): void {
   const origin = request.headers.origin;
   if (origin === undefined) return;
-  if (origin !== `${request.protocol}://${request.host}`) throw new HttpError(403, NOT_FROM_CONSOLE);
+  let host: string | undefined;
+  try {
+    host = new URL(origin).host;
+  } catch {
+    host = undefined;
+  }
+  const withoutDefaultPort = (h: string) => h.toLowerCase().replace(/:(80|443)$/, '');
+  if (!host || withoutDefaultPort(host) !== withoutDefaultPort(request.host)) throw new HttpError(403, NOT_FROM_CONSOLE);
 }
 
 function sameText(a: string, b: string): boolean {

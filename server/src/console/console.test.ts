@@ -173,6 +173,8 @@ describe('console sessions', () => {
     ['no CSRF token', { 'x-csrf-token': '' }],
     ["another session's CSRF token", { 'x-csrf-token': 'not-the-token' }],
     ['a foreign origin', { origin: 'https://evil.example' }],
+    ['an origin that is no address', { origin: 'null' }],
+    ['another port of the same host', { origin: 'http://localhost:8081' }],
   ])('refuses a change with %s', async (_what, headers) => {
     const res = await as(admin, { method: 'POST', url: consoleUrl('/lists/products'), payload: { name: 'Csrf Product' }, headers });
     expect(res.statusCode).toBe(403);
@@ -197,6 +199,17 @@ describe('console sessions', () => {
   ])('refuses the admin tool command %j', async (args, message) => {
     const run = runAdmin(args, { db: t.app.db, config: t.config, sms: t.app.sms, print: () => {} });
     await expect(run).rejects.toThrow(message);
+  });
+
+  it('takes a change from its own host behind a TLS front end', async () => {
+    const res = await as(admin, { method: 'GET', url: consoleUrl('/auth/me') });
+    const behindTls = await as(admin, {
+      method: 'POST',
+      url: consoleUrl('/lists/industry_types'),
+      payload: { name: 'Front End Industry' },
+      headers: { origin: 'https://localhost:80', 'x-csrf-token': res.json().result.csrfToken },
+    });
+    expect(behindTls.json().status).toBe(true);
   });
 
   it('ends a session after the idle time, and at sign-out', async () => {
