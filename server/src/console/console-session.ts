@@ -78,18 +78,25 @@ export async function revokeConsoleSession(db: Db, sessionId: number): Promise<v
   await db.updateTable('console_sessions').set({ revoked_at: new Date().toISOString() }).where('id', '=', sessionId).execute();
 }
 
-/** HTTP-only, SameSite=Strict, and Secure when the request came over HTTPS. */
+/**
+ * Whether the page was loaded over HTTPS: here, or at a TLS front end that says so. The front
+ * end's header is taken at its word: at worst it makes the cookie stricter than it need be.
+ */
+function overHttps(request: FastifyRequest): boolean {
+  const forwarded = String(request.headers['x-forwarded-proto'] ?? '')
+    .split(',')[0]
+    .trim()
+    .toLowerCase();
+  return request.protocol === 'https' || forwarded === 'https';
+}
+
+/** HTTP-only, SameSite=Strict, and Secure when the page came over HTTPS. */
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
-  reply.setCookie(CONSOLE_COOKIE, token, {
-    path: COOKIE_PATH,
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: request.protocol === 'https',
-  });
+  reply.setCookie(CONSOLE_COOKIE, token, { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: overHttps(request) });
 }
 
 export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
-  reply.clearCookie(CONSOLE_COOKIE, { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https' });
+  reply.clearCookie(CONSOLE_COOKIE, { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: overHttps(request) });
 }
 
 /**

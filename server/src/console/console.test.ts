@@ -152,8 +152,15 @@ describe('console sessions', () => {
     expect(cookie).toContain('HttpOnly');
     expect(cookie).toContain('SameSite=Strict');
     expect(cookie).toContain('Path=/Service/console');
-    // Plain HTTP here; Secure is set when the request came over HTTPS.
+    // Plain HTTP here; Secure once the page came over HTTPS (a TLS front end says so).
     expect(cookie).not.toContain('Secure');
+    const overTls = await t.app.inject({
+      method: 'POST',
+      url: '/Service/console/auth/sign-in',
+      payload: { userName: 'admin', password: t.config.demoPassword },
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(String(overTls.headers['set-cookie'])).toMatch(/; Secure/);
     expect(res.body).not.toContain(cookie.split(';')[0].split('=')[1]);
     expect(res.json().result).toMatchObject({ userName: 'admin', role: 'admin', mustChangePassword: false });
   });
