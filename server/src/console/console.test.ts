@@ -612,6 +612,15 @@ describe('today and reports', () => {
         departedAt: null,
       }),
     );
+    const period = `from=${today.day}&to=${today.day}&q=Demo%20Support%20Lead`;
+    const report = (await as(manager, { method: 'GET', url: consoleUrl(`/reports/visits?${period}`) })).json().result.rows;
+    const csv = (await as(manager, { method: 'GET', url: consoleUrl(`/reports/visits/csv?${period}`) })).body.trim().split('\r\n');
+    expect(csv).toHaveLength(report.length + 1);
+    expect(csv[0]).toBe('day,engineer,ticketNo,customer,arrivedAt,arrivalPlace,departedAt,departurePlace,minutes');
+    const stamped = report.findIndex((r: { arrivalPlace: { text: string } | null }) => r.arrivalPlace?.text === '12.95,77.61');
+    expect(csv[stamped + 1]).toBe(
+      `${today.day},Demo Support Lead,${report[stamped].ticketNo},${report[stamped].customer},${report[stamped].arrivedAt},"12.95,77.61",,,`,
+    );
     const open = await t.app.db.selectFrom('tickets').select('id').where('status', 'not in', ['Closed', 'Drop']).execute();
     expect(today.openTicketCount).toBe(open.length);
     const opened = today.openTickets.map((r: { openedAt: string }) => r.openedAt);

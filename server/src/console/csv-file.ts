@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
-type Cell = string | number | boolean | null | undefined | string[];
+/** A place ({ text, lat, lon }) is written as its text. */
+type Cell = string | number | boolean | null | undefined | string[] | { text: string };
 
 /**
  * A cell as a spreadsheet reads it back: quoted when it holds a separator, a quote or a line
@@ -9,6 +10,7 @@ type Cell = string | number | boolean | null | undefined | string[];
  */
 export function csvCell(value: Cell): string {
   if (value === null || value === undefined) return '';
+  if (typeof value === 'object' && !Array.isArray(value)) value = value.text;
   let text = Array.isArray(value) ? value.join('; ') : String(value);
   if (typeof value === 'string' || Array.isArray(value)) {
     if (/^[=+@\t\r]/.test(text) || /^-(?![\d.])/.test(text)) text = `'${text}`;
