@@ -7,6 +7,7 @@ import { CONSOLE_COOKIE } from '@olvan/contract';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { runAdmin } from '../auth/admin-commands';
 import { companyClock } from '../core/company-clock';
+import { companyInstant } from './csv-file';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -619,7 +620,7 @@ describe('today and reports', () => {
     expect(csv[0]).toBe('day,engineer,ticketNo,customer,arrivedAt,arrivalPlace,departedAt,departurePlace,minutes');
     const stamped = report.findIndex((r: { arrivalPlace: { text: string } | null }) => r.arrivalPlace?.text === '12.95,77.61');
     expect(csv[stamped + 1]).toBe(
-      `${today.day},Demo Support Lead,${report[stamped].ticketNo},${report[stamped].customer},${report[stamped].arrivedAt},"12.95,77.61",,,`,
+      `${today.day},Demo Support Lead,${report[stamped].ticketNo},${report[stamped].customer},${companyInstant(report[stamped].arrivedAt)},"12.95,77.61",,,`,
     );
     const open = await t.app.db.selectFrom('tickets').select('id').where('status', 'not in', ['Closed', 'Drop']).execute();
     expect(today.openTicketCount).toBe(open.length);
@@ -746,7 +747,7 @@ describe('today and reports', () => {
     const csv = (await as(manager, { method: 'GET', url: consoleUrl(`/reports/attendance/csv?${query}`) })).body.trim().split('\r\n');
     expect(csv).toEqual([
       'day,userName,fullName,firstIn,lastOut,hours,places',
-      `2026-07-01,9000000005,Demo Customisation,${at('09:00:00')},${at('17:00:00')},7.5,"12.1,77.1; 12.2,77.2"`,
+      '2026-07-01,9000000005,Demo Customisation,2026-07-01T09:00:00+05:30,2026-07-01T17:00:00+05:30,7.5,"12.1,77.1; 12.2,77.2"',
     ]);
   });
 
