@@ -132,9 +132,11 @@ export function consoleGuard(db: Db, idleMinutes: number) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const config = request.routeOptions.config;
     const changes = !SAFE_METHODS.has(request.method);
-    if (changes) checkOrigin(request);
     const role = config?.consoleRole;
-    if (role === 'none') return;
+    if (role === 'none') {
+      if (changes) checkOrigin(request);
+      return;
+    }
     const token = request.cookies[CONSOLE_COOKIE];
     if (!token) throw new HttpError(401, SESSION_ENDED);
     const row = await db
@@ -159,6 +161,7 @@ export function consoleGuard(db: Db, idleMinutes: number) {
       throw new HttpError(401, SESSION_ENDED);
     }
     if (changes) {
+      checkOrigin(request);
       const sent = request.headers[CONSOLE_CSRF_HEADER];
       if (typeof sent !== 'string' || !sameText(hashToken(sent), row.csrf_hash)) throw new HttpError(403, NOT_FROM_CONSOLE);
     }

@@ -169,7 +169,13 @@ describe('console sessions', () => {
   it('refuses a phone token on every console route, and a console cookie on the phone routes', async () => {
     const phone = await t.login('9000000001');
     for (const r of CONSOLE_ROUTES) {
-      const res = await t.as(phone, { method: r.method, url: consoleUrl(r.url), payload: r.payload });
+      // As a phone's web view sends it: from the app's own origin.
+      const res = await t.as(phone, {
+        method: r.method,
+        url: consoleUrl(r.url),
+        payload: r.payload,
+        headers: { origin: 'capacitor://localhost' },
+      });
       expect(res.statusCode, `${r.method} ${r.url}`).toBe(401);
       expect(res.json().errorString).toBe('Your session has ended, please sign in again.');
     }
@@ -207,6 +213,17 @@ describe('console sessions', () => {
   ])('refuses the admin tool command %j', async (args, message) => {
     const run = runAdmin(args, { db: t.app.db, config: t.config, sms: t.app.sms, print: () => {} });
     await expect(run).rejects.toThrow(message);
+  });
+
+  it('takes no sign-in from a page of another site', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/Service/console/auth/sign-in',
+      payload: { userName: 'admin', password: t.config.demoPassword },
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['set-cookie']).toBeUndefined();
   });
 
   it('takes a change from its own host behind a TLS front end', async () => {
