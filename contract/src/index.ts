@@ -8,3 +8,4 @@ export * from './customer';
 export * from './field';
 export * from './shop';
 export * from './sales';
+export * from './console';
