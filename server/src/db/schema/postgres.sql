@@ -13,9 +13,19 @@ attendance.entry_type text not null
 attendance.location text
 attendance.entry_at text not null
 attendance.device_info text
+audit_log.id integer not null default nextval('audit_log_id_seq'::regclass)
+audit_log.at text not null
+audit_log.realm text not null
+audit_log.actor text not null
+audit_log.kind text not null
+audit_log.action text not null
+audit_log.detail text not null
+audit_log.address text not null
 blog_pictures.id integer not null default nextval('blog_pictures_id_seq'::regclass)
 blog_pictures.file_name text not null
 blog_pictures.published_at text not null
+blog_pictures.position integer not null default 0
+blog_pictures.jpeg_name text
 calling_entries.id integer not null default nextval('calling_entries_id_seq'::regclass)
 calling_entries.user_ref integer not null
 calling_entries.entry_type text not null
@@ -43,14 +53,33 @@ complaints.subject text not null
 complaints.detailed text not null
 complaints.created_at text not null
 complaints.device_info text
+console_sessions.id integer not null default nextval('console_sessions_id_seq'::regclass)
+console_sessions.token_hash text not null
+console_sessions.csrf_hash text not null
+console_sessions.console_user_ref integer not null
+console_sessions.address text not null
+console_sessions.created_at text not null
+console_sessions.last_seen_at text not null
+console_sessions.revoked_at text
+console_users.id integer not null default nextval('console_users_id_seq'::regclass)
+console_users.user_name text not null
+console_users.full_name text not null
+console_users.role text not null
+console_users.password_hash text not null
+console_users.must_change_password integer not null default 0
+console_users.disabled integer not null default 0
+console_users.created_at text not null
+console_users.last_sign_in_at text
 counters.name text not null
 counters.value integer not null default 0
 departments.id integer not null
 departments.name text not null
 departments.sort_order integer not null default 0
+departments.retired integer not null default 0
 industry_types.id integer not null
 industry_types.name text not null
 industry_types.sort_order integer not null default 0
+industry_types.retired integer not null default 0
 kysely_migration.name character varying not null
 kysely_migration.timestamp character varying not null
 kysely_migration_lock.id character varying not null
@@ -114,6 +143,7 @@ otp_codes.consumed_at text
 products.id integer not null
 products.name text not null
 products.sort_order integer not null default 0
+products.retired integer not null default 0
 push_registrations.id integer not null default nextval('push_registrations_id_seq'::regclass)
 push_registrations.user_ref integer not null
 push_registrations.device_id text not null
@@ -215,6 +245,11 @@ tickets.closure_date bigint
 tickets.time_spent text
 tickets.feedback text
 tickets.created_at bigint not null
+trending_pictures.id integer not null default nextval('trending_pictures_id_seq'::regclass)
+trending_pictures.file_name text not null
+trending_pictures.jpeg_name text
+trending_pictures.position integer not null
+trending_pictures.added_at text not null
 user_profiles.id integer not null default nextval('user_profiles_id_seq'::regclass)
 user_profiles.user_ref integer not null
 user_profiles.mobile text not null
@@ -262,6 +297,7 @@ account_limits account_limits_pkey PRIMARY KEY (user_name)
 attendance attendance_pkey PRIMARY KEY (id)
 attendance attendance_user_day_seq UNIQUE (user_ref, entry_day, seq)
 attendance attendance_user_ref_fkey FOREIGN KEY (user_ref) REFERENCES users(id)
+audit_log audit_log_pkey PRIMARY KEY (id)
 blog_pictures blog_pictures_file_name_key UNIQUE (file_name)
 blog_pictures blog_pictures_pkey PRIMARY KEY (id)
 calling_entries calling_entries_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
@@ -271,6 +307,11 @@ calling_entries calling_entries_product_id_fkey FOREIGN KEY (product_id) REFEREN
 calling_entries calling_entries_user_ref_fkey FOREIGN KEY (user_ref) REFERENCES users(id)
 complaints complaints_pkey PRIMARY KEY (id)
 complaints complaints_user_ref_fkey FOREIGN KEY (user_ref) REFERENCES users(id)
+console_sessions console_sessions_console_user_ref_fkey FOREIGN KEY (console_user_ref) REFERENCES console_users(id)
+console_sessions console_sessions_pkey PRIMARY KEY (id)
+console_sessions console_sessions_token_hash_key UNIQUE (token_hash)
+console_users console_users_pkey PRIMARY KEY (id)
+console_users console_users_user_name_key UNIQUE (user_name)
 counters counters_pkey PRIMARY KEY (name)
 departments departments_pkey PRIMARY KEY (id)
 industry_types industry_types_pkey PRIMARY KEY (id)
@@ -330,6 +371,8 @@ tickets tickets_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
 tickets tickets_pkey PRIMARY KEY (id)
 tickets tickets_technician_ref_fkey FOREIGN KEY (technician_ref) REFERENCES users(id)
 tickets tickets_ticket_no_key UNIQUE (ticket_no)
+trending_pictures trending_pictures_file_name_key UNIQUE (file_name)
+trending_pictures trending_pictures_pkey PRIMARY KEY (id)
 user_profiles user_profiles_pkey PRIMARY KEY (id)
 user_profiles user_profiles_user_ref_fkey FOREIGN KEY (user_ref) REFERENCES users(id)
 user_profiles user_profiles_user_ref_key UNIQUE (user_ref)
@@ -344,16 +387,28 @@ visit_stamps visit_stamps_visit_ref_fkey FOREIGN KEY (visit_ref) REFERENCES supp
 -- indexes
 CREATE UNIQUE INDEX account_limits_pkey ON public.account_limits USING btree (user_name)
 CREATE INDEX account_limits_updated_at ON public.account_limits USING btree (updated_at)
+CREATE INDEX attendance_day_user ON public.attendance USING btree (entry_day, user_ref, seq)
 CREATE UNIQUE INDEX attendance_pkey ON public.attendance USING btree (id)
 CREATE UNIQUE INDEX attendance_user_day_seq ON public.attendance USING btree (user_ref, entry_day, seq)
+CREATE INDEX audit_log_actor_at ON public.audit_log USING btree (actor, at)
+CREATE INDEX audit_log_at ON public.audit_log USING btree (at, id)
+CREATE INDEX audit_log_kind_at ON public.audit_log USING btree (kind, at)
+CREATE UNIQUE INDEX audit_log_pkey ON public.audit_log USING btree (id)
 CREATE UNIQUE INDEX blog_pictures_file_name_key ON public.blog_pictures USING btree (file_name)
 CREATE UNIQUE INDEX blog_pictures_pkey ON public.blog_pictures USING btree (id)
+CREATE INDEX blog_pictures_position ON public.blog_pictures USING btree ("position", published_at)
 CREATE INDEX blog_pictures_published ON public.blog_pictures USING btree (published_at)
+CREATE INDEX calling_entries_created ON public.calling_entries USING btree (created_at)
 CREATE UNIQUE INDEX calling_entries_pkey ON public.calling_entries USING btree (id)
 CREATE INDEX calling_entries_user_type ON public.calling_entries USING btree (user_ref, entry_type)
 CREATE INDEX complaints_kind_created ON public.complaints USING btree (kind, created_at)
 CREATE UNIQUE INDEX complaints_pkey ON public.complaints USING btree (id)
 CREATE INDEX complaints_user_created ON public.complaints USING btree (user_ref, created_at)
+CREATE UNIQUE INDEX console_sessions_pkey ON public.console_sessions USING btree (id)
+CREATE UNIQUE INDEX console_sessions_token_hash_key ON public.console_sessions USING btree (token_hash)
+CREATE INDEX console_sessions_user ON public.console_sessions USING btree (console_user_ref)
+CREATE UNIQUE INDEX console_users_pkey ON public.console_users USING btree (id)
+CREATE UNIQUE INDEX console_users_user_name_key ON public.console_users USING btree (user_name)
 CREATE UNIQUE INDEX counters_pkey ON public.counters USING btree (name)
 CREATE UNIQUE INDEX departments_pkey ON public.departments USING btree (id)
 CREATE UNIQUE INDEX industry_types_pkey ON public.industry_types USING btree (id)
@@ -368,7 +423,9 @@ CREATE INDEX leads_assignee_changed ON public.leads USING btree (assigned_to, up
 CREATE INDEX leads_assignee_date ON public.leads USING btree (assigned_to, lead_date)
 CREATE INDEX leads_assignee_status ON public.leads USING btree (assigned_to, status)
 CREATE INDEX leads_creator_source ON public.leads USING btree (created_by, lead_source)
+CREATE INDEX leads_lead_date ON public.leads USING btree (lead_date)
 CREATE UNIQUE INDEX leads_pkey ON public.leads USING btree (id)
+CREATE INDEX notifications_date ON public.notifications USING btree (notf_date)
 CREATE UNIQUE INDEX notifications_pkey ON public.notifications USING btree (id)
 CREATE INDEX notifications_type_date ON public.notifications USING btree (user_type, notf_date)
 CREATE INDEX notifications_user_date ON public.notifications USING btree (user_ref, notf_date)
@@ -404,15 +461,22 @@ CREATE INDEX support_visits_engineer ON public.support_visits USING btree (engin
 CREATE UNIQUE INDEX support_visits_pkey ON public.support_visits USING btree (id)
 CREATE UNIQUE INDEX support_visits_ticket_engineer_unique ON public.support_visits USING btree (ticket_ref, engineer_ref)
 CREATE INDEX tickets_customer_date ON public.tickets USING btree (customer_ref, ticket_date)
+CREATE INDEX tickets_date ON public.tickets USING btree (ticket_date)
 CREATE UNIQUE INDEX tickets_pkey ON public.tickets USING btree (id)
+CREATE INDEX tickets_status_date ON public.tickets USING btree (status, ticket_date)
 CREATE INDEX tickets_technician_status ON public.tickets USING btree (technician_ref, status)
 CREATE UNIQUE INDEX tickets_ticket_no_key ON public.tickets USING btree (ticket_no)
+CREATE UNIQUE INDEX trending_pictures_file_name_key ON public.trending_pictures USING btree (file_name)
+CREATE UNIQUE INDEX trending_pictures_pkey ON public.trending_pictures USING btree (id)
 CREATE UNIQUE INDEX user_profiles_pkey ON public.user_profiles USING btree (id)
 CREATE UNIQUE INDEX user_profiles_user_ref_key ON public.user_profiles USING btree (user_ref)
+CREATE INDEX users_full_name ON public.users USING btree (full_name)
 CREATE UNIQUE INDEX users_pkey ON public.users USING btree (id)
+CREATE INDEX users_status_type ON public.users USING btree (account_status, user_type)
 CREATE UNIQUE INDEX users_type_user_id_unique ON public.users USING btree (user_type, user_id)
 CREATE UNIQUE INDEX users_user_name_key ON public.users USING btree (user_name)
 CREATE UNIQUE INDEX visit_stamps_pkey ON public.visit_stamps USING btree (id)
+CREATE INDEX visit_stamps_stamped ON public.visit_stamps USING btree (stamped_at)
 CREATE INDEX visit_stamps_visit_user ON public.visit_stamps USING btree (visit_ref, user_ref, id)
 
 -- triggers

@@ -1,8 +1,26 @@
 -- index account_limits_updated_at
 CREATE INDEX "account_limits_updated_at" on "account_limits" ("updated_at");
 
+-- index attendance_day_user
+CREATE INDEX "attendance_day_user" on "attendance" ("entry_day", "user_ref", "seq");
+
+-- index audit_log_actor_at
+CREATE INDEX "audit_log_actor_at" on "audit_log" ("actor", "at");
+
+-- index audit_log_at
+CREATE INDEX "audit_log_at" on "audit_log" ("at", "id");
+
+-- index audit_log_kind_at
+CREATE INDEX "audit_log_kind_at" on "audit_log" ("kind", "at");
+
+-- index blog_pictures_position
+CREATE INDEX "blog_pictures_position" on "blog_pictures" ("position", "published_at");
+
 -- index blog_pictures_published
 CREATE INDEX "blog_pictures_published" on "blog_pictures" ("published_at");
+
+-- index calling_entries_created
+CREATE INDEX "calling_entries_created" on "calling_entries" ("created_at");
 
 -- index calling_entries_user_type
 CREATE INDEX "calling_entries_user_type" on "calling_entries" ("user_ref", "entry_type");
@@ -12,6 +30,9 @@ CREATE INDEX "complaints_kind_created" on "complaints" ("kind", "created_at");
 
 -- index complaints_user_created
 CREATE INDEX "complaints_user_created" on "complaints" ("user_ref", "created_at");
+
+-- index console_sessions_user
+CREATE INDEX "console_sessions_user" on "console_sessions" ("console_user_ref");
 
 -- index lead_appointments_assignee_date
 CREATE INDEX "lead_appointments_assignee_date" on "lead_appointments" ("assigned_to", "appt_date", "appt_time");
@@ -33,6 +54,12 @@ CREATE INDEX "leads_assignee_status" on "leads" ("assigned_to", "status");
 
 -- index leads_creator_source
 CREATE INDEX "leads_creator_source" on "leads" ("created_by", "lead_source");
+
+-- index leads_lead_date
+CREATE INDEX "leads_lead_date" on "leads" ("lead_date");
+
+-- index notifications_date
+CREATE INDEX "notifications_date" on "notifications" ("notf_date");
 
 -- index notifications_type_date
 CREATE INDEX "notifications_type_date" on "notifications" ("user_type", "notf_date");
@@ -85,8 +112,23 @@ CREATE INDEX "support_visits_engineer" on "support_visits" ("engineer_ref", "clo
 -- index tickets_customer_date
 CREATE INDEX "tickets_customer_date" on "tickets" ("customer_ref", "ticket_date");
 
+-- index tickets_date
+CREATE INDEX "tickets_date" on "tickets" ("ticket_date");
+
+-- index tickets_status_date
+CREATE INDEX "tickets_status_date" on "tickets" ("status", "ticket_date");
+
 -- index tickets_technician_status
 CREATE INDEX "tickets_technician_status" on "tickets" ("technician_ref", "status");
+
+-- index users_full_name
+CREATE INDEX "users_full_name" on "users" ("full_name");
+
+-- index users_status_type
+CREATE INDEX "users_status_type" on "users" ("account_status", "user_type");
+
+-- index visit_stamps_stamped
+CREATE INDEX "visit_stamps_stamped" on "visit_stamps" ("stamped_at");
 
 -- index visit_stamps_visit_user
 CREATE INDEX "visit_stamps_visit_user" on "visit_stamps" ("visit_ref", "user_ref", "id");
@@ -97,8 +139,11 @@ CREATE TABLE "account_limits" ("user_name" text primary key, "failed_sign_ins" i
 -- table attendance
 CREATE TABLE "attendance" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "entry_day" text not null, "seq" integer not null, "entry_type" text not null, "location" text, "entry_at" text not null, "device_info" text, constraint "attendance_user_day_seq" unique ("user_ref", "entry_day", "seq"));
 
+-- table audit_log
+CREATE TABLE "audit_log" ("id" integer primary key autoincrement, "at" text not null, "realm" text not null, "actor" text not null, "kind" text not null, "action" text not null, "detail" text not null, "address" text not null);
+
 -- table blog_pictures
-CREATE TABLE "blog_pictures" ("id" integer primary key autoincrement, "file_name" text not null unique, "published_at" text not null);
+CREATE TABLE "blog_pictures" ("id" integer primary key autoincrement, "file_name" text not null unique, "published_at" text not null, "position" integer default 0 not null, "jpeg_name" text);
 
 -- table calling_entries
 CREATE TABLE "calling_entries" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "entry_type" text not null, "company_name" text not null, "location" text not null, "contact_person" text not null, "mobile_no" text not null, "landline_no" text default '' not null, "email" text not null, "varnel_user" text not null, "current_sp" text default '' not null, "oth_software_name" text default '' not null, "industry_id" integer not null references "industry_types" ("id"), "product_id" integer not null references "products" ("id"), "interest_on" text not null, "closer_chance" integer not null, "followup_date" text, "remarks" text not null, "device_info" text, "created_at" text not null);
@@ -106,14 +151,20 @@ CREATE TABLE "calling_entries" ("id" integer primary key autoincrement, "user_re
 -- table complaints
 CREATE TABLE "complaints" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "kind" text not null, "subject" text not null, "detailed" text not null, "created_at" text not null, "device_info" text);
 
+-- table console_sessions
+CREATE TABLE "console_sessions" ("id" integer primary key autoincrement, "token_hash" text not null unique, "csrf_hash" text not null, "console_user_ref" integer not null references "console_users" ("id"), "address" text not null, "created_at" text not null, "last_seen_at" text not null, "revoked_at" text);
+
+-- table console_users
+CREATE TABLE "console_users" ("id" integer primary key autoincrement, "user_name" text not null unique, "full_name" text not null, "role" text not null, "password_hash" text not null, "must_change_password" integer default 0 not null, "disabled" integer default 0 not null, "created_at" text not null, "last_sign_in_at" text);
+
 -- table counters
 CREATE TABLE "counters" ("name" text primary key, "value" integer default 0 not null);
 
 -- table departments
-CREATE TABLE "departments" ("id" integer primary key, "name" text not null, "sort_order" integer default 0 not null);
+CREATE TABLE "departments" ("id" integer primary key, "name" text not null, "sort_order" integer default 0 not null, "retired" integer default 0 not null);
 
 -- table industry_types
-CREATE TABLE "industry_types" ("id" integer primary key, "name" text not null, "sort_order" integer default 0 not null);
+CREATE TABLE "industry_types" ("id" integer primary key, "name" text not null, "sort_order" integer default 0 not null, "retired" integer default 0 not null);
 
 -- table kysely_migration
 CREATE TABLE "kysely_migration" ("name" varchar(255) not null primary key, "timestamp" varchar(255) not null);
@@ -137,7 +188,7 @@ CREATE TABLE "notifications" ("id" integer primary key autoincrement, "user_ref"
 CREATE TABLE "otp_codes" ("id" integer primary key autoincrement, "mobile" text not null, "code_hash" text not null, "requested_by" text not null, "created_at" text not null, "expires_at" text not null, "failed_attempts" integer default 0 not null, "validated_at" text, "consumed_at" text);
 
 -- table products
-CREATE TABLE "products" ("id" integer primary key, "name" text not null, "sort_order" integer default 0 not null);
+CREATE TABLE "products" ("id" integer primary key, "name" text not null, "sort_order" integer default 0 not null, "retired" integer default 0 not null);
 
 -- table push_registrations
 CREATE TABLE "push_registrations" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "device_id" text not null, "registration_id" text not null, "updated_at" text not null, constraint "push_registrations_user_device" unique ("user_ref", "device_id"));
@@ -177,6 +228,9 @@ CREATE TABLE "support_visits" ("id" integer primary key autoincrement, "ticket_r
 
 -- table tickets
 CREATE TABLE "tickets" ("id" integer primary key autoincrement, "ticket_no" text not null unique, "customer_ref" integer not null references "users" ("id"), "contact_person" text, "subject" text not null, "description" text not null, "image" text, "support_type" text, "status" text default 'Open' not null, "technician_ref" integer references "users" ("id"), "time_spent" text, "feedback" text, "ticket_date" integer default 0 not null, "closure_date" integer, "created_at" integer default 0 not null);
+
+-- table trending_pictures
+CREATE TABLE "trending_pictures" ("id" integer primary key autoincrement, "file_name" text not null unique, "jpeg_name" text, "position" integer not null, "added_at" text not null);
 
 -- table user_profiles
 CREATE TABLE "user_profiles" ("id" integer primary key autoincrement, "user_ref" integer not null unique references "users" ("id"), "mobile" text not null, "email" text not null, "gender" text not null, "address" text not null, "location" text not null, "pin" text not null, "pan" text not null, "aadhar" text not null, "date_of_birth" text not null, "anniversary" text, "emp_code" text, "company_name" text, "industry_type_id" integer, "product_id" integer, "contact_person" text, "serial_no" text, "varnel_edition" text, "device_info" text, "registered_at" text not null);
