@@ -9,6 +9,7 @@
 // Prints the legitimate sign-in's p50/p99/max in both runs and what the 40 addresses were answered.
 // Settings: BENCH_SECONDS (30) per run.
 import { spawn } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
