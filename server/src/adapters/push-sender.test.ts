@@ -148,7 +148,7 @@ describe('FCM push sender', () => {
 describe('push settings', () => {
   it('sends nothing without FCM_PROJECT_ID and FCM_CREDENTIALS', () => {
     expect(createPushSender(loadConfig({}))).toBeUndefined();
-    expect(createPushSender(loadConfig({ FCM_PROJECT_ID: 'olvan-crm-test', FCM_CREDENTIALS: 'key.json' }))).toBeDefined();
+    expect(createPushSender(loadConfig({ FCM_PROJECT_ID: 'olvan-crm-test', FCM_CREDENTIALS: serviceAccount() }))).toBeDefined();
   });
 
   it.each([
@@ -156,6 +156,12 @@ describe('push settings', () => {
     [{ FCM_CREDENTIALS: 'key.json' }, /FCM_PROJECT_ID is needed/],
     [{ FCM_PROJECT_ID: 'Olvan CRM', FCM_CREDENTIALS: 'key.json' }, /FCM_PROJECT_ID is not a project id/],
     [{ FCM_API_URL: 'fcm.example.com' }, /FCM_API_URL is not an http\(s\) address/],
+    // Read at the start, so that a wrong key file stops it rather than the first push.
+    [
+      { FCM_PROJECT_ID: 'olvan-crm-test', FCM_CREDENTIALS: '/nonexistent' },
+      /^FCM_CREDENTIALS: \/nonexistent is not a readable JSON file \(ENOENT\)$/,
+    ],
+    [{ FCM_PROJECT_ID: 'olvan-crm-test', FCM_CREDENTIALS: '/' }, /^FCM_CREDENTIALS: \/ is not a readable JSON file \(EISDIR\)$/],
     [{ SMS_ORIGIN_HOST: 'https://crm.example.com/' }, /SMS_ORIGIN_HOST must be a host name/],
     [{ SMS_ORIGIN_HOST: 'crm.example.com #1' }, /SMS_ORIGIN_HOST must be a host name/],
   ])('refuses %j, naming the setting', (env, text) => {

@@ -40,7 +40,8 @@ interface ServiceAccount {
   token_uri?: string;
 }
 
-function readServiceAccount(file: string): ServiceAccount {
+/** The key file's account; throws a PushDeliveryError naming FCM_CREDENTIALS when it is missing or is no key. */
+export function readServiceAccount(file: string): ServiceAccount {
   let parsed: Partial<ServiceAccount>;
   try {
     parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<ServiceAccount>;
