@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
+import { readServiceAccount } from './adapters/push-sender';
 
 /** Every setting of the service, read once from the environment. */
 export interface Config {
@@ -107,7 +109,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   }
   const config: Config = {
     port: port(env),
-    host: env.HOST || '127.0.0.1',
+    host: hostSetting(env.HOST),
     dataDir: path.resolve(env.CRM_DATA_DIR || './data'),
     databaseUrl: url(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], 'postgres://user:password@host:5432/crm'),
     demoData: switchSetting(env, 'CRM_DEMO_DATA', !production),
@@ -133,6 +135,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   return { ...config, ...overrides };
 }
 
+/** An IP address or a host name to listen on; "999.1.1.1" looks like an address and is none. */
+function hostSetting(value: string | undefined): string {
+  const host = value?.trim() || '127.0.0.1';
+  const dotted = /^[\d.]+$/.test(host);
+  if (isIP(host) || (!dotted && HOST_NAME.test(host))) return host;
+  throw new ConfigError(`HOST must be an IP address or a host name such as 0.0.0.0 or localhost (got ${shown(value!)})`);
+}
+
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 const FCM_PROJECT = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 
@@ -148,6 +158,14 @@ function phoneSettings(env: NodeJS.ProcessEnv) {
     throw new ConfigError(`${fcmProjectId ? 'FCM_CREDENTIALS' : 'FCM_PROJECT_ID'} is needed as well when the other FCM setting is given`);
   }
   if (fcmProjectId && !FCM_PROJECT.test(fcmProjectId)) throw new ConfigError(`FCM_PROJECT_ID is not a project id: "${fcmProjectId}"`);
+  // Read now, so that a missing or wrong key file stops the start rather than the first push.
+  if (fcmCredentials) {
+    try {
+      readServiceAccount(fcmCredentials);
+    } catch (err) {
+      throw new ConfigError((err as Error).message);
+    }
+  }
   const fcmApiUrl = env.FCM_API_URL || 'https://fcm.googleapis.com';
   if (!/^https?:\/\/[^/]/.test(fcmApiUrl) || !URL.canParse(fcmApiUrl))
     throw new ConfigError(`FCM_API_URL is not an http(s) address: "${fcmApiUrl}"`);

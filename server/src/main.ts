@@ -3,6 +3,13 @@ import { checkDataDir, ConfigError, loadConfig, type Config } from './config';
 import { buildApp } from './app';
 import { DEMO_USERS } from './core/seed';
 import { isDatabaseUnavailable } from './db/database';
+import { checkDatabase, DatabaseRefusal } from './db/connect-check';
+import { holdDataFolder } from './db/data-folder-lock';
+import { listenRefusal, probeListen } from './listen-probe';
+
+// `--check-settings`: checks every setting (the database answers, the port is free) and ends, 0 when
+// the service could start. `npm start` runs it before the install and the builds.
+const checkOnly = process.argv.includes('--check-settings');
 
 /** Ends the start with one line and no stack: 2 for a setting that cannot be used, 1 otherwise. */
 function stop(line: string, code: number): never {
@@ -14,10 +21,17 @@ let config: Config;
 try {
   config = loadConfig();
   checkDataDir(config.dataDir);
+  if (config.databaseUrl) await checkDatabase(config.databaseUrl);
+  if (checkOnly) await probeListen(config.port, config.host);
 } catch (err) {
   if (err instanceof ConfigError) stop(err.message, 2);
+  // A refused database, role or password is a setting to correct; a server that is down may come back.
+  if (err instanceof DatabaseRefusal) stop(err.message, err.unavailable ? 1 : 2);
   throw err;
 }
+if (checkOnly) process.exit(0);
+// Tells the administrator's tool that a service uses the data folder.
+holdDataFolder(config.dataDir);
 let app: FastifyInstance;
 try {
   app = await buildApp({ config });
@@ -31,15 +45,13 @@ try {
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (err) {
-  const code = (err as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
-    stop(`PORT ${config.port} on HOST ${config.host} cannot be used (${code})`, 2);
-  }
+  const line = listenRefusal(err, config.port, config.host);
+  if (line) stop(line, 2);
   throw err;
 }
 
 let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;

@@ -11,8 +11,8 @@ export interface ConsentedSms {
 export interface SmsConsentPlugin {
   /**
    * Resolves with the message once the user allowed it. Rejects with the code "DENIED" (the user
-   * refused), "TIMEOUT" (no such SMS within five minutes), "CANCELLED" (`cancel`, or a newer
-   * `receive`) or "UNAVAILABLE" (no Google Play services, or they failed).
+   * refused), "TIMEOUT" (no such SMS within five minutes), "CANCELLED" (`cancel`, a newer
+   * `receive`, or the app ended) or "UNAVAILABLE" (no Google Play services, or they failed).
    */
   receive(): Promise<ConsentedSms>;
   /** Ends a waiting `receive`. */

@@ -15,7 +15,9 @@ const PRIVATE_PEM = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString
 
 /**
  * A fake token endpoint (checks the signed assertion against the key pair) and a fake FCM on
- * 127.0.0.1. FCM answers by the registration id: "stale-..." is unknown, "broken-..." fails.
+ * 127.0.0.1. FCM answers by the registration id: "stale-..." is unknown, "broken-..." fails,
+ * "gone-<HTTP status>-<code>-..." answers that error, "busy-<n>-..." answers 429 to its first n
+ * tries (with Retry-After: 1 on the first), "slow-..." 503 with Retry-After: 3600.
  */
 let server: http.Server;
 let base: string;
@@ -23,6 +25,8 @@ let dir: string;
 let refuseSignIn = false;
 const assertions: Record<string, unknown>[] = [];
 const messages: { path: string; authorization: string; body: { message: Record<string, unknown> } }[] = [];
+/** When each registration id was tried. */
+const tries: Record<string, number[]> = {};
 
 function verifiedClaims(assertion: string): Record<string, unknown> | undefined {
   const [header, payload, signature] = assertion.split('.');
@@ -35,8 +39,8 @@ beforeAll(async () => {
     let data = '';
     req.on('data', (c) => (data += c));
     req.on('end', () => {
-      const reply = (status: number, body: unknown) => {
-        res.writeHead(status, { 'content-type': 'application/json' });
+      const reply = (status: number, body: unknown, headers: Record<string, string> = {}) => {
+        res.writeHead(status, { 'content-type': 'application/json', ...headers });
         res.end(JSON.stringify(body));
       };
       if (req.url === '/token') {
@@ -52,6 +56,13 @@ beforeAll(async () => {
       messages.push({ path: req.url ?? '', authorization: req.headers.authorization ?? '', body });
       if (req.headers.authorization !== `Bearer ${ACCESS_TOKEN}`) return reply(401, { error: { status: 'UNAUTHENTICATED' } });
       const token = String(body.message.token ?? '');
+      const tried = (tries[token] ??= []).push(Date.now());
+      const gone = /^gone-(\d+)-([A-Z_]+)-/.exec(token);
+      if (gone) return reply(Number(gone[1]), { error: { status: gone[2], details: [{ errorCode: gone[2] }] } });
+      const busy = /^busy-(\d+)-/.exec(token);
+      if (busy && tried <= Number(busy[1]))
+        return reply(429, { error: { status: 'RESOURCE_EXHAUSTED' } }, tried === 1 ? { 'retry-after': '1' } : {});
+      if (token.startsWith('slow-')) return reply(503, { error: { status: 'UNAVAILABLE' } }, { 'retry-after': '3600' });
       if (token.startsWith('stale-'))
         return reply(404, {
           error: {
@@ -85,6 +96,9 @@ const serviceAccount = () =>
     token_uri: `${base}/token`,
   });
 const message = { title: 'Price list', body: 'New prices from Monday.' };
+/** Retries without the service's waits of seconds. */
+const QUICK = { waitsMs: [20, 40, 80], maxWaitMs: 5000 };
+const gaps = (token: string) => tries[token].slice(1).map((at, i) => at - tries[token][i]);
 
 describe('FCM push sender', () => {
   it('signs in with the service account and sends a notification to the topic', async () => {
@@ -99,7 +113,7 @@ describe('FCM push sender', () => {
   });
 
   it('sends to each registration id once and tells ids FCM no longer knows from failures', async () => {
-    const sender = fcmSender('olvan-crm-test', serviceAccount(), base);
+    const sender = fcmSender('olvan-crm-test', serviceAccount(), base, undefined, QUICK);
     const before = messages.length;
     const outcome = await sender.send({ registrationIds: ['fcm-1', 'stale-2', 'fcm-1', 'broken-3', 'fcm-4'] }, message);
     expect(outcome).toEqual({
@@ -108,7 +122,43 @@ describe('FCM push sender', () => {
       stale: ['stale-2'],
       reasons: ['FCM answered HTTP 404 UNREGISTERED', 'FCM answered HTTP 500 INTERNAL'],
     });
-    expect(messages.slice(before).map((m) => m.body.message.token)).toEqual(['fcm-1', 'stale-2', 'broken-3', 'fcm-4']);
+    // The one that failed with 500 was tried 3 times more, with growing waits; the others once.
+    const sent = messages.slice(before).map((m) => m.body.message.token);
+    expect(sent.filter((t) => t !== 'broken-3')).toEqual(['fcm-1', 'stale-2', 'fcm-4']);
+    expect(sent.filter((t) => t === 'broken-3')).toHaveLength(4);
+    const waits = gaps('broken-3');
+    waits.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(QUICK.waitsMs[i] - 2));
+  });
+
+  it.each([
+    ['404 NOT_FOUND', 'gone-404-NOT_FOUND-1'],
+    ['400 INVALID_ARGUMENT', 'gone-400-INVALID_ARGUMENT-1'],
+    ['403 SENDER_ID_MISMATCH', 'gone-403-SENDER_ID_MISMATCH-1'],
+  ])('forgets a registration id answered %s, as one unregistered, without trying again', async (_case, id) => {
+    const outcome = await fcmSender('olvan-crm-test', serviceAccount(), base, undefined, QUICK).send({ registrationIds: [id] }, message);
+    expect(outcome).toMatchObject({ sent: 0, failed: 1, stale: [id] });
+    expect(tries[id]).toHaveLength(1);
+  });
+
+  it('tries again after 429 as long as Retry-After asks, and sends', async () => {
+    const outcome = await fcmSender('olvan-crm-test', serviceAccount(), base, undefined, QUICK).send(
+      { registrationIds: ['busy-2-a'] },
+      message,
+    );
+    expect(outcome).toEqual({ sent: 1, failed: 0, stale: [], reasons: [] });
+    const [first, second] = gaps('busy-2-a');
+    expect(first).toBeGreaterThanOrEqual(990);
+    expect(second).toBeGreaterThanOrEqual(QUICK.waitsMs[1] - 2);
+    expect(second).toBeLessThan(900);
+  });
+
+  it('gives up at once when Retry-After asks for longer than it waits', async () => {
+    const outcome = await fcmSender('olvan-crm-test', serviceAccount(), base, undefined, QUICK).send(
+      { registrationIds: ['slow-1'] },
+      message,
+    );
+    expect(outcome).toMatchObject({ sent: 0, failed: 1, stale: [], reasons: ['FCM answered HTTP 503 UNAVAILABLE'] });
+    expect(tries['slow-1']).toHaveLength(1);
   });
 
   it.each([
@@ -148,7 +198,7 @@ describe('FCM push sender', () => {
 describe('push settings', () => {
   it('sends nothing without FCM_PROJECT_ID and FCM_CREDENTIALS', () => {
     expect(createPushSender(loadConfig({}))).toBeUndefined();
-    expect(createPushSender(loadConfig({ FCM_PROJECT_ID: 'olvan-crm-test', FCM_CREDENTIALS: 'key.json' }))).toBeDefined();
+    expect(createPushSender(loadConfig({ FCM_PROJECT_ID: 'olvan-crm-test', FCM_CREDENTIALS: serviceAccount() }))).toBeDefined();
   });
 
   it.each([
@@ -156,6 +206,12 @@ describe('push settings', () => {
     [{ FCM_CREDENTIALS: 'key.json' }, /FCM_PROJECT_ID is needed/],
     [{ FCM_PROJECT_ID: 'Olvan CRM', FCM_CREDENTIALS: 'key.json' }, /FCM_PROJECT_ID is not a project id/],
     [{ FCM_API_URL: 'fcm.example.com' }, /FCM_API_URL is not an http\(s\) address/],
+    // Read at the start, so that a wrong key file stops it rather than the first push.
+    [
+      { FCM_PROJECT_ID: 'olvan-crm-test', FCM_CREDENTIALS: '/nonexistent' },
+      /^FCM_CREDENTIALS: \/nonexistent is not a readable JSON file \(ENOENT\)$/,
+    ],
+    [{ FCM_PROJECT_ID: 'olvan-crm-test', FCM_CREDENTIALS: '/' }, /^FCM_CREDENTIALS: \/ is not a readable JSON file \(EISDIR\)$/],
     [{ SMS_ORIGIN_HOST: 'https://crm.example.com/' }, /SMS_ORIGIN_HOST must be a host name/],
     [{ SMS_ORIGIN_HOST: 'crm.example.com #1' }, /SMS_ORIGIN_HOST must be a host name/],
   ])('refuses %j, naming the setting', (env, text) => {

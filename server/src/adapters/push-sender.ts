@@ -34,13 +34,37 @@ const TIMEOUT_MS = 10_000;
 /** Sends to single installations run this many at a time. */
 const PARALLEL = 8;
 
+/** How a send that FCM answers 429 or 5xx is tried again. */
+export interface RetryPolicy {
+  /** The waits before the second, third and fourth try (at most as many tries again as waits). */
+  waitsMs: number[];
+  /** A Retry-After longer than this is not waited for: the send fails. */
+  maxWaitMs: number;
+}
+
+export const FCM_RETRIES: RetryPolicy = { waitsMs: [1000, 2000, 4000], maxWaitMs: 30_000 };
+
+/** What FCM says of a registration id it will never deliver to; the registration can be forgotten. */
+const GONE = new Set(['UNREGISTERED', 'NOT_FOUND', 'INVALID_ARGUMENT', 'SENDER_ID_MISMATCH']);
+
+/** Milliseconds a Retry-After header asks for (seconds or an HTTP date); undefined without one. */
+function retryAfterMs(header: string | null, now = Date.now()): number | undefined {
+  if (!header) return undefined;
+  if (/^\d+$/.test(header.trim())) return Number(header.trim()) * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 interface ServiceAccount {
   client_email: string;
   private_key: string;
   token_uri?: string;
 }
 
-function readServiceAccount(file: string): ServiceAccount {
+/** The key file's account; throws a PushDeliveryError naming FCM_CREDENTIALS when it is missing or is no key. */
+export function readServiceAccount(file: string): ServiceAccount {
   let parsed: Partial<ServiceAccount>;
   try {
     parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<ServiceAccount>;
@@ -62,7 +86,13 @@ export function createPushSender(config: Config): PushSender | undefined {
 }
 
 /** FCM's HTTP v1 API, signed in with a service account's key. */
-export function fcmSender(projectId: string, credentialsFile: string, apiUrl: string, timeoutMs = TIMEOUT_MS): PushSender {
+export function fcmSender(
+  projectId: string,
+  credentialsFile: string,
+  apiUrl: string,
+  timeoutMs = TIMEOUT_MS,
+  retries: RetryPolicy = FCM_RETRIES,
+): PushSender {
   let client: JWT | undefined;
   const auth = () => {
     if (client) return client;
@@ -101,8 +131,8 @@ export function fcmSender(projectId: string, credentialsFile: string, apiUrl: st
 
   const endpoint = `${apiUrl}/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
 
-  /** One message; resolves with why it failed, or undefined when it was accepted. */
-  const post = async (token: string, to: { topic: string } | { token: string }, message: PushMessage) => {
+  /** One try of one message; resolves with why it failed, or undefined when it was accepted. */
+  const postOnce = async (token: string, to: { topic: string } | { token: string }, message: PushMessage) => {
     let res: Response;
     try {
       res = await fetch(endpoint, {
@@ -118,7 +148,24 @@ export function fcmSender(projectId: string, credentialsFile: string, apiUrl: st
       { error?: { status?: string; details?: { errorCode?: string }[] } } | undefined;
     if (res.ok) return undefined;
     const code = answer?.error?.details?.find((d) => d.errorCode)?.errorCode ?? answer?.error?.status ?? '';
-    return { reason: `FCM answered HTTP ${res.status}${code ? ' ' + code : ''}`, stale: code === 'UNREGISTERED' };
+    return {
+      reason: `FCM answered HTTP ${res.status}${code ? ' ' + code : ''}`,
+      // Of a registration id, never of a topic: the id is unknown, malformed or another project's.
+      stale: 'token' in to && GONE.has(code),
+      again: res.status === 429 || res.status >= 500,
+      retryAfterMs: retryAfterMs(res.headers.get('retry-after')),
+    };
+  };
+
+  /** One message, tried again after 429 and 5xx with growing waits (or as long as FCM asks). */
+  const post = async (token: string, to: { topic: string } | { token: string }, message: PushMessage) => {
+    for (let attempt = 0; ; attempt++) {
+      const failure = await postOnce(token, to, message);
+      if (!failure?.again || attempt >= retries.waitsMs.length) return failure;
+      const wait = Math.max(retries.waitsMs[attempt], failure.retryAfterMs ?? 0);
+      if (wait > retries.maxWaitMs) return failure;
+      await sleep(wait);
+    }
   };
 
   return {

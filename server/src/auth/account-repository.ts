@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
 import type { UsersTable } from '../core/tables';
-import { hashPassword, verifyPassword } from './passwords';
+import { currentCostText, hashPassword, temporaryPassword, verifyPassword } from './passwords';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -20,12 +20,26 @@ export async function departmentName(db: Db, id: number | null): Promise<string 
   return row?.name ?? null;
 }
 
-/** Which of the user's passwords `password` is: the own one, a temporary one still valid, or none. */
-export async function matchPassword(user: UserRow, password: string, now: Date): Promise<'own' | 'temporary' | undefined> {
-  if (await verifyPassword(password, user.password_hash)) return 'own';
-  const tempValid = !!user.temp_password_expires && Date.parse(user.temp_password_expires) > now.getTime();
-  if (tempValid && (await verifyPassword(password, user.temp_password_hash))) return 'temporary';
-  return undefined;
+// Checked in place of a record that is missing, so that a failed sign-in costs the same whatever the account.
+let standIn: { cost: string; hash: Promise<string> } | undefined;
+function standInHash(): Promise<string> {
+  const cost = currentCostText();
+  if (standIn?.cost !== cost) standIn = { cost, hash: hashPassword(temporaryPassword(16)) };
+  return standIn.hash;
+}
+
+/**
+ * Which of the user's passwords `password` is: the own one, a temporary one still valid, or none.
+ * A password that is not the own one is always checked twice (against the temporary record, or a
+ * stand-in when there is none or no user at all), so that its time tells nobody whether the name
+ * exists or a reset is pending.
+ */
+export async function matchPassword(user: UserRow | undefined, password: string, now: Date): Promise<'own' | 'temporary' | undefined> {
+  const stand = await standInHash();
+  if ((await verifyPassword(password, user?.password_hash ?? stand)) && user) return 'own';
+  const tempValid = !!user?.temp_password_expires && Date.parse(user.temp_password_expires) > now.getTime() && !!user.temp_password_hash;
+  const byTemporary = await verifyPassword(password, tempValid ? user.temp_password_hash : stand);
+  return byTemporary && tempValid ? 'temporary' : undefined;
 }
 
 /** Replaces a hash made at an older cost by `newHash`, unless the password changed meanwhile. */

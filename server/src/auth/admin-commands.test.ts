@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PushDeliveryError, type PushMessage, type PushOutcome, type PushSender, type PushTarget } from '../adapters/push-sender';
 import { recordRegistration } from '../push/push-registrations';
 import { createTestApp, type TestApp } from '../testing/test-app';
-import { exitOf, spawnServiceProcess } from '../testing/service-process';
+import { exitOf, spawnServiceProcess, startServiceProcess } from '../testing/service-process';
 import { AdminError, runAdmin } from './admin-commands';
 
 let t: TestApp;
@@ -290,5 +290,71 @@ describe('the command line', () => {
     expect(picture.code).toBe(2);
     expect(picture.stderr).toMatch(/^admin: .+ holds no pictures folder \(public\/\) of the service\./);
     expect(fs.existsSync(elsewhere)).toBe(false);
+  });
+});
+
+describe.skipIf(onPostgres)('backup and restore beside a service process', () => {
+  let scratch: string;
+  beforeAll(() => {
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-restore-'));
+  });
+  afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+  const adminProcess = async (dataDir: string, ...args: string[]) =>
+    exitOf(spawnServiceProcess('admin', args, { CRM_DATA_DIR: dataDir, DATABASE_URL: '', CRM_ADMIN_CWD: scratch }));
+  const listing = (dir: string) => fs.readdirSync(dir).sort();
+
+  it('backs up to one file, and refuses a restore while the service holds the folder', async () => {
+    const service = await startServiceProcess({});
+    try {
+      const backups = path.join(scratch, 'backups');
+      fs.mkdirSync(backups);
+      expect((await adminProcess(service.dataDir, 'backup', path.join(backups, 'crm.sqlite'))).code).toBe(0);
+      expect(listing(backups)).toEqual(['crm.sqlite']);
+
+      const before = listing(service.dataDir);
+      const refused = await adminProcess(service.dataDir, 'restore', path.join(backups, 'crm.sqlite'));
+      expect(refused.code).toBe(2);
+      expect(refused.stderr.trim()).toMatch(
+        new RegExp(`^admin: the service \\(PID ${service.child.pid}\\) uses .+; stop it, then restore`),
+      );
+      expect(listing(service.dataDir)).toEqual(before);
+
+      // Once the service has ended, the folder is free again.
+      service.child.kill('SIGTERM');
+      await new Promise((resolve) => service.child.once('exit', resolve));
+      expect(listing(service.dataDir)).not.toContain('service.pid');
+      const restored = await adminProcess(service.dataDir, 'restore', path.join(backups, 'crm.sqlite'));
+      expect(restored).toMatchObject({ code: 0, stderr: '' });
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('takes the PID of a process that has ended for no holder', async () => {
+    const dataDir = fs.mkdtempSync(path.join(scratch, 'stale-'));
+    const ended = spawnServiceProcess('admin', ['help'], {});
+    await exitOf(ended);
+    fs.writeFileSync(path.join(dataDir, 'service.pid'), `${ended.pid}\n`);
+    fs.writeFileSync(path.join(scratch, 'notes.txt'), 'hello');
+    // Refused for the file, not for the folder.
+    expect((await adminProcess(dataDir, 'restore', 'notes.txt')).stderr).toMatch(/notes\.txt cannot be (opened|read) as a database/);
+  });
+
+  it('leaves an empty folder empty when it refuses, and restores into it otherwise', async () => {
+    const source = fs.mkdtempSync(path.join(scratch, 'source-'));
+    const service = await startServiceProcess({});
+    try {
+      expect((await adminProcess(service.dataDir, 'backup', path.join(source, 'crm.sqlite'))).code).toBe(0);
+    } finally {
+      await service.stop();
+    }
+    const empty = fs.mkdtempSync(path.join(scratch, 'empty-'));
+    fs.writeFileSync(path.join(scratch, 'notes.txt'), 'hello');
+    expect((await adminProcess(empty, 'restore', 'notes.txt')).code).toBe(2);
+    expect(listing(empty)).toEqual([]);
+    expect(await adminProcess(empty, 'restore', path.join(source, 'crm.sqlite'))).toMatchObject({ code: 0, stderr: '' });
+    expect(listing(empty)).toContain('crm.sqlite');
+    expect((await adminProcess(empty, 'list-users')).code).toBe(0);
   });
 });

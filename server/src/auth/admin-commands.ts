@@ -6,6 +6,7 @@ import type { Config } from '../config';
 import type { Db } from '../db/database';
 import { backupDatabaseFile, inspectDatabaseFile, restoreDatabaseFile, UnusableDatabaseFile } from '../db/backup';
 import { MIGRATION_NAMES, migrateToLatest } from '../db/migrate';
+import { dataFolderHolder, lockFile } from '../db/data-folder-lock';
 import { hashPassword, temporaryPassword } from './passwords';
 import { masterExists } from '../core/input';
 import { insertLogin, userNameTaken, withNumberingRetry } from './registration-repository';
@@ -237,17 +238,25 @@ async function restore(rest: string[], ctx: AdminContext, now: Date): Promise<nu
   const [file] = exactly(parse(rest, []).positional, 1, 'the backup file');
   const live = sqliteFile(ctx, 'restore it with pg_restore, e.g. pg_restore --clean --dbname="$DATABASE_URL" crm.dump');
   const given = path.resolve(ctx.cwd ?? process.cwd(), file);
+  // Under a running service the restored data would appear beneath its live sessions.
+  const holder = dataFolderHolder(ctx.config.dataDir);
+  if (holder !== undefined) {
+    throw new AdminError(
+      `the service (PID ${holder}) uses ${ctx.config.dataDir}; stop it, then restore (if it is gone, delete ${lockFile(ctx.config.dataDir)}).`,
+    );
+  }
   return withBackupFile(async () => {
     const summary = inspectDatabaseFile(given);
     const newer = summary.migrations.filter((m) => !MIGRATION_NAMES.includes(m));
     if (newer.length)
       throw new AdminError(`${file} comes from a newer version of the service (migration ${newer[0]}); restore it with that version.`);
-    const kept = `${live}.before-restore-${now.toISOString().replace(/[:.]/g, '-')}`;
-    await backupDatabaseFile(live, kept);
+    const kept = fs.existsSync(live) ? `${live}.before-restore-${now.toISOString().replace(/[:.]/g, '-')}` : undefined;
+    if (kept) await backupDatabaseFile(live, kept);
+    fs.mkdirSync(path.dirname(live), { recursive: true });
     await restoreDatabaseFile(given, live);
     // A backup from an older version gets the newer tables now.
     await migrateToLatest(ctx.db);
-    ctx.print(`Restored the database from ${given}: ${summary.users} user(s). The database before it is kept in ${kept}.`);
+    ctx.print(`Restored the database from ${given}: ${summary.users} user(s).${kept ? ` The database before it is kept in ${kept}.` : ''}`);
     return 0;
   });
 }

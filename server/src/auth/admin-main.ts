@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { createPushSender } from '../adapters/push-sender';
 import { createSmsSender } from '../adapters/sms-sender';
 import { ConfigError, loadConfig, type Config } from '../config';
-import { openDatabase } from '../db/database';
+import { openDatabase, type Db } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { AdminError, databaseFile, runAdmin } from './admin-commands';
 
@@ -23,12 +23,17 @@ if (!config.databaseUrl && !fs.existsSync(databaseFile(config)) && command !== '
   );
   process.exit(2);
 }
-const db = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: databaseFile(config) });
+// Opened when a command first uses it: a restore that is refused must leave no database behind.
+let opened: Db | undefined;
+const database = () => (opened ??= openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: databaseFile(config) }));
 let code: number;
 try {
-  await migrateToLatest(db);
+  // The restore migrates what it restored, once it is in place.
+  if (command !== 'restore') await migrateToLatest(database());
   code = await runAdmin(process.argv.slice(2), {
-    db,
+    get db() {
+      return database();
+    },
     config,
     sms: createSmsSender(config),
     push: createPushSender(config),
@@ -39,6 +44,6 @@ try {
   code = err instanceof AdminError ? 2 : 1;
   console.error(err instanceof AdminError ? `admin: ${err.message}` : `admin: failed: ${(err as Error).message}`);
 } finally {
-  await db.destroy();
+  await opened?.destroy();
 }
 process.exit(code);

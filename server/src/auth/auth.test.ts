@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
-import { firstFormatHash } from '../testing/password-hashes';
+import { firstFormatHash, scryptHash } from '../testing/password-hashes';
 import { SERVICE_ROUTES } from '../testing/service-routes';
 import { hashToken } from './session-guard';
 import { BAD_CREDENTIALS, RESET_REPLY } from './routes';
+import { BUSY } from '../error-replies';
+import { hashWorkers } from './hash-workers';
+import { hashPassword, PASSWORD_COST, usePasswordCostForTests } from './passwords';
+
+const TEST_COST = { memoryCost: 256, timeCost: 1, parallelism: 1 };
 
 let t: TestApp;
 beforeAll(async () => {
@@ -54,8 +59,11 @@ describe('login', () => {
     expect(body.result[0]).toEqual({ is_valid: 'N', error_string: BAD_CREDENTIALS });
   });
 
-  it('replaces a hash of an older cost at the next sign-in', async () => {
-    const old = firstFormatHash(t.config.demoPassword);
+  it.each([
+    ['the first format', firstFormatHash],
+    ['scrypt with its cost', scryptHash],
+  ])('replaces a hash of %s by Argon2id at the next sign-in', async (_case, make) => {
+    const old = make(t.config.demoPassword);
     await t.app.db.updateTable('users').set({ password_hash: old }).where('user_name', '=', '9000000005').execute();
     expect((await login('9000000005', 'Wrong@123')).json().result[0].is_valid).toBe('N');
     const stored = async () =>
@@ -63,7 +71,7 @@ describe('login', () => {
         .password_hash;
     expect(await stored()).toBe(old);
     expect((await login('9000000005', t.config.demoPassword)).json().result[0].is_valid).toBe('Y');
-    expect(await stored()).toMatch(/^scrypt\$ln=\d+,r=8,p=1\$/);
+    expect(await stored()).toMatch(/^\$argon2id\$v=19\$m=\d+,t=\d+,p=1\$/);
     expect((await login('9000000005', t.config.demoPassword)).json().result[0].is_valid).toBe('Y');
   });
 
@@ -79,6 +87,57 @@ describe('login', () => {
     const res = await t.app.inject({ method: 'POST', url: '/Service/auth/login', payload });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ status: false, errorString: expect.any(String) });
+  });
+});
+
+describe('sign-in timing', () => {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+  it('takes as long for an unknown name as for a wrong password, with or without a reset pending', async () => {
+    usePasswordCostForTests(PASSWORD_COST);
+    try {
+      // The accounts hashed at the service's cost, so that the hashes and not the test cost dominate.
+      const ownHash = await hashPassword(t.config.demoPassword);
+      await t.app.db.updateTable('users').set({ password_hash: ownHash }).where('user_name', 'in', ['9000000001', '9000000002']).execute();
+      await forgot('9000000002');
+      const cases = { unknown: '9123456789', existing: '9000000001', resetPending: '9000000002' };
+      const times: Record<keyof typeof cases, number[]> = { unknown: [], existing: [], resetPending: [] };
+      for (let round = 0; round < 21; round++) {
+        // Past ten failures an account waits; the timing is of the checks, not of that delay.
+        await t.app.db.deleteFrom('account_limits').execute();
+        for (const [what, userName] of Object.entries(cases) as [keyof typeof cases, string][]) {
+          const started = performance.now();
+          const res = await login(userName, 'Wrong@123');
+          times[what].push(performance.now() - started);
+          expect(res.json().result[0].is_valid).toBe('N');
+        }
+      }
+      const medians = Object.values(times).map(median);
+      expect(Math.max(...medians) / Math.min(...medians)).toBeLessThan(1.2);
+    } finally {
+      usePasswordCostForTests(TEST_COST);
+      await t.app.db.deleteFrom('account_limits').execute();
+    }
+  });
+});
+
+describe('sign-ins beyond what the hashing threads can take', () => {
+  it('are refused at once with 503 and Retry-After, and the others answered', async () => {
+    usePasswordCostForTests(PASSWORD_COST);
+    try {
+      const tries = 40 + 2 * hashWorkers.maxWaiting;
+      const replies = await Promise.all(Array.from({ length: tries }, (_, i) => login(`95${String(i).padStart(8, '0')}`, 'Wrong@123')));
+      const busy = replies.filter((r) => r.statusCode === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy[0].headers['retry-after']).toBe('1');
+      expect(busy[0].json()).toMatchObject({ status: false, errorString: BUSY });
+      const answered = replies.filter((r) => r.statusCode === 200);
+      expect(answered.length).toBeGreaterThanOrEqual(hashWorkers.maxWaiting);
+      expect(answered.length + busy.length).toBe(tries);
+    } finally {
+      usePasswordCostForTests(TEST_COST);
+      await t.app.db.deleteFrom('account_limits').execute();
+    }
   });
 });
 

@@ -13,7 +13,7 @@ import { createSession, revokeOtherSessions, revokeSession, sessionUser } from '
 import { recordRequestRegistration } from '../push/push-registrations';
 import { claimSignIn, forgetStaleRecords, signInSucceeded, takeResetQuota } from './account-limits';
 import { auditPhoneEvent } from '../console/audit-log';
-import { hashPassword, needsRehash, temporaryPassword, verifyPassword } from './passwords';
+import { hashPassword, needsRehash, temporaryPassword } from './passwords';
 import {
   departmentName,
   findUserById,
@@ -33,8 +33,6 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const authLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
   // Resets send an SMS each, so they are held tighter than sign-ins (5 a minute by default).
   const resetLimit = { max: Math.max(1, Math.ceil(app.config.authRateLimit / 6)), timeWindow: '1 minute' };
-  // Unknown user names are checked against this, so that they take as long as a wrong password.
-  const unknownUserHash = hashPassword(temporaryPassword(16));
   let lastForgetting = 0;
 
   app.post(
@@ -60,12 +58,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return refused(BAD_CREDENTIALS);
       };
       const user = await findUserByName(app.db, userName);
-      if (!user) {
-        await verifyPassword(password, await unknownUserHash);
-        return wrong();
-      }
       const matched = await matchPassword(user, password, now);
-      if (!matched) return wrong();
+      if (!user || !matched) return wrong();
       await signInSucceeded(app.db, userName, now);
       if (user.account_status === 'pending') {
         return refused('Your registration is waiting for approval by an administrator. Please try again later.');

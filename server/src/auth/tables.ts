@@ -4,7 +4,7 @@ import type { Generated } from 'kysely';
 export interface OtpCodesTable {
   id: Generated<number>;
   mobile: string;
-  /** scrypt hash of the six digits; the code itself is never stored. */
+  /** Argon2id hash of the six digits; the code itself is never stored. */
   code_hash: string;
   /** Address of the client that asked for the code (for the per-address limit). */
   requested_by: string;

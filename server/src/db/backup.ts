@@ -48,6 +48,14 @@ export async function backupDatabaseFile(live: string, target: string): Promise<
   } finally {
     db.close();
   }
+  // The copy takes the live database's write-ahead mode, in which every reader leaves a -shm and
+  // a -wal file beside it; a backup is one file that stands alone.
+  const copy = new SQLite(target, { fileMustExist: true });
+  try {
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
+  }
   return inspectDatabaseFile(target);
 }
 

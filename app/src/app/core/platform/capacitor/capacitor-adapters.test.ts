@@ -12,7 +12,7 @@ import { DeviceInfo } from '../../device-info';
 import { EnvService } from '../../env-service';
 import { NetworkService } from '../../network-service';
 import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, STATUS_BAR_PORT, type SmsMessage } from '../ports';
-import { capacitorGeolocation, capacitorSms, createCapacitorPush, positionError } from './capacitor-adapters';
+import { capacitorGeolocation, capacitorSms, createCapacitorPush, positionError, PUSH_CHANNEL } from './capacitor-adapters';
 
 // The phone's plugins, at their module boundary.
 vi.mock('@capacitor-firebase/messaging', () => ({
@@ -21,6 +21,7 @@ vi.mock('@capacitor-firebase/messaging', () => ({
     getToken: vi.fn(),
     subscribeToTopic: vi.fn(),
     addListener: vi.fn(),
+    createChannel: vi.fn(),
   },
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn(), watchPosition: vi.fn(), clearWatch: vi.fn() } }));
@@ -81,6 +82,34 @@ describe('push on a phone', () => {
     vi.mocked(FirebaseMessaging.requestPermissions).mockResolvedValue({ receive: 'granted' });
     vi.mocked(FirebaseMessaging.getToken).mockResolvedValue({ token: 'fcm-1' });
     vi.mocked(FirebaseMessaging.subscribeToTopic).mockResolvedValue();
+    vi.mocked(FirebaseMessaging.createChannel).mockResolvedValue();
+  });
+
+  it.each([
+    ['android', [PUSH_CHANNEL.id]],
+    ['ios', []],
+  ] as const)('on %s creates the channel the pushes are shown in before it asks for the permission', async (platform, channels) => {
+    onPhone(platform);
+    await createCapacitorPush().init({ alert: true, badge: true, sound: false });
+    expect(vi.mocked(FirebaseMessaging.createChannel).mock.calls.map(([c]) => c.id)).toEqual(channels);
+    if (channels.length) {
+      expect(vi.mocked(FirebaseMessaging.createChannel).mock.calls[0][0]).toMatchObject({ id: 'crm_notifications', importance: 4 });
+      expect(vi.mocked(FirebaseMessaging.createChannel).mock.invocationCallOrder[0]).toBeLessThan(
+        vi.mocked(FirebaseMessaging.requestPermissions).mock.invocationCallOrder[0],
+      );
+    }
+  });
+
+  it('registers all the same when the channel cannot be created, and tells the error', async () => {
+    vi.mocked(FirebaseMessaging.createChannel).mockRejectedValue(new Error('no channels here'));
+    const push = createCapacitorPush();
+    const registered: string[] = [];
+    const errors: unknown[] = [];
+    push.onRegistration((id) => registered.push(id));
+    push.onError((e) => errors.push(e));
+    await push.init({ alert: true, badge: true, sound: false });
+    expect(registered).toEqual(['fcm-1']);
+    expect(errors).toEqual([new Error('no channels here')]);
   });
 
   it('keeps each new registration id and subscribes it to "notf_all" once, after the registration', async () => {

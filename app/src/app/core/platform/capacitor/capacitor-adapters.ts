@@ -117,6 +117,17 @@ export const capacitorKeyValue: KeyValuePort = {
 };
 
 /**
+ * The Android notification channel the pushes are shown in; the manifest names the same id as
+ * the default channel, so that a push without a channel of its own lands here.
+ */
+export const PUSH_CHANNEL = {
+  id: 'crm_notifications',
+  name: 'Notifications',
+  description: 'Notices from the office',
+  importance: 4,
+} as const;
+
+/**
  * Push through the messaging plugin, on phones only: in a browser no registration is reported.
  * The plugin reports the registration token both as the answer to `getToken` and as a
  * `tokenReceived` event; each new token is passed on once.
@@ -133,6 +144,13 @@ export function createCapacitorPush(): PushPort {
   return {
     init: async () => {
       if (!native()) return undefined;
+      // Android 8 and later show no notification outside a channel; creating it again changes nothing.
+      // Without it the pushes still come, in the plugin's fallback channel: the registration goes on.
+      if (Capacitor.getPlatform() === 'android') {
+        await FirebaseMessaging.createChannel({ ...PUSH_CHANNEL, vibration: true }).catch((error: unknown) => {
+          for (const listener of [...errorListeners]) listener(error);
+        });
+      }
       void FirebaseMessaging.addListener('tokenReceived', (event) => report(event.token));
       const permission = await FirebaseMessaging.requestPermissions();
       if (permission.receive !== 'granted') throw new Error(`Notifications are not allowed (${permission.receive})`);

@@ -21,7 +21,7 @@ import com.google.android.gms.common.api.Status
 /**
  * Reads one SMS with a code through Google Play services' SMS User Consent: no SMS permission,
  * the user allows the single message on a system sheet. `receive` stays open until the message
- * was allowed or refused, five minutes have passed, or `cancel` ends it.
+ * was allowed or refused, five minutes have passed, `cancel` ends it or the app ends.
  */
 @CapacitorPlugin(name = "SmsConsent")
 class SmsConsentPlugin : Plugin() {
@@ -107,7 +107,9 @@ class SmsConsentPlugin : Plugin() {
         receiver = null
     }
 
+    /** A request still open when the app ends is rejected, so that its promise always settles. */
     override fun handleOnDestroy() {
+        waiting?.let { fail(it, "CANCELLED", "The app ended while waiting for the SMS") }
         unregister()
         waiting = null
     }
