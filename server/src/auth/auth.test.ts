@@ -105,7 +105,9 @@ describe('sign-in timing', () => {
       for (let round = 0; round < 21; round++) {
         // Past ten failures an account waits; the timing is of the checks, not of that delay.
         await t.app.db.deleteFrom('account_limits').execute();
-        for (const [what, userName] of Object.entries(cases) as [keyof typeof cases, string][]) {
+        // Each case takes its turn first, so that none is always the one after the clean-up.
+        const order = Object.entries(cases) as [keyof typeof cases, string][];
+        for (const [what, userName] of [...order.slice(round % 3), ...order.slice(0, round % 3)]) {
           const started = performance.now();
           const res = await login(userName, 'Wrong@123');
           times[what].push(performance.now() - started);
