@@ -108,9 +108,12 @@ describe('sign-in timing', () => {
         // Each case takes its turn first, so that none is always the one after the clean-up.
         const order = Object.entries(cases) as [keyof typeof cases, string][];
         for (const [what, userName] of [...order.slice(round % 3), ...order.slice(0, round % 3)]) {
-          const started = performance.now();
+          // The process's own processor time, hashing threads included: what the sign-in cost,
+          // whatever else the machine (other test files) is doing meanwhile.
+          const started = process.cpuUsage();
           const res = await login(userName, 'Wrong@123');
-          times[what].push(performance.now() - started);
+          const spent = process.cpuUsage(started);
+          times[what].push(spent.user + spent.system);
           expect(res.json().result[0].is_valid).toBe('N');
         }
       }
