@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { SERVER_DIR, SIMULATED_CLIENT_DIR } from './paths';
+import { CONSOLE_BUILD_DIR, SERVER_DIR, SIMULATED_CLIENT_DIR } from './paths';
 
 export const DEMO_PASSWORD = 'Demo@123';
 
@@ -48,6 +48,7 @@ async function startService(): Promise<{ service: Service; child: ChildProcess }
       HOST: '127.0.0.1',
       CRM_DATA_DIR: dataDir,
       CRM_CLIENT_DIR: SIMULATED_CLIENT_DIR,
+      CRM_CONSOLE_DIR: CONSOLE_BUILD_DIR,
       CRM_DEMO_DATA: '1',
       DATABASE_URL: '',
       SMS_GATEWAY_URL: '',
