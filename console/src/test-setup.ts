@@ -10,3 +10,6 @@ window.matchMedia ??= (query: string) =>
     removeEventListener() {},
     dispatchEvent: () => false,
   }) as MediaQueryList;
+
+// No canvas: charts are not drawn.
+HTMLCanvasElement.prototype.getContext = () => null;

@@ -59,12 +59,17 @@ export class PicturesPage implements OnInit {
     void this.upload(files);
   }
 
-  /** Sends each file in turn; one that is not a picture or too large is refused here and the others go on. */
+  /**
+   * Sends each file in turn; one that is not a picture or too large is refused here and the
+   * others go on. One message at the end tells what was added and what was not.
+   */
   async upload(files: File[]): Promise<void> {
+    const problems: string[] = [];
+    let added = 0;
     for (const file of files) {
       const problem = pictureProblem(file);
       if (problem) {
-        this.feedback.show(problem);
+        problems.push(problem);
         continue;
       }
       const form = new FormData();
@@ -72,14 +77,16 @@ export class PicturesPage implements OnInit {
       this.uploading.update((n) => n + 1);
       try {
         await this.api.post<PictureRow>(`pictures/${this.kind}`, form);
-        this.feedback.show(`${file.name} is added.`);
+        added++;
       } catch (err) {
-        this.feedback.failed(err);
+        problems.push(`${file.name}: ${err instanceof Error ? err.message : String(err)}`);
       } finally {
         this.uploading.update((n) => n - 1);
       }
     }
-    await this.list.load();
+    const done = added === 1 ? '1 picture is added.' : added ? `${added} pictures are added.` : '';
+    if (done || problems.length) this.feedback.show([done, ...problems].filter(Boolean).join(' '));
+    if (added) await this.list.load();
   }
 
   /** Moves a picture one place up (-1) or down (+1) among all of its kind. */

@@ -21,12 +21,14 @@ export class ReportChartComponent implements OnDestroy {
   }
 
   private async draw(points: ChartPoint[], title: string): Promise<void> {
+    const canvas = this.canvas().nativeElement;
+    if (!canvas.getContext('2d')) return; // no drawing here (a page without canvas support)
     const { Chart, registerables } = await import('chart.js');
     Chart.register(...registerables);
     const { labels, series } = chartData(points);
-    const text = getComputedStyle(this.canvas().nativeElement).color || '#444';
+    const text = getComputedStyle(canvas).color || '#444';
     this.chart?.destroy();
-    this.chart = new Chart(this.canvas().nativeElement, {
+    this.chart = new Chart(canvas, {
       type: 'bar',
       data: {
         labels,

@@ -46,7 +46,9 @@ export class PlaceMapComponent implements OnDestroy {
 
   private async draw(markers: MapMarker[]): Promise<void> {
     if (!this.map) {
-      const leaflet = await import('leaflet');
+      // A CommonJS package: its namespace is the module's default export once bundled.
+      const loaded = (await import('leaflet')) as typeof Leaflet & { default?: typeof Leaflet };
+      const leaflet = loaded.default ?? loaded;
       if (this.map) return this.draw(markers);
       this.leaflet = leaflet;
       this.map = leaflet.map(this.box().nativeElement, { center: [20, 78], zoom: 4 });
