@@ -27,6 +27,8 @@ import { supportRoutes } from './support/routes';
 import { customerRoutes } from './customer/routes';
 import { fieldRoutes } from './field/routes';
 import { shopRoutes } from './shop/routes';
+import { consoleRoutes } from './console/routes';
+import { consoleFolder, consoleStatic } from './console/console-static';
 import { createSmsSender, type SmsSender } from './adapters/sms-sender';
 
 declare module 'fastify' {
@@ -201,5 +203,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     { prefix: '/Service' },
   );
+  // The office console: its own cookie sessions, which the phone's bearer tokens never open, and its page.
+  await app.register(consoleRoutes, { prefix: '/Service/console' });
+  const consoleDir = consoleFolder(config.consoleDir);
+  if (consoleDir) await app.register(consoleStatic(consoleDir, config.mapTileUrl, staticCacheControl), { prefix: '/console' });
   return app;
 }

@@ -13,6 +13,10 @@ export interface Config {
   smsSender: string;
   /** Folder of the built client that is served at the root; none serves no client. */
   clientDir: string | undefined;
+  /** Folder of the built office console, served at /console/; none (or one without index.html) serves no console. */
+  consoleDir: string | undefined;
+  /** Address pattern of the console map's tiles; "" draws no tiles. */
+  mapTileUrl: string;
   logLevel: string;
   /** Minutes of inactivity after which a session ends. */
   sessionIdleMinutes: number;
@@ -111,6 +115,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     smsGatewayUrl: url(env, 'SMS_GATEWAY_URL', ['http:', 'https:'], 'https://sms.example.com/send'),
     smsSender: env.SMS_SENDER || 'OLVANC',
     clientDir,
+    consoleDir: env.CRM_CONSOLE_DIR ? path.resolve(env.CRM_CONSOLE_DIR) : undefined,
+    mapTileUrl: env.CRM_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     logLevel,
     sessionIdleMinutes: wholeNumber(env, 'CRM_SESSION_IDLE_MINUTES', 12 * 60),
     authRateLimit: wholeNumber(env, 'CRM_AUTH_RATE_LIMIT', 30),

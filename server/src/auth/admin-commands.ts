@@ -10,6 +10,7 @@ import { hashPassword, temporaryPassword } from './passwords';
 import { masterExists } from '../core/input';
 import { insertLogin, userNameTaken, withNumberingRetry } from './registration-repository';
 import { forgetRegistrations, registrationIds } from '../push/push-registrations';
+import { CONSOLE_USER_NAME, findConsoleUser, insertConsoleUser } from '../console/console-accounts';
 
 /** A refusal of bad input: printed as it stands, without a stack. */
 export class AdminError extends Error {}
@@ -251,6 +252,21 @@ async function restore(rest: string[], ctx: AdminContext, now: Date): Promise<nu
   });
 }
 
+async function createConsoleUser(rest: string[], ctx: AdminContext, now: Date): Promise<number> {
+  const [role, name, fullNameRaw] = exactly(parse(rest, []).positional, 3, 'the role (admin or manager), the user name and the full name');
+  if (role !== 'admin' && role !== 'manager') throw new AdminError(`The role must be admin or manager, not "${role}".`);
+  if (!CONSOLE_USER_NAME.test(name))
+    throw new AdminError(`"${name}" is not a console user name (3 to 32 letters, digits, ".", "-" or "_").`);
+  const fullName = fullNameRaw.trim();
+  if (!fullName || fullName.length > 50) throw new AdminError('The full name must have 1 to 50 characters.');
+  if (await findConsoleUser(ctx.db, name)) throw new AdminError(`Console user ${name} exists already.`);
+  const password = temporaryPassword(12);
+  await insertConsoleUser(ctx.db, { userName: name, fullName, role, password, mustChangePassword: true }, now);
+  ctx.print(`Created console ${role} ${name} (${fullName}) with the temporary password ${password}`);
+  ctx.print('It must be changed at the first sign-in at /console/.');
+  return 0;
+}
+
 interface Command {
   name: string;
   /** Its arguments, as the usage shows them. */
@@ -279,6 +295,12 @@ const COMMANDS: Command[] = [
     args: '<file>',
     about: 'copies a picture into the trending products',
     run: addPicture('trending_products'),
+  },
+  {
+    name: 'create-console-user',
+    args: '<admin|manager> <user name> <full name>',
+    about: 'an office console account with a temporary password',
+    run: createConsoleUser,
   },
   { name: 'backup', args: '<file>', about: 'a copy of the database (SQLite), also while the service runs', run: backup },
   { name: 'restore', args: '<file>', about: 'replaces the database by a backup (SQLite); the current one is kept', run: restore },

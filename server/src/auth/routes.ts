@@ -12,6 +12,7 @@ import { answers, HttpError, ok, refuse } from '../envelope';
 import { createSession, revokeOtherSessions, revokeSession, sessionUser } from './session-guard';
 import { recordRequestRegistration } from '../push/push-registrations';
 import { claimSignIn, forgetStaleRecords, signInSucceeded, takeResetQuota } from './account-limits';
+import { auditPhoneEvent } from '../console/audit-log';
 import { hashPassword, needsRehash, temporaryPassword, verifyPassword } from './passwords';
 import {
   departmentName,
@@ -51,6 +52,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new HttpError(429, `Too many failed sign-ins. Please try again in ${seconds} s.`, { 'retry-after': seconds });
       }
       const wrong = async () => {
+        await auditPhoneEvent(app.db, request, 'sign-in-failed', userName, 'wrong user name or password');
         if (now.getTime() - lastForgetting > 3_600_000) {
           lastForgetting = now.getTime();
           await forgetStaleRecords(app.db, now);
@@ -80,6 +82,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return createSession(trx, user.id, deviceInfo);
       });
       await recordRequestRegistration(app.db, request, user.id);
+      await auditPhoneEvent(app.db, request, 'sign-in', userName, byTemporary ? 'signed in with a temporary password' : 'signed in');
       return ok<LoginRecord[]>([
         {
           is_valid: 'Y',
@@ -104,6 +107,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId } = request.body;
       const now = new Date();
       const user = await findUserByName(app.db, userId.trim());
+      await auditPhoneEvent(app.db, request, 'password-reset', userId.trim(), 'asked for a temporary password');
       const temp = temporaryPassword();
       // Whatever happens below, the reply is the same, so that it does not tell user names apart.
       if (!user) {
@@ -145,6 +149,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await replacePassword(trx, me.id, newPassword);
         await revokeOtherSessions(trx, me.id, me.sessionId);
       });
+      await auditPhoneEvent(app.db, request, 'password-change', me.userName, 'changed the password');
       return ok([]);
     },
   );

@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NoRecords, ResponseEnvelope, SystemConfigRecord, TrendingProductsResult } from '@olvan/contract';
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { answers, ok, refuse } from '../envelope';
+import { trendingPictureNames } from '../console/picture-store';
 
 export const coreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/system-config', { schema: { response: answers(Type.Array(SystemConfigRecord)) }, config: { public: true } }, async () => {
@@ -35,8 +34,6 @@ export const coreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/trending-products', { schema: { response: answers(TrendingProductsResult) } }, async () => {
-    const dir = path.join(app.config.dataDir, 'public', 'trending_products');
-    const names = fs.existsSync(dir) ? (await fs.promises.readdir(dir)).filter((n) => /\.(png|jpe?g|webp)$/i.test(n)).sort() : [];
-    return ok(names);
+    return ok(await trendingPictureNames(app.db, app.config.dataDir));
   });
 };

@@ -9,6 +9,7 @@ import { fieldMigrations } from '../field/migrations';
 import { shopMigrations } from '../shop/migrations';
 import { authMigrations } from '../auth/migrations';
 import { pushMigrations } from '../push/migrations';
+import { consoleMigrations } from '../console/migrations';
 
 /**
  * Every area keeps its own migrations, named with a date stamp; they run in name order.
@@ -24,6 +25,7 @@ const allMigrations: Record<string, Migration> = {
   ...shopMigrations,
   ...authMigrations,
   ...pushMigrations,
+  ...consoleMigrations,
 };
 
 /** The names of every migration of this version, in the order they run. */

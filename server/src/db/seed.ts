@@ -9,6 +9,7 @@ import { seedCustomer } from '../customer/seed';
 import { seedField } from '../field/seed';
 import { seedShop } from '../shop/seed';
 import { seedAuth } from '../auth/seed';
+import { seedConsole } from '../console/console-accounts';
 
 /**
  * Fills an empty database with the demo data. Does nothing when any user exists, so a second
@@ -31,6 +32,7 @@ export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
       await seedField(trx, ctx);
       await seedShop(trx, ctx);
       await seedAuth(trx, ctx);
+      await seedConsole(trx, ctx);
       return true;
     }));
   if (!seeded) placeMissingSeedPictures(config);

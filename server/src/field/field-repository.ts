@@ -105,8 +105,14 @@ export async function notificationsFor(db: Db, userRef: number, userType: string
   }));
 }
 
-/** File names of the published blog pictures, newest first. */
+/** File names of the published blog pictures in the office's order; those never ordered newest first. */
 export async function blogPictures(db: Db): Promise<string[]> {
-  const rows = await db.selectFrom('blog_pictures').select('file_name').orderBy('published_at', 'desc').orderBy('id', 'desc').execute();
+  const rows = await db
+    .selectFrom('blog_pictures')
+    .select('file_name')
+    .orderBy('position')
+    .orderBy('published_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   return rows.map((r) => r.file_name);
 }

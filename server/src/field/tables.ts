@@ -46,6 +46,10 @@ export interface BlogPicturesTable {
   id: Generated<number>;
   file_name: string;
   published_at: string;
+  /** The office's order, 1 first; 0 for pictures that were never ordered. */
+  position: Generated<number>;
+  /** Name of the JPEG twin under Blog/jpeg/, for an uploaded picture. */
+  jpeg_name: string | null;
 }
 
 export interface FieldTables {

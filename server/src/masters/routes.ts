@@ -5,10 +5,10 @@ import { requireEmployee } from '../auth/session-guard';
 import { assignableEmployees } from './employee-repository';
 
 export const mastersRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // Departments, industry types and products, by position; public because registration needs them.
+  // Departments, industry types and products, by position, without those the office retired; public because registration needs them.
   app.get('/masters', { schema: { response: answers(MastersResult) }, config: { public: true } }, async () => {
     const list = (table: 'departments' | 'industry_types' | 'products') =>
-      app.db.selectFrom(table).select(['id', 'name']).orderBy('sort_order').orderBy('id').execute();
+      app.db.selectFrom(table).select(['id', 'name']).where('retired', '=', 0).orderBy('sort_order').orderBy('id').execute();
     return ok([await list('departments'), await list('industry_types'), await list('products')]);
   });
 

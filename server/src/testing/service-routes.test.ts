@@ -24,8 +24,10 @@ function registeredRoutes(tree: string): string[] {
 }
 
 describe('the table of service routes', () => {
-  it('lists every route under /Service, and only those', () => {
-    const registered = registeredRoutes(t.app.printRoutes({ commonPrefix: false })).filter((r) => r.includes(' /Service/'));
+  it('lists every route under /Service but those of the console (listed in its own suite), and only those', () => {
+    const registered = registeredRoutes(t.app.printRoutes({ commonPrefix: false })).filter(
+      (r) => r.includes(' /Service/') && !r.includes(' /Service/console/'),
+    );
     expect(registered.length).toBeGreaterThan(20);
     expect(SERVICE_ROUTES.map((r) => `${r.method} ${r.route}`).sort()).toEqual(registered.sort());
   });
