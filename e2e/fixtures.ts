@@ -37,7 +37,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startService(): Promise<{ service: Service; child: ChildProcess }> {
+/** Starts a service of its own: a fresh data folder with the demo data, on a free port. */
+export async function startService(): Promise<{ service: Service; child: ChildProcess }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -101,6 +102,13 @@ async function startService(): Promise<{ service: Service; child: ChildProcess }
   return { service, child };
 }
 
+/** Ends a service that startService started and removes its data folder. */
+export async function stopService(service: Service, child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+  fs.rmSync(service.dataDir, { recursive: true, force: true });
+}
+
 /**
  * `service`: a fresh service with its own data folder, one per worker.
  * `deviceState`: what the simulated phone starts with (set with test.use).
@@ -111,9 +119,7 @@ export const test = base.extend<{ deviceState: DeviceState | undefined }, { serv
     async ({}, use) => {
       const { service, child } = await startService();
       await use(service);
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-      fs.rmSync(service.dataDir, { recursive: true, force: true });
+      await stopService(service, child);
     },
     { scope: 'worker' },
   ],

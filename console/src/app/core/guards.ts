@@ -13,6 +13,7 @@ export const signedIn: CanActivateFn = async (_route, state) => {
 
 /** Sections that only an admin sees (audit, system). */
 export const adminOnly: CanMatchFn = async () => {
+  const router = inject(Router); // before the first await: inject() works only there
   const me = await inject(ConsoleSession).restore();
-  return me?.role === 'admin' || inject(Router).parseUrl('/today');
+  return me?.role === 'admin' || router.parseUrl('/today');
 };
