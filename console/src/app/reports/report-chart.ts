@@ -1,5 +1,6 @@
-import { Component, type ElementRef, type OnDestroy, effect, input, viewChild } from '@angular/core';
+import { Component, type ElementRef, type OnDestroy, effect, inject, input, viewChild } from '@angular/core';
 import type { Chart } from 'chart.js';
+import { ThemeService } from '../core/theme-service';
 import { type ChartPoint, chartData } from './report-columns';
 
 const COLOURS = ['#1b6ef3', '#e8710a', '#188038', '#a142f4', '#d93025', '#007b83', '#9e7d00', '#5f6368'];
@@ -14,10 +15,15 @@ export class ReportChartComponent implements OnDestroy {
   readonly points = input.required<ChartPoint[]>();
   readonly title = input.required<string>();
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly theme = inject(ThemeService);
   private chart?: Chart;
 
   constructor() {
-    effect(() => void this.draw(this.points(), this.title()));
+    // Drawn again when the palette changes: the chart's texts take the page's text colour.
+    effect(() => {
+      this.theme.palette();
+      void this.draw(this.points(), this.title());
+    });
   }
 
   private async draw(points: ChartPoint[], title: string): Promise<void> {
