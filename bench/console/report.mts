@@ -227,7 +227,7 @@ for (const [report, sort, page] of [
   cases.push([`${report}, by ${sort}, page ${page}`, `/Service/console/reports/${report}?${period}&sort=${sort}&dir=desc&page=${page}`]);
 }
 cases.push(['today', '/Service/console/today']);
-cases.push(['users, search', '/Service/console/users?q=employee%2019&sort=fullName']);
+cases.push(['users, search, page 2', '/Service/console/users?q=employee&sort=fullName&page=2']);
 
 console.log(`\n${'request (a year of 200 employees)'.padEnd(40)}  p50 ms   p99 ms   max ms`);
 let worst = 0;

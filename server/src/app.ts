@@ -207,5 +207,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(consoleRoutes, { prefix: '/Service/console' });
   const consoleDir = consoleFolder(config.consoleDir);
   if (consoleDir) await app.register(consoleStatic(consoleDir, config.mapTileUrl, staticCacheControl), { prefix: '/console' });
+  else if (config.consoleDir) app.log.warn(`CRM_CONSOLE_DIR ${config.consoleDir} holds no index.html: the console is not served`);
   return app;
 }

@@ -78,25 +78,43 @@ export async function revokeConsoleSession(db: Db, sessionId: number): Promise<v
   await db.updateTable('console_sessions').set({ revoked_at: new Date().toISOString() }).where('id', '=', sessionId).execute();
 }
 
-/** HTTP-only, SameSite=Strict, and Secure when the request came over HTTPS. */
+/**
+ * Whether the page was loaded over HTTPS: here, or at a TLS front end that says so. The front
+ * end's header is taken at its word: at worst it makes the cookie stricter than it need be.
+ */
+function overHttps(request: FastifyRequest): boolean {
+  const forwarded = String(request.headers['x-forwarded-proto'] ?? '')
+    .split(',')[0]
+    .trim()
+    .toLowerCase();
+  return request.protocol === 'https' || forwarded === 'https';
+}
+
+/** HTTP-only, SameSite=Strict, and Secure when the page came over HTTPS. */
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
-  reply.setCookie(CONSOLE_COOKIE, token, {
-    path: COOKIE_PATH,
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: request.protocol === 'https',
-  });
+  reply.setCookie(CONSOLE_COOKIE, token, { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: overHttps(request) });
 }
 
 export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
-  reply.clearCookie(CONSOLE_COOKIE, { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https' });
+  reply.clearCookie(CONSOLE_COOKIE, { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: overHttps(request) });
 }
 
-/** A change must come from a page of this service: an Origin header, when the browser sends one, names this host. */
+/**
+ * A change must come from a page of this service: an Origin header, when the browser sends one,
+ * names this host. Only the host is compared, since behind a TLS front end the page's https is
+ * plain HTTP here.
+ */
 export function checkOrigin(request: FastifyRequest): void {
   const origin = request.headers.origin;
   if (origin === undefined) return;
-  if (origin !== `${request.protocol}://${request.host}`) throw new HttpError(403, NOT_FROM_CONSOLE);
+  let host: string | undefined;
+  try {
+    host = new URL(origin).host;
+  } catch {
+    host = undefined;
+  }
+  const withoutDefaultPort = (h: string) => h.toLowerCase().replace(/:(80|443)$/, '');
+  if (!host || withoutDefaultPort(host) !== withoutDefaultPort(request.host)) throw new HttpError(403, NOT_FROM_CONSOLE);
 }
 
 function sameText(a: string, b: string): boolean {
@@ -114,9 +132,11 @@ export function consoleGuard(db: Db, idleMinutes: number) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const config = request.routeOptions.config;
     const changes = !SAFE_METHODS.has(request.method);
-    if (changes) checkOrigin(request);
     const role = config?.consoleRole;
-    if (role === 'none') return;
+    if (role === 'none') {
+      if (changes) checkOrigin(request);
+      return;
+    }
     const token = request.cookies[CONSOLE_COOKIE];
     if (!token) throw new HttpError(401, SESSION_ENDED);
     const row = await db
@@ -141,6 +161,7 @@ export function consoleGuard(db: Db, idleMinutes: number) {
       throw new HttpError(401, SESSION_ENDED);
     }
     if (changes) {
+      checkOrigin(request);
       const sent = request.headers[CONSOLE_CSRF_HEADER];
       if (typeof sent !== 'string' || !sameText(hashToken(sent), row.csrf_hash)) throw new HttpError(403, NOT_FROM_CONSOLE);
     }

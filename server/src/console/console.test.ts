@@ -7,6 +7,7 @@ import { CONSOLE_COOKIE } from '@olvan/contract';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { runAdmin } from '../auth/admin-commands';
 import { companyClock } from '../core/company-clock';
+import { companyInstant } from './csv-file';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -152,8 +153,15 @@ describe('console sessions', () => {
     expect(cookie).toContain('HttpOnly');
     expect(cookie).toContain('SameSite=Strict');
     expect(cookie).toContain('Path=/Service/console');
-    // Plain HTTP here; Secure is set when the request came over HTTPS.
+    // Plain HTTP here; Secure once the page came over HTTPS (a TLS front end says so).
     expect(cookie).not.toContain('Secure');
+    const overTls = await t.app.inject({
+      method: 'POST',
+      url: '/Service/console/auth/sign-in',
+      payload: { userName: 'admin', password: t.config.demoPassword },
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(String(overTls.headers['set-cookie'])).toMatch(/; Secure/);
     expect(res.body).not.toContain(cookie.split(';')[0].split('=')[1]);
     expect(res.json().result).toMatchObject({ userName: 'admin', role: 'admin', mustChangePassword: false });
   });
@@ -161,7 +169,13 @@ describe('console sessions', () => {
   it('refuses a phone token on every console route, and a console cookie on the phone routes', async () => {
     const phone = await t.login('9000000001');
     for (const r of CONSOLE_ROUTES) {
-      const res = await t.as(phone, { method: r.method, url: consoleUrl(r.url), payload: r.payload });
+      // As a phone's web view sends it: from the app's own origin.
+      const res = await t.as(phone, {
+        method: r.method,
+        url: consoleUrl(r.url),
+        payload: r.payload,
+        headers: { origin: 'capacitor://localhost' },
+      });
       expect(res.statusCode, `${r.method} ${r.url}`).toBe(401);
       expect(res.json().errorString).toBe('Your session has ended, please sign in again.');
     }
@@ -173,6 +187,8 @@ describe('console sessions', () => {
     ['no CSRF token', { 'x-csrf-token': '' }],
     ["another session's CSRF token", { 'x-csrf-token': 'not-the-token' }],
     ['a foreign origin', { origin: 'https://evil.example' }],
+    ['an origin that is no address', { origin: 'null' }],
+    ['another port of the same host', { origin: 'http://localhost:8081' }],
   ])('refuses a change with %s', async (_what, headers) => {
     const res = await as(admin, { method: 'POST', url: consoleUrl('/lists/products'), payload: { name: 'Csrf Product' }, headers });
     expect(res.statusCode).toBe(403);
@@ -197,6 +213,28 @@ describe('console sessions', () => {
   ])('refuses the admin tool command %j', async (args, message) => {
     const run = runAdmin(args, { db: t.app.db, config: t.config, sms: t.app.sms, print: () => {} });
     await expect(run).rejects.toThrow(message);
+  });
+
+  it('takes no sign-in from a page of another site', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/Service/console/auth/sign-in',
+      payload: { userName: 'admin', password: t.config.demoPassword },
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('takes a change from its own host behind a TLS front end', async () => {
+    const res = await as(admin, { method: 'GET', url: consoleUrl('/auth/me') });
+    const behindTls = await as(admin, {
+      method: 'POST',
+      url: consoleUrl('/lists/industry_types'),
+      payload: { name: 'Front End Industry' },
+      headers: { origin: 'https://localhost:80', 'x-csrf-token': res.json().result.csrfToken },
+    });
+    expect(behindTls.json().status).toBe(true);
   });
 
   it('ends a session after the idle time, and at sign-out', async () => {
@@ -576,6 +614,78 @@ describe('today and reports', () => {
     expect(present).toMatchObject([{ userName: '9000000003', place: { lat: 12.9716, lon: 77.5946 } }]);
   });
 
+  it('shows the support visits of today with arrival and place, and the open tickets oldest first', async () => {
+    const token = await t.login('9000000003');
+    const stamp = await t.as(token, {
+      method: 'POST',
+      url: '/Service/service-in-out',
+      payload: { userid: 3, type: 'IN', id: 1, location: '12.95,77.61' },
+    });
+    expect(stamp.json().status).toBe(true);
+    const today = (await as(manager, { method: 'GET', url: consoleUrl('/today') })).json().result;
+    expect(today.visits).toContainEqual(
+      expect.objectContaining({
+        engineer: 'Demo Support Lead',
+        arrivalPlace: { text: '12.95,77.61', lat: 12.95, lon: 77.61 },
+        departedAt: null,
+      }),
+    );
+    const period = `from=${today.day}&to=${today.day}&q=Demo%20Support%20Lead`;
+    const report = (await as(manager, { method: 'GET', url: consoleUrl(`/reports/visits?${period}`) })).json().result.rows;
+    const csv = (await as(manager, { method: 'GET', url: consoleUrl(`/reports/visits/csv?${period}`) })).body.trim().split('\r\n');
+    expect(csv).toHaveLength(report.length + 1);
+    expect(csv[0]).toBe('day,engineer,ticketNo,customer,arrivedAt,arrivalPlace,departedAt,departurePlace,minutes');
+    const stamped = report.findIndex((r: { arrivalPlace: { text: string } | null }) => r.arrivalPlace?.text === '12.95,77.61');
+    expect(csv[stamped + 1]).toBe(
+      `${today.day},Demo Support Lead,${report[stamped].ticketNo},${report[stamped].customer},${companyInstant(report[stamped].arrivedAt)},"12.95,77.61",,,`,
+    );
+    const open = await t.app.db.selectFrom('tickets').select('id').where('status', 'not in', ['Closed', 'Drop']).execute();
+    expect(today.openTicketCount).toBe(open.length);
+    const opened = today.openTickets.map((r: { openedAt: string }) => r.openedAt);
+    expect(opened).toEqual([...opened].sort());
+  });
+
+  it('bands tickets by their age until closure, or until now while open', async () => {
+    const customer = await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000007').executeTakeFirstOrThrow();
+    const raised = clock().startOfDay('2025-03-10') + 3_600_000;
+    const DAY = 86_400_000;
+    const ticket = (n: number, status: string, closedAfter: number | null) => ({
+      ticket_no: `AGE-${n}`,
+      customer_ref: customer.id,
+      contact_person: null,
+      subject: 's',
+      description: 'd',
+      image: null,
+      support_type: 'Online',
+      status,
+      technician_ref: null,
+      ticket_date: raised,
+      closure_date: closedAfter === null ? null : raised + closedAfter,
+      time_spent: null,
+      feedback: null,
+      created_at: raised,
+    });
+    await t.app.db
+      .insertInto('tickets')
+      .values([
+        ticket(1, 'Closed', 2 * DAY - 1),
+        ticket(2, 'Closed', 2 * DAY),
+        ticket(3, 'Closed', 8 * DAY - 1),
+        ticket(4, 'Closed', 8 * DAY),
+        ticket(5, 'Closed', 31 * DAY),
+        ticket(6, 'Open', null),
+      ])
+      .execute();
+    const res = await as(manager, { method: 'GET', url: consoleUrl('/reports/tickets?from=2025-03-10&to=2025-03-10&sort=age') });
+    expect(res.json().result.rows).toEqual([
+      { status: 'Closed', age: '0-1 days', count: 1 },
+      { status: 'Closed', age: '2-7 days', count: 2 },
+      { status: 'Closed', age: '8-30 days', count: 1 },
+      { status: 'Closed', age: 'over 30 days', count: 1 },
+      { status: 'Open', age: 'over 30 days', count: 1 },
+    ]);
+  });
+
   it("counts records in the company's days: one just before its midnight in the day before", async () => {
     const day = '2026-06-15';
     const midnight = clock().startOfDay(day);
@@ -654,7 +764,7 @@ describe('today and reports', () => {
     const csv = (await as(manager, { method: 'GET', url: consoleUrl(`/reports/attendance/csv?${query}`) })).body.trim().split('\r\n');
     expect(csv).toEqual([
       'day,userName,fullName,firstIn,lastOut,hours,places',
-      `2026-07-01,9000000005,Demo Customisation,${at('09:00:00')},${at('17:00:00')},7.5,"12.1,77.1; 12.2,77.2"`,
+      '2026-07-01,9000000005,Demo Customisation,2026-07-01T09:00:00+05:30,2026-07-01T17:00:00+05:30,7.5,"12.1,77.1; 12.2,77.2"',
     ]);
   });
 

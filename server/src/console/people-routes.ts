@@ -151,6 +151,14 @@ export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw err;
     }
   };
+  /** The registrant's SMS; the decision stands when it cannot be sent (the log says so). */
+  const tell = async (request: FastifyRequest, to: string, body: string) => {
+    try {
+      await app.sms.send({ to, body });
+    } catch (err) {
+      request.log.error({ to, reason: (err as Error).message }, 'registration SMS not sent');
+    }
+  };
   const userRow = async (userName: string) => userRows(await phoneUsers(app.db, {}).where('users.user_name', '=', userName).execute())[0];
 
   app.get(
@@ -175,10 +183,11 @@ export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const done = await admin(['approve', userName]);
       if (done.refused) return refuse(done.refused);
       await auditConsoleAction(app.db, request, 'approved a registration', userName);
-      await app.sms.send({
-        to: userName,
-        body: `Olvan CRM: your registration is approved. You can sign in now with user name ${userName} and the password sent to you.`,
-      });
+      await tell(
+        request,
+        userName,
+        `Olvan CRM: your registration is approved. You can sign in now with user name ${userName} and the password sent to you.`,
+      );
       return ok([]);
     },
   );
@@ -198,7 +207,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .executeTakeFirst();
       if (!changed.numUpdatedRows) return refuse(`User ${userName} is not waiting for approval.`);
       await auditConsoleAction(app.db, request, 'refused a registration', `${userName}: ${reason}`);
-      await app.sms.send({ to: userName, body: `Olvan CRM: your registration was not approved. Reason: ${reason}` });
+      await tell(request, userName, `Olvan CRM: your registration was not approved. Reason: ${reason}`);
       return ok([]);
     },
   );

@@ -74,7 +74,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     row: VisitReportRow,
     sort: VISIT_SORT,
     tieBreak: 'g.visit_ref',
-    columns: ['day', 'engineer', 'ticketNo', 'customer', 'arrivedAt', 'departedAt', 'minutes'],
+    columns: ['day', 'engineer', 'ticketNo', 'customer', 'arrivedAt', 'arrivalPlace', 'departedAt', 'departurePlace', 'minutes'],
     query: (period, query) => visitsQuery(db, period.startMs, period.endMs, query),
     rows: (period) => visitRows(db, period.startMs, period.endMs),
   });

@@ -9,6 +9,7 @@ import { createTestDatabase, type TestDatabase } from '../testing/test-app';
 
 // The last migration of the version that stored these instants as ISO texts.
 const BEFORE = '2026-12-25-0100-core-rate-limits';
+const AFTER = '2026-12-26-0110-support-instants-as-numbers';
 
 describe('instants stored as milliseconds, from a database that kept them as ISO texts', () => {
   let db: Db | undefined;
@@ -85,7 +86,8 @@ describe('instants stored as milliseconds, from a database that kept them as ISO
   it('turns every stored instant into its milliseconds, keeping blanks and the indexes', async () => {
     const old = await earlierDatabase('2026-12-23T20:00:00.123Z');
     const indexesBefore = await Promise.all(['leads', 'tickets', 'support_visits'].map((t) => indexes(old, t)));
-    await migrateToLatest(db!);
+    // Up to the last change of instants: later migrations add indexes of their own.
+    await migrateToLatest(db!, AFTER);
     const ms = Date.parse('2026-12-23T20:00:00.123Z');
     expect(await old.selectFrom('leads').select(['lead_date', 'closed_at', 'updated_at']).orderBy('id').execute()).toEqual([
       { lead_date: ms, closed_at: null, updated_at: ms },
