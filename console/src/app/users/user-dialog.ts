@@ -18,35 +18,37 @@ export interface UserDialogData {
   template: `
     <h2 mat-dialog-title>New user</h2>
     <form [formGroup]="form" (ngSubmit)="create()">
-      <mat-dialog-content class="dialog-form">
-        <mat-form-field>
-          <mat-label>Type</mat-label>
-          <mat-select formControlName="userType">
-            <mat-option value="E">Employee</mat-option>
-            <mat-option value="C">Customer</mat-option>
-          </mat-select>
-        </mat-form-field>
-        <mat-form-field>
-          <mat-label>Mobile number (user name)</mat-label>
-          <input matInput formControlName="userName" inputmode="numeric" maxlength="10" />
-          <mat-error>Up to 10 digits.</mat-error>
-        </mat-form-field>
-        <mat-form-field>
-          <mat-label>Full name</mat-label>
-          <input matInput formControlName="fullName" maxlength="50" />
-          <mat-error>Please enter the name.</mat-error>
-        </mat-form-field>
-        @if (form.controls.userType.value === 'E') {
+      <mat-dialog-content>
+        <div class="dialog-form">
           <mat-form-field>
-            <mat-label>Department</mat-label>
-            <mat-select formControlName="deptId">
-              @for (d of data.departments; track d.id) {
-                <mat-option [value]="d.id">{{ d.name }}</mat-option>
-              }
+            <mat-label>Type</mat-label>
+            <mat-select formControlName="userType">
+              <mat-option value="E">Employee</mat-option>
+              <mat-option value="C">Customer</mat-option>
             </mat-select>
-            <mat-error>Please choose the department.</mat-error>
           </mat-form-field>
-        }
+          <mat-form-field>
+            <mat-label>Mobile number (user name)</mat-label>
+            <input matInput formControlName="userName" inputmode="numeric" maxlength="10" />
+            <mat-error>Up to 10 digits.</mat-error>
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>Full name</mat-label>
+            <input matInput formControlName="fullName" maxlength="50" />
+            <mat-error>Please enter the name.</mat-error>
+          </mat-form-field>
+          @if (form.controls.userType.value === 'E') {
+            <mat-form-field>
+              <mat-label>Department</mat-label>
+              <mat-select formControlName="deptId">
+                @for (d of data.departments; track d.id) {
+                  <mat-option [value]="d.id">{{ d.name }}</mat-option>
+                }
+              </mat-select>
+              <mat-error>Please choose the department.</mat-error>
+            </mat-form-field>
+          }
+        </div>
         <p class="muted">The user gets a one-time password by SMS and sets a new one at the first sign-in.</p>
       </mat-dialog-content>
       <mat-dialog-actions align="end">
@@ -85,8 +87,8 @@ export class UserDialogComponent {
   imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatSelectModule, ReactiveFormsModule],
   template: `
     <h2 mat-dialog-title>Department of {{ data.fullName }}</h2>
-    <mat-dialog-content class="dialog-form">
-      <mat-form-field>
+    <mat-dialog-content>
+      <mat-form-field class="dialog-form">
         <mat-label>Department</mat-label>
         <mat-select [formControl]="dept">
           @for (d of data.departments; track d.id) {
