@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, type OnDestroy, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -18,10 +18,12 @@ import type { PagedList } from './paged-list';
         <input
           matInput
           type="search"
+          maxlength="100"
           #box
           [value]="list().q"
-          (keyup.enter)="list().search(box.value)"
-          (search)="list().search(box.value)"
+          (input)="typed(box.value)"
+          (keyup.enter)="search(box.value)"
+          (search)="search(box.value)"
         />
       </mat-form-field>
       <ng-content />
@@ -37,11 +39,28 @@ import type { PagedList } from './paged-list';
     }
   `,
 })
-export class ListToolsComponent {
+export class ListToolsComponent implements OnDestroy {
   readonly list = input.required<PagedList<unknown>>();
+  private pause?: ReturnType<typeof setTimeout>;
   readonly searchLabel = input('Search');
   /** Whether the list has a CSV of its own. */
   readonly csv = input(true);
+
+  /** Searches once the typing pauses. */
+  protected typed(text: string): void {
+    clearTimeout(this.pause);
+    this.pause = setTimeout(() => this.search(text), 400);
+  }
+
+  /** Searches now (Enter, the field's clear button), unless the list already shows that search. */
+  protected search(text: string): void {
+    clearTimeout(this.pause);
+    if (text.trim() !== this.list().q.trim()) void this.list().search(text);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.pause);
+  }
 }
 
 /** The pager under a list: 50 rows a page, moved on the service. */

@@ -58,6 +58,19 @@ describe('RegistrationsPage', () => {
     expect(control(el, 'Export CSV').getAttribute('href')).toBe('/Service/console/registrations/csv?q=Ravi&sort=fullName&dir=asc');
   });
 
+  it('searches once the typing pauses, and not again for the Enter that follows', async () => {
+    const { http, fixture, el } = await open('admin');
+    const box = el.querySelector('input[type="search"]')!;
+    type(box, 'Ra');
+    type(box, 'Ravi');
+    await new Promise((r) => setTimeout(r, 450));
+    expect(expectCall(http, 'GET', 'registrations').request.params.get('q')).toBe('Ravi');
+    await settle(fixture);
+    box.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await new Promise((r) => setTimeout(r, 450));
+    http.expectNone(() => true);
+  });
+
   it('approves with the CSRF token and refuses with the reason typed, then reads the list again', async () => {
     const { http, fixture, el } = await open('admin');
     control(el, 'Approve Ravi Rao').click();
