@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { SERVER_DIR, SIMULATED_CLIENT_DIR } from './paths';
+import { CONSOLE_BUILD_DIR, SERVER_DIR, SIMULATED_CLIENT_DIR } from './paths';
 
 export const DEMO_PASSWORD = 'Demo@123';
 
@@ -37,7 +37,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startService(): Promise<{ service: Service; child: ChildProcess }> {
+/** Starts a service of its own: a fresh data folder with the demo data, on a free port. */
+export async function startService(): Promise<{ service: Service; child: ChildProcess }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -48,6 +49,7 @@ async function startService(): Promise<{ service: Service; child: ChildProcess }
       HOST: '127.0.0.1',
       CRM_DATA_DIR: dataDir,
       CRM_CLIENT_DIR: SIMULATED_CLIENT_DIR,
+      CRM_CONSOLE_DIR: CONSOLE_BUILD_DIR,
       CRM_DEMO_DATA: '1',
       DATABASE_URL: '',
       SMS_GATEWAY_URL: '',
@@ -100,6 +102,13 @@ async function startService(): Promise<{ service: Service; child: ChildProcess }
   return { service, child };
 }
 
+/** Ends a service that startService started and removes its data folder. */
+export async function stopService(service: Service, child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+  fs.rmSync(service.dataDir, { recursive: true, force: true });
+}
+
 /**
  * `service`: a fresh service with its own data folder, one per worker.
  * `deviceState`: what the simulated phone starts with (set with test.use).
@@ -110,9 +119,7 @@ export const test = base.extend<{ deviceState: DeviceState | undefined }, { serv
     async ({}, use) => {
       const { service, child } = await startService();
       await use(service);
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-      fs.rmSync(service.dataDir, { recursive: true, force: true });
+      await stopService(service, child);
     },
     { scope: 'worker' },
   ],

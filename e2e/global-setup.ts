@@ -1,10 +1,12 @@
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { APP_DIR, SIMULATED_CLIENT_DIR, SIMULATED_CLIENT_OUT } from './paths';
+import { APP_DIR, CONSOLE_BUILD_DIR, CONSOLE_DIR, SIMULATED_CLIENT_DIR, SIMULATED_CLIENT_OUT } from './paths';
 
-/** Builds the simulated-phone client once, unless the caller already did (E2E_SKIP_BUILD). */
+/** Builds the simulated-phone client and the office console once, unless the caller already did (E2E_SKIP_BUILD). */
 export default function globalSetup() {
-  if (process.env.E2E_SKIP_BUILD && fs.existsSync(path.join(SIMULATED_CLIENT_DIR, 'index.html'))) return;
-  execSync(`npx ng build --configuration production,simulated --output-path=${SIMULATED_CLIENT_OUT}`, { cwd: APP_DIR, stdio: 'inherit' });
+  const built = (dir: string) => process.env.E2E_SKIP_BUILD && fs.existsSync(path.join(dir, 'index.html'));
+  if (!built(SIMULATED_CLIENT_DIR))
+    execSync(`npx ng build --configuration production,simulated --output-path=${SIMULATED_CLIENT_OUT}`, { cwd: APP_DIR, stdio: 'inherit' });
+  if (!built(CONSOLE_BUILD_DIR)) execSync('npx ng build --configuration production', { cwd: CONSOLE_DIR, stdio: 'inherit' });
 }

@@ -10,3 +10,6 @@ export const SIMULATED_CLIENT_OUT = process.env.E2E_CLIENT_OUT
   ? path.resolve(process.env.E2E_CLIENT_OUT)
   : path.join(APP_DIR, 'dist', 'simulated');
 export const SIMULATED_CLIENT_DIR = path.join(SIMULATED_CLIENT_OUT, 'browser');
+export const CONSOLE_DIR = path.join(ROOT_DIR, 'console');
+/** The office console as `npm start` builds it (scripts/workspace.mjs). */
+export const CONSOLE_BUILD_DIR = path.join(CONSOLE_DIR, 'dist', 'console', 'browser');

@@ -6,6 +6,8 @@ const steps = [
   ['npx', ['tsc', '--noEmit', '-p', 'server']],
   ['npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.app.json']],
   ['npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.test.json']],
+  ['npx', ['tsc', '--noEmit', '-p', 'console/tsconfig.app.json']],
+  ['npx', ['tsc', '--noEmit', '-p', 'console/tsconfig.test.json']],
   ['npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['npx', ['eslint', '--max-warnings=0', '.']],
   ['npx', ['prettier', '--check', '--log-level=warn', '.']],

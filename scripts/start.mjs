@@ -4,7 +4,7 @@ import path from 'node:path';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { setInterval } from 'node:timers';
-import { buildClient, buildServer, ensureInstalled, root } from './workspace.mjs';
+import { buildClient, buildConsole, buildServer, ensureInstalled, root } from './workspace.mjs';
 
 const dataDir = path.resolve(root, process.env.CRM_DATA_DIR || 'data');
 
@@ -32,6 +32,7 @@ const simulated = process.env.CRM_DEVICE === 'simulated';
 const clientDir = process.env.CRM_SKIP_BUILD
   ? givenClient || path.join(root, 'app', 'dist', simulated ? 'simulated' : 'app', 'browser')
   : await buildClient(simulated);
+const consoleDir = process.env.CRM_SKIP_BUILD ? path.join(root, 'console', 'dist', 'console', 'browser') : await buildConsole();
 const service = await buildServer();
 
 const server = spawn(process.execPath, service.args, {
@@ -40,6 +41,7 @@ const server = spawn(process.execPath, service.args, {
   env: {
     ...process.env,
     CRM_CLIENT_DIR: clientDir,
+    CRM_CONSOLE_DIR: consoleDir,
     CRM_DATA_DIR: dataDir,
     CRM_BANNER: '1',
   },

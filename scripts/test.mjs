@@ -2,9 +2,9 @@
 // TEST_DATABASE_URL is set), end-to-end tests in Chromium; ends with one summary line.
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildClient, ensureInstalled, findChromium, root, run } from './workspace.mjs';
+import { buildClient, buildConsole, ensureInstalled, findChromium, root, run } from './workspace.mjs';
 
-const only = process.argv.slice(2); // e.g. "server", "app", "e2e", "lint"
+const only = process.argv.slice(2); // e.g. "server", "app", "console", "e2e", "lint"
 const want = (step) => only.length === 0 || only.includes(step);
 const reports = path.join(root, '.tmp', 'test-reports');
 fs.rmSync(reports, { recursive: true, force: true });
@@ -67,6 +67,16 @@ if (want('app')) {
   count('client unit tests', file, code);
 }
 
+if (want('console')) {
+  const file = path.join(reports, 'console.json');
+  const code = await run(
+    'npx',
+    ['ng', 'test', '--no-watch', '--no-progress', '--reporters=default', `--reporters=json`, `--output-file=${file}`],
+    { cwd: path.join(root, 'console') },
+  );
+  count('console unit tests', file, code);
+}
+
 if (want('server')) {
   const targets = [['SQLite', '']];
   if (process.env.TEST_DATABASE_URL) targets.push(['PostgreSQL', process.env.TEST_DATABASE_URL]);
@@ -82,6 +92,7 @@ if (want('server')) {
 
 if (want('e2e')) {
   await buildClient(true);
+  await buildConsole();
   const file = path.join(reports, 'e2e.json');
   const code = await run('npx', ['playwright', 'test'], {
     cwd: path.join(root, 'e2e'),

@@ -119,6 +119,40 @@ export async function buildClient(simulated) {
   return out;
 }
 
+// What the office console's build is made from.
+const CONSOLE_SOURCES = [
+  'console/src',
+  'console/angular.json',
+  'console/package.json',
+  'console/tsconfig.json',
+  'console/tsconfig.app.json',
+  'contract/src',
+  'package-lock.json',
+  'scripts/compress-static.mjs',
+];
+
+/** Builds the office console when its sources changed since the last build, compressed for the service. Returns its folder. */
+export async function buildConsole() {
+  const outRoot = path.join(root, 'console', 'dist', 'console');
+  const out = path.join(outRoot, 'browser');
+  const built = await buildWhenChanged({
+    paths: CONSOLE_SOURCES,
+    stampFile: path.join(outRoot, '.sources'),
+    output: path.join(out, 'index.html'),
+    build: async () => {
+      console.log('Building the office console ...');
+      const code = await run('npx', ['ng', 'build', '--configuration', 'production'], { cwd: path.join(root, 'console') });
+      if (code !== 0) {
+        console.error('Building the office console failed.');
+        process.exit(code);
+      }
+      await compressStatic(out);
+    },
+  });
+  if (!built) console.log('The office console is up to date.');
+  return out;
+}
+
 /** Writes brotli and gzip copies beside every compressible file of a built client, for the service to send. */
 export async function compressStatic(dir) {
   const { compressFolder } = await import('./compress-static.mjs');
