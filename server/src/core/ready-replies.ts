@@ -6,10 +6,13 @@ import type { Db } from '../db/database';
 import { companyClock } from './company-clock';
 
 /**
- * The counter that every change to the data the dashboards show moves on (database triggers,
- * whoever writes), so that a reply built before a change is never sent after it.
+ * The data versions a kept reply is checked against (table `dashboard_versions`, moved on by
+ * database triggers whoever writes): a user's own, the company's (users' names, which other
+ * users' replies show) and the support engineers' ranks (every engineer's month's incentive).
  */
-export const DASHBOARD_DATA_COUNTER = 'dashboard-data';
+export const userScope = (userRef: number) => `user ${userRef}`;
+export const COMPANY_SCOPE = 'company';
+export const SUPPORT_RANK_SCOPE = 'support rank';
 
 /** Replies smaller than this go out uncompressed, as every other reply of the service. */
 const COMPRESS_FROM_BYTES = 1024;
@@ -30,7 +33,7 @@ export function replyEncoding(acceptEncoding: string | string[] | undefined): En
 }
 
 interface ReadyReply {
-  /** The data counter and the company's day it was built for. */
+  /** The sum of the data versions (which only ever grow) and the company's day it was built for. */
   version: number;
   day: string;
   json: Buffer;
@@ -42,28 +45,80 @@ export interface ReadyReplies {
   /**
    * Sends the JSON reply of `key` (a route and the user it is for), built by `build` and
    * serialised with the route's serialiser, compressed as the request asks. The built reply is
-   * kept while the dashboards' data and the company's day stay the same, and sent again as it is.
+   * kept while the data versions of `scopes` and the company's day stay the same, and sent again
+   * as it is.
    */
-  send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply>;
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    scopes: readonly string[],
+    build: () => Promise<unknown>,
+  ): Promise<FastifyReply>;
+}
+
+interface VersionRead {
+  scopes: Set<string>;
+  versions: Promise<Map<string, number>>;
+  resolve(versions: Map<string, number>): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Reads the data versions of scopes, those that requests ask for meanwhile in one query: a
+ * request that comes while a query is out waits for the next one, sent as that one returns. So
+ * every version is read after its request came, in one round trip per query out, whatever the
+ * number of requests.
+ */
+export function versionReader(db: Db): (scopes: readonly string[]) => Promise<number> {
+  let waiting: VersionRead | undefined;
+  let reading = false;
+  const read = async (scopes: Set<string>): Promise<Map<string, number>> => {
+    // As many as a power of two, so that the statement's text, prepared once, comes in few sizes.
+    const list = [...scopes];
+    while (list.length & (list.length - 1)) list.push(list[0]);
+    const rows = await db.selectFrom('dashboard_versions').select(['scope', 'version']).where('scope', 'in', list).execute();
+    return new Map(rows.map((r) => [r.scope, Number(r.version)]));
+  };
+  const next = () => {
+    const batch = waiting;
+    if (!batch) return;
+    waiting = undefined;
+    reading = true;
+    read(batch.scopes)
+      .then(batch.resolve, batch.reject)
+      .finally(() => {
+        reading = false;
+        next();
+      });
+  };
+  return async (scopes) => {
+    if (!waiting) {
+      let resolve!: VersionRead['resolve'];
+      let reject!: VersionRead['reject'];
+      const versions = new Promise<Map<string, number>>((res, rej) => ((resolve = res), (reject = rej)));
+      waiting = { scopes: new Set(), versions, resolve, reject };
+    }
+    for (const scope of scopes) waiting.scopes.add(scope);
+    const { versions } = waiting;
+    if (!reading) next();
+    const read = await versions;
+    // A scope without a row has not changed since the versions began.
+    return scopes.reduce((sum, scope) => sum + (read.get(scope) ?? 0), 0);
+  };
 }
 
 /**
  * The dashboards' replies, kept ready in memory up to `maxBytes` (the least recently sent are let
- * go first; 0 keeps none). A reply depends on the user's records, which any process may change,
- * and on the company's day (what is current, ageing in days): it is kept under the value of the
- * data counter read before the records were, and under the day, and built anew once either moves.
+ * go first; 0 keeps none). A reply depends on records that any process may change, and on the
+ * company's day (what is current, ageing in days): it is kept under the data versions of its
+ * scopes read before the records were, and under the day, and built anew once either moves.
  */
 export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
   const kept = new Map<string, ReadyReply>();
   const building = new Map<string, Promise<ReadyReply>>();
   let keptBytes = 0;
-
-  // Asked before every kept reply is sent: compiled once.
-  const counterQuery = db.selectFrom('counters').select('value').where('name', '=', DASHBOARD_DATA_COUNTER).compile();
-  const dataVersion = async (): Promise<number | undefined> => {
-    const row = (await db.executeQuery(counterQuery)).rows[0];
-    return row ? Number(row.value) : undefined;
-  };
+  const dataVersion = versionReader(db);
 
   const forget = (key: string) => {
     const old = kept.get(key);
@@ -110,9 +165,9 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
   };
 
   return {
-    async send(request, reply, key, build) {
+    async send(request, reply, key, scopes, build) {
       const day = companyClock().dayOf(Date.now());
-      const version = maxBytes > 0 ? await dataVersion() : undefined;
+      const version = maxBytes > 0 ? await dataVersion(scopes) : undefined;
       let ready = version === undefined ? undefined : kept.get(key);
       if (ready && (ready.version !== version || ready.day !== day)) ready = undefined;
       if (ready) {

@@ -85,7 +85,8 @@ describe('instants stored as milliseconds, from a database that kept them as ISO
   it('turns every stored instant into its milliseconds, keeping blanks and the indexes', async () => {
     const old = await earlierDatabase('2026-12-23T20:00:00.123Z');
     const indexesBefore = await Promise.all(['leads', 'tickets', 'support_visits'].map((t) => indexes(old, t)));
-    await migrateToLatest(db!);
+    // Up to the migrations that turn the instants, as later ones may add indexes of their own.
+    await migrateToLatest(db!, '2026-12-26-0110-support-instants-as-numbers');
     const ms = Date.parse('2026-12-23T20:00:00.123Z');
     expect(await old.selectFrom('leads').select(['lead_date', 'closed_at', 'updated_at']).orderBy('id').execute()).toEqual([
       { lead_date: ms, closed_at: null, updated_at: ms },

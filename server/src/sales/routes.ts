@@ -9,6 +9,7 @@ import {
   NoRecords,
   ResponseEnvelope,
 } from '@olvan/contract';
+import { COMPANY_SCOPE, userScope } from '../core/ready-replies';
 import { answers, ok, refuse } from '../envelope';
 import { requireDepartment, requireSelfOfType, SALES_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
 import { masterExists } from '../core/input';
@@ -33,7 +34,9 @@ export const salesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: LeadDetailsParams, response: { 200: ResponseEnvelope(LeadDetailsResult) } }, compress: false },
     async (request, reply) => {
       const user = requireEmployeeSelf(request, request.params.userId);
-      return app.readyReplies.send(request, reply, `lead-details ${user.id}`, async () => ok(await leadDetails(app.db, user.id)));
+      return app.readyReplies.send(request, reply, `lead-details ${user.id}`, [userScope(user.id), COMPANY_SCOPE], async () =>
+        ok(await leadDetails(app.db, user.id)),
+      );
     },
   );
 
