@@ -292,10 +292,13 @@ async function loadWhileWriting(base, writeBase, users, rate) {
 async function mixedRun(dbLabel, databaseUrl) {
   const dataDir = fs.mkdtempSync(path.join(fs.existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir(), 'crm-bench-'));
   const seedStart = Date.now();
+  const profileDir = process.env.BENCH_CPU_PROFILE;
+  if (profileDir) fs.mkdirSync(profileDir, { recursive: true });
   const svc = await startChild(['--import', 'tsx', 'service.mts'], {
     BENCH_DATA_DIR: dataDir,
     BENCH_DATABASE_URL: databaseUrl ?? '',
     BENCH_SEED: 'mixed',
+    BENCH_CPU_PROFILE: profileDir ? path.resolve(profileDir, `service-mixed-${dbLabel.toLowerCase()}.cpuprofile`) : '',
   });
   const base = `http://127.0.0.1:${svc.port}`;
   const builtBase = `http://127.0.0.1:${svc.builtPort}`;

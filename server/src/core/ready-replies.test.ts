@@ -216,8 +216,11 @@ describe('replies kept ready', () => {
     expect(r.builds).toEqual(['a', 'a']);
   });
 
-  it('compresses as the request asks, the same JSON in every encoding', async () => {
-    const r = await routeWithReadyReplies(1 << 20);
+  it.each([
+    ['a small one on the spot', 2000],
+    ['a large one on the thread pool', 300_000],
+  ])('compresses as the request asks, the same JSON in every encoding: %s', async (_case, pad) => {
+    const r = await routeWithReadyReplies(1 << 20, (key) => ({ key, pad: 'x'.repeat(pad) }));
     route = r.app;
     const plain = await r.get('a');
     const gzip = await r.get('a', 'gzip, deflate');
@@ -226,7 +229,7 @@ describe('replies kept ready', () => {
     expect([plain, gzip, br, star].map((res) => res.headers['content-encoding'])).toEqual([undefined, 'gzip', 'br', 'gzip']);
     expect(zlib.gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);
     expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
-    expect(plain.json()).toEqual({ key: 'a', pad: 'x'.repeat(2000) });
+    expect(plain.json()).toEqual({ key: 'a', pad: 'x'.repeat(pad) });
     expect(plain.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' });
     expect(r.builds).toEqual(['a']);
     const small = await routeWithReadyReplies(1 << 20, () => ({ small: true }));

@@ -2,7 +2,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import type { CompiledQuery } from 'kysely';
+import { isPostgres, type Db } from '../db/database';
 import { companyClock } from './company-clock';
 
 /**
@@ -19,6 +20,12 @@ const COMPRESS_FROM_BYTES = 1024;
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
+/**
+ * Replies up to this size are compressed on the spot (a reply of 100 KB takes about 0.2 ms at
+ * brotli 4) rather than on libuv's thread pool, where they would wait behind the password
+ * hashes of every sign-in; larger ones go to the pool rather than hold up the event loop.
+ */
+const COMPRESS_AT_ONCE_BYTES = 256 * 1024;
 /** The same settings as the other compressed replies: gzip's default level, brotli at 4. */
 const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 
@@ -32,6 +39,14 @@ export function replyEncoding(acceptEncoding: string | string[] | undefined): En
   return negotiator.negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip')) ?? 'identity';
 }
 
+/** A reply that is JSON text already (shaped by the database), sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The reply of success whose result is the JSON text `resultJson`. */
+export const okJson = (resultJson: string) => new JsonText(`{"status":true,"result":${resultJson}}`);
+
 interface ReadyReply {
   /** The sum of the data versions (which only ever grow) and the company's day it was built for. */
   version: number;
@@ -44,7 +59,7 @@ interface ReadyReply {
 export interface ReadyReplies {
   /**
    * Sends the JSON reply of `key` (a route and the user it is for), built by `build` and
-   * serialised with the route's serialiser, compressed as the request asks. The built reply is
+   * serialised with the route's serialiser (unless it is `JsonText`), compressed as the request asks. The built reply is
    * kept while the data versions of `scopes` and the company's day stay the same, and sent again
    * as it is.
    */
@@ -65,19 +80,27 @@ interface VersionRead {
 }
 
 /**
- * Reads the data versions of scopes, those that requests ask for meanwhile in one query: a
- * request that comes while a query is out waits for the next one, sent as that one returns. So
- * every version is read after its request came, in one round trip per query out, whatever the
- * number of requests.
+ * Reads the data versions of scopes. On PostgreSQL those that requests ask for meanwhile go in
+ * one query: a request that comes while a query is out waits for the next one, sent as that one
+ * returns. So every version is read after its request came, in one round trip per query out,
+ * whatever the number of requests.
  */
 export function versionReader(db: Db): (scopes: readonly string[]) => Promise<number> {
+  // SQLite reads in this process, at once: only PostgreSQL's round trips are worth the wait.
+  const together = isPostgres(db);
   let waiting: VersionRead | undefined;
   let reading = false;
-  const read = async (scopes: Set<string>): Promise<Map<string, number>> => {
-    // As many as a power of two, so that the statement's text, prepared once, comes in few sizes.
+  // Compiled once per number of scopes, a power of two, so that the statement comes in few sizes.
+  const queries = new Map<number, CompiledQuery<{ scope: string; version: number }>>();
+  const versionsOf = async (scopes: Set<string>): Promise<Map<string, number>> => {
     const list = [...scopes];
     while (list.length & (list.length - 1)) list.push(list[0]);
-    const rows = await db.selectFrom('dashboard_versions').select(['scope', 'version']).where('scope', 'in', list).execute();
+    let query = queries.get(list.length);
+    if (!query) {
+      query = db.selectFrom('dashboard_versions').select(['scope', 'version']).where('scope', 'in', list).compile();
+      queries.set(list.length, query);
+    }
+    const { rows } = await db.executeQuery<{ scope: string; version: number }>({ ...query, parameters: list });
     return new Map(rows.map((r) => [r.scope, Number(r.version)]));
   };
   const next = () => {
@@ -85,7 +108,7 @@ export function versionReader(db: Db): (scopes: readonly string[]) => Promise<nu
     if (!batch) return;
     waiting = undefined;
     reading = true;
-    read(batch.scopes)
+    versionsOf(batch.scopes)
       .then(batch.resolve, batch.reject)
       .finally(() => {
         reading = false;
@@ -93,6 +116,10 @@ export function versionReader(db: Db): (scopes: readonly string[]) => Promise<nu
       });
   };
   return async (scopes) => {
+    if (!together) {
+      const read = await versionsOf(new Set(scopes));
+      return scopes.reduce((sum, scope) => sum + (read.get(scope) ?? 0), 0);
+    }
     if (!waiting) {
       let resolve!: VersionRead['resolve'];
       let reject!: VersionRead['reject'];
@@ -149,7 +176,15 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
   const compressed = (key: string, ready: ReadyReply, encoding: 'br' | 'gzip'): Promise<Buffer> => {
     let body = ready.compressed[encoding];
     if (!body) {
-      body = encoding === 'br' ? brotli(ready.json, BROTLI_OPTIONS) : gzip(ready.json);
+      const json = ready.json;
+      body =
+        json.length <= COMPRESS_AT_ONCE_BYTES
+          ? new Promise<Buffer>((resolve) =>
+              resolve(encoding === 'br' ? zlib.brotliCompressSync(json, BROTLI_OPTIONS) : zlib.gzipSync(json)),
+            )
+          : encoding === 'br'
+            ? brotli(json, BROTLI_OPTIONS)
+            : gzip(json);
       ready.compressed[encoding] = body;
       body.then(
         (buffer) => {
@@ -179,7 +214,7 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
         let pending = version === undefined ? undefined : building.get(buildKey);
         if (!pending) {
           pending = build().then((payload) => {
-            const json = Buffer.from(reply.serialize(payload) as string);
+            const json = Buffer.from(payload instanceof JsonText ? payload.text : (reply.serialize(payload) as string));
             return { version: version ?? -1, day, json, compressed: {}, bytes: json.length };
           });
           if (version !== undefined) {
