@@ -9,12 +9,12 @@ import {
   NoRecords,
   ResponseEnvelope,
 } from '@olvan/contract';
-import { COMPANY_SCOPE, userScope } from '../core/ready-replies';
+import { COMPANY_SCOPE, okJson, userScope } from '../core/ready-replies';
 import { answers, ok, refuse } from '../envelope';
 import { requireDepartment, requireSelfOfType, SALES_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
 import { masterExists } from '../core/input';
 import { activeEmployeeRef } from '../masters/employee-repository';
-import { leadDetails, recordCallingEntry, recordLead, updateLead } from './sales-repository';
+import { leadDetailsJson, recordCallingEntry, recordLead, updateLead } from './sales-repository';
 import { checkCallingEntry, checkLead, checkLeadUpdate, NOT_ASSIGNABLE, NOT_YOUR_APPOINTMENT } from './rules';
 
 /** The session's user, who must be the employee the request names. */
@@ -35,7 +35,7 @@ export const salesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = requireEmployeeSelf(request, request.params.userId);
       return app.readyReplies.send(request, reply, `lead-details ${user.id}`, [userScope(user.id), COMPANY_SCOPE], async () =>
-        ok(await leadDetails(app.db, user.id)),
+        okJson(await leadDetailsJson(app.db, user.id)),
       );
     },
   );
