@@ -14,8 +14,11 @@
 //   4. the three dashboards in Chromium at 390x844 with the CPU slowed down 4 times: first cards
 //      after the reply, a fling of each list page to its end (long tasks, frame gaps), DOM
 //      nodes and JS heap after every page.
+//   5. the mixed load: 50 sales employees with 200 leads each, their dashboards under 50
+//      connections while a writer adds leads at 0, 1, 10, 20 and 50 a second (BENCH_WRITES),
+//      kept, built and bare, on both databases; a table of req/s, ratios and p99s.
 // Settings: BENCH_SECONDS (10) per load run, BENCH_FLING_LIMIT (120) seconds per fling,
-// BENCH_SKIP_BROWSER=1, BENCH_SKIP_LOAD=1, CHROME_PATH (/usr/bin/chromium), BENCH_CPU_PROFILE
+// BENCH_SKIP_BROWSER=1, BENCH_SKIP_LOAD=1, BENCH_SKIP_MIXED=1, BENCH_MIXED_ONLY=1, CHROME_PATH (/usr/bin/chromium), BENCH_CPU_PROFILE
 // (a folder: a CPU profile of the service's serving, one per database, for profile.mjs).
 /* global window, document, performance, requestAnimationFrame, PerformanceObserver */ // also used in the page
 import { spawn, execSync } from 'node:child_process';
@@ -221,6 +224,135 @@ async function serviceRun(dbLabel, databaseUrl, { browser }) {
   }
 }
 
+// ---- The mixed load: dashboards read while the company writes ----
+
+const WRITE_RATES = (process.env.BENCH_WRITES ?? '0,1,10,20,50').split(',').map(Number);
+
+/** `users`' dashboards under 50 connections, the requests spread round them in turn. */
+function loadSpread(base, users) {
+  let next = 0;
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url: base,
+        connections: 50,
+        duration: SECONDS,
+        timeout: 30,
+        requests: [
+          {
+            method: 'GET',
+            setupRequest: (request) => {
+              const u = users[next++ % users.length];
+              return {
+                ...request,
+                path: `/Service/lead-details/${u.userId}`,
+                headers: { authorization: `Bearer ${u.token}`, 'accept-encoding': 'identity' },
+              };
+            },
+          },
+        ],
+      },
+      (err, r) => (err ? reject(err) : resolve(r)),
+    );
+  });
+}
+
+/** Loads `base` for SECONDS while a writer adds `rate` leads a second through the service at `writeBase`. */
+async function loadWhileWriting(base, writeBase, users, rate) {
+  const writer =
+    rate > 0
+      ? await startChild(['writer.mjs'], { WRITER_BASE: writeBase, WRITER_RATE: String(rate), WRITER_USERS: JSON.stringify(users) })
+      : undefined;
+  try {
+    const r = await loadSpread(base, users);
+    if (!writer) return { r };
+    const result = new Promise((resolve) => {
+      let out = '';
+      writer.child.stdout.on('data', (d) => {
+        out += d;
+        const line = out.split('\n').find((l) => l.startsWith('{"sent"'));
+        if (line) resolve(JSON.parse(line));
+      });
+    });
+    writer.child.removeAllListeners('exit');
+    children.delete(writer.child);
+    writer.child.kill('SIGTERM');
+    return { r, writes: await result };
+  } catch (err) {
+    if (writer) stop(writer.child);
+    throw err;
+  }
+}
+
+/**
+ * 50 sales employees with 200 leads each; their dashboards under 50 connections while a writer
+ * adds leads at each rate of WRITE_RATES: the service (replies kept), the same service building
+ * every reply, and the bare route answering one employee's reply to all of them.
+ */
+async function mixedRun(dbLabel, databaseUrl) {
+  const dataDir = fs.mkdtempSync(path.join(fs.existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir(), 'crm-bench-'));
+  const seedStart = Date.now();
+  const profileDir = process.env.BENCH_CPU_PROFILE;
+  if (profileDir) fs.mkdirSync(profileDir, { recursive: true });
+  const svc = await startChild(['--import', 'tsx', 'service.mts'], {
+    BENCH_DATA_DIR: dataDir,
+    BENCH_DATABASE_URL: databaseUrl ?? '',
+    BENCH_SEED: 'mixed',
+    BENCH_CPU_PROFILE: profileDir ? path.resolve(profileDir, `service-mixed-${dbLabel.toLowerCase()}.cpuprofile`) : '',
+  });
+  const base = `http://127.0.0.1:${svc.port}`;
+  const builtBase = `http://127.0.0.1:${svc.builtPort}`;
+  console.log(
+    `\n${dbLabel}, mixed load: ${svc.mixedUsers.length} sales employees seeded in ${((Date.now() - seedStart) / 1000).toFixed(0)} s`,
+  );
+  const bodyFile = path.join(os.tmpdir(), `bench-body-${randomBytes(4).toString('hex')}.json`);
+  let bare;
+  try {
+    const users = [];
+    for (const u of svc.mixedUsers) users.push({ userId: u.userId, token: await login(base, u.userName) });
+    const sample = await replySize(`${base}/Service/lead-details/${users[0].userId}`, users[0].token);
+    fs.writeFileSync(bodyFile, JSON.stringify(sample.json));
+    bare = await startChild(['bare.mjs'], { BARE_BODY_FILE: bodyFile, BARE_TOKENS: users.map((u) => u.token).join(',') });
+    const bareBase = `http://127.0.0.1:${bare.port}`;
+    console.log(`  50 connections for ${SECONDS} s each, spread over them; replies of ${kb(sample.raw)} (identity); req/s, p99 in ms`);
+    console.log('  writes/s |   kept   built    bare | kept÷bare built÷bare | p99 kept built bare | writer p99 (kept run), failed');
+    const rows = [];
+    for (const rate of WRITE_RATES) {
+      const kept = await loadWhileWriting(base, base, users, rate);
+      const built = await loadWhileWriting(builtBase, base, users, rate);
+      const ref = await loadWhileWriting(bareBase, base, users, rate);
+      const rps = (x) => x.r.requests.average;
+      const errs = [kept, built, ref].map((x) => x.r.errors + x.r.timeouts + x.r.non2xx).reduce((a, b) => a + b, 0);
+      const row = {
+        rate,
+        kept: rps(kept),
+        built: rps(built),
+        bare: rps(ref),
+        keptP99: kept.r.latency.p99,
+        builtP99: built.r.latency.p99,
+        bareP99: ref.r.latency.p99,
+        writerP99: kept.writes?.p99,
+      };
+      rows.push(row);
+      console.log(
+        `  ${String(rate).padStart(8)} | ${rps(kept).toFixed(0).padStart(6)} ${rps(built).toFixed(0).padStart(7)} ${rps(ref).toFixed(0).padStart(7)} | ` +
+          `${(row.kept / row.bare).toFixed(2).padStart(9)} ${(row.built / row.bare).toFixed(2).padStart(11)} | ` +
+          `${String(row.keptP99).padStart(8)} ${String(row.builtP99).padStart(5)} ${String(row.bareP99).padStart(4)} | ` +
+          (kept.writes
+            ? `${kept.writes.p99.toFixed(0)} ms (${kept.writes.answered}/${kept.writes.sent} answered), ${kept.writes.failed}`
+            : '-') +
+          (errs ? `  (${errs} load errors/time-outs/not 2xx)` : ''),
+      );
+    }
+    return rows;
+  } finally {
+    if (bare) stop(bare.child);
+    fs.rmSync(bodyFile, { force: true });
+    await stopAndWait(svc.child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 // ---- Chromium ----
 
 /** Installed before the app loads: long tasks, and a frame recorder for the flings. */
@@ -377,8 +509,15 @@ async function withPostgres(run) {
   }
 }
 
-await serviceRun('SQLite', undefined, { browser: !process.env.BENCH_SKIP_BROWSER });
-await withPostgres((url) => serviceRun('PostgreSQL', url, { browser: false }));
+if (!process.env.BENCH_MIXED_ONLY) {
+  await serviceRun('SQLite', undefined, { browser: !process.env.BENCH_SKIP_BROWSER });
+  await withPostgres((url) => serviceRun('PostgreSQL', url, { browser: false }));
+}
+if (!process.env.BENCH_SKIP_MIXED) {
+  await mixedRun('SQLite', undefined);
+  await withPostgres((url) => mixedRun('PostgreSQL', url));
+}
+if (process.env.BENCH_MIXED_ONLY) process.exit(0);
 // The plans of the sales dashboard's queries at 100,000 leads, on a database of their own.
 await withPostgres(async (url) => {
   const plan = await new Promise((resolve, reject) => {

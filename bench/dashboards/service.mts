@@ -105,68 +105,87 @@ async function seedLeads(owner: number, recorder: number, count: number, spanDay
   }
 }
 
-const demoSales = (await db.selectFrom('users').select('id').where('user_name', '=', '9000000001').executeTakeFirstOrThrow()).id;
-// A year of leads (1,014 own), three years of them (10,000 own), and 1,000 current appointments for the screens.
-const year = await addUser(91, '9000000091', 'E', 'Bench Year Sales', 1);
-const veteran = await addUser(92, '9000000092', 'E', 'Bench Veteran Sales', 1);
-const busy = await addUser(93, '9000000093', 'E', 'Bench Busy Sales', 1);
-await seedLeads(veteran, demoSales, 10_000, 3 * 365, 'Veteran');
-await seedLeads(year, demoSales, 1_014, 365, 'Year');
-await seedLeads(busy, demoSales, 1_000, 14, 'Busy', 14);
-
-// A support engineer with 1,000 appointments and 1,000 visits, a customer with 1,000 tickets.
-const engineer = await addUser(94, '9000000094', 'E', 'Bench Support', 3);
-const customer = await addUser(95, '9000000095', 'C', 'Bench Customer Pvt Ltd', null);
-const booker = { id: engineer, userId: 94, userName: '9000000094', userType: 'E', deptId: 3, fullName: 'Bench Support', sessionId: 0 };
-for (let i = 0; i < 1_000; i++) {
-  const day = new Date(now + Math.floor((i * 30 * DAY) / 1_000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const body: AppointmentBody = {
-    userId: 94,
-    customerName: `Customer ${i} Pvt Ltd`,
-    address: `${i} Industrial Area, Peenya, Bengaluru`,
-    contact_person: `Contact ${i}`,
-    mobile_no: String(9700000000 + i),
-    problem: 'Stock report does not open',
-    email: `c${i}@example.com`,
-    appt_date: `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`,
-    appt_time: `${two(10 + (i % 8))}:00`,
-    assignto: 94,
-    remarks: 'Bring the installer',
-    supp_type: i % 2 ? 'Online' : 'Onsite',
-  };
-  const booked = await bookAppointment(db, booker, body, new Date(now));
-  if (typeof booked === 'string') throw new Error(booked);
+/** The mixed load's company: `MIXED_USERS` sales employees with `MIXED_LEADS` leads each, recorded over 30 days. */
+const MIXED_USERS = 50;
+const MIXED_LEADS = 200;
+const mixedUsers: { userId: number; userName: string }[] = [];
+if (process.env.BENCH_SEED === 'mixed') {
+  for (let k = 0; k < MIXED_USERS; k++) {
+    const userId = 100 + k;
+    const userName = `9000000${userId}`;
+    const ref = await addUser(userId, userName, 'E', `Bench Mixed Sales ${k}`, 1);
+    await seedLeads(ref, ref, MIXED_LEADS, 30, `Mixed ${k}`);
+    mixedUsers.push({ userId, userName });
+  }
+} else {
+  await seedWorstCases();
 }
-for (let i = 0; i < 1_000; i++) {
-  const at = new Date(now - Math.floor((i * 25 * DAY) / 1_000));
-  const closed = i % 3 === 0;
-  const ticket = await raiseTicket(db, {
-    customerRef: customer,
-    contactPerson: 'Ravi Kumar',
-    subject: `Invoice print is blank ${i}`,
-    description: 'The invoice prints an empty page since the update.',
-    image: null,
-    at,
-    status: closed ? 'Closed' : 'Open',
-    supportType: i % 2 ? 'Online' : 'Onsite',
-    technicianRef: engineer,
-    closureDate: closed ? new Date(at.getTime() + DAY) : null,
-    timeSpent: closed ? '45' : null,
-    feedback: closed ? 'Good' : null,
-  });
-  await db
-    .insertInto('support_visits')
-    .values({
-      ticket_ref: ticket.id,
-      engineer_ref: engineer,
-      status: null,
-      solutions: null,
-      closed_at: null,
-      assigned_at: at.getTime(),
-      updated_at: at.getTime(),
-    })
-    .execute();
+
+/** The dashboards' worst cases: the lead-details of three sales employees, a support engineer and a customer. */
+async function seedWorstCases() {
+  const demoSales = (await db.selectFrom('users').select('id').where('user_name', '=', '9000000001').executeTakeFirstOrThrow()).id;
+  // A year of leads (1,014 own), three years of them (10,000 own), and 1,000 current appointments for the screens.
+  const year = await addUser(91, '9000000091', 'E', 'Bench Year Sales', 1);
+  const veteran = await addUser(92, '9000000092', 'E', 'Bench Veteran Sales', 1);
+  const busy = await addUser(93, '9000000093', 'E', 'Bench Busy Sales', 1);
+  await seedLeads(veteran, demoSales, 10_000, 3 * 365, 'Veteran');
+  await seedLeads(year, demoSales, 1_014, 365, 'Year');
+  await seedLeads(busy, demoSales, 1_000, 14, 'Busy', 14);
+
+  // A support engineer with 1,000 appointments and 1,000 visits, a customer with 1,000 tickets.
+  const engineer = await addUser(94, '9000000094', 'E', 'Bench Support', 3);
+  const customer = await addUser(95, '9000000095', 'C', 'Bench Customer Pvt Ltd', null);
+  const booker = { id: engineer, userId: 94, userName: '9000000094', userType: 'E', deptId: 3, fullName: 'Bench Support', sessionId: 0 };
+  for (let i = 0; i < 1_000; i++) {
+    const day = new Date(now + Math.floor((i * 30 * DAY) / 1_000));
+    const two = (n: number) => String(n).padStart(2, '0');
+    const body: AppointmentBody = {
+      userId: 94,
+      customerName: `Customer ${i} Pvt Ltd`,
+      address: `${i} Industrial Area, Peenya, Bengaluru`,
+      contact_person: `Contact ${i}`,
+      mobile_no: String(9700000000 + i),
+      problem: 'Stock report does not open',
+      email: `c${i}@example.com`,
+      appt_date: `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`,
+      appt_time: `${two(10 + (i % 8))}:00`,
+      assignto: 94,
+      remarks: 'Bring the installer',
+      supp_type: i % 2 ? 'Online' : 'Onsite',
+    };
+    const booked = await bookAppointment(db, booker, body, new Date(now));
+    if (typeof booked === 'string') throw new Error(booked);
+  }
+  for (let i = 0; i < 1_000; i++) {
+    const at = new Date(now - Math.floor((i * 25 * DAY) / 1_000));
+    const closed = i % 3 === 0;
+    const ticket = await raiseTicket(db, {
+      customerRef: customer,
+      contactPerson: 'Ravi Kumar',
+      subject: `Invoice print is blank ${i}`,
+      description: 'The invoice prints an empty page since the update.',
+      image: null,
+      at,
+      status: closed ? 'Closed' : 'Open',
+      supportType: i % 2 ? 'Online' : 'Onsite',
+      technicianRef: engineer,
+      closureDate: closed ? new Date(at.getTime() + DAY) : null,
+      timeSpent: closed ? '45' : null,
+      feedback: closed ? 'Good' : null,
+    });
+    await db
+      .insertInto('support_visits')
+      .values({
+        ticket_ref: ticket.id,
+        engineer_ref: engineer,
+        status: null,
+        solutions: null,
+        closed_at: null,
+        assigned_at: at.getTime(),
+        updated_at: at.getTime(),
+      })
+      .execute();
+  }
 }
 
 // The same service on the same database without replies kept ready: every reply is built.
@@ -178,7 +197,7 @@ const port = (server: typeof app.server) => {
   const address = server.address();
   return typeof address === 'object' && address ? address.port : 0;
 };
-console.log(JSON.stringify({ port: port(app.server), builtPort: port(built.server) }));
+console.log(JSON.stringify({ port: port(app.server), builtPort: port(built.server), mixedUsers }));
 process.on('SIGTERM', () => {
   void (async () => {
     await profile?.();

@@ -102,4 +102,158 @@ export const coreMigrations: Record<string, Migration> = {
       }
     },
   },
+  '2027-01-03-0200-core-dashboard-versions': {
+    async up(db: Kysely<any>) {
+      // The one counter that every write moved on is replaced by a version per scope (see
+      // DASHBOARD_CHANGES): a write then rebuilds only the replies of the users it concerns.
+      await db.schema
+        .createTable('dashboard_versions')
+        .addColumn('scope', 'text', (c) => c.primaryKey())
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .execute();
+      const oldTables = [...DASHBOARD_CHANGES.map((c) => c.table), 'users'].filter((t, i, all) => all.indexOf(t) === i);
+      if (isPostgres(db)) {
+        for (const table of oldTables)
+          await sql`drop trigger if exists ${sql.ref(`${table}_dashboard_data`)} on ${sql.table(table)}`.execute(db);
+        await sql`drop function if exists count_dashboard_change()`.execute(db);
+        await createPostgresVersionTriggers(db);
+      } else {
+        for (const table of oldTables) {
+          for (const event of ['insert', 'update', 'delete'])
+            await sql`drop trigger if exists ${sql.ref(`${table}_${event}_dashboard_data`)}`.execute(db);
+        }
+        await createSqliteVersionTriggers(db);
+      }
+      await db.deleteFrom('counters').where('name', '=', 'dashboard-data').execute();
+    },
+  },
 };
+
+type RowEvent = 'insert' | 'update' | 'delete';
+
+const userOf = (column: string) => `select 'user ' || ${column} as scope`;
+const SUPPORT_RANK = `select 'support rank' as scope`;
+
+/**
+ * What each change moves on, as SELECTs of the scopes concerned, for the row before (`old`) or
+ * after (`new`) the change; an update moves the scopes of both. A user's scope covers the
+ * records the user's dashboard lists or counts: a lead's assignee and author and the assignees
+ * of its appointments, a ticket's customer and the engineers and assignees who see it. Whose
+ * month's incentive changes moves "support rank", as it moves every engineer's rank; a user's
+ * name, which other users' replies show, moves "company".
+ */
+const DASHBOARD_CHANGES: { table: string; events: RowEvent[]; scopes(row: 'new' | 'old', event: RowEvent): string[] }[] = [
+  {
+    table: 'leads',
+    events: ['insert', 'update', 'delete'],
+    scopes: (r) => [
+      userOf(`${r}.assigned_to`),
+      userOf(`${r}.created_by`),
+      `select 'user ' || assigned_to as scope from lead_appointments where lead_ref = ${r}.id`,
+    ],
+  },
+  { table: 'lead_appointments', events: ['insert', 'update', 'delete'], scopes: (r) => [userOf(`${r}.assigned_to`)] },
+  { table: 'calling_entries', events: ['insert', 'update', 'delete'], scopes: (r) => [userOf(`${r}.user_ref`)] },
+  {
+    table: 'tickets',
+    events: ['insert', 'update', 'delete'],
+    scopes: (r, event) => [
+      userOf(`${r}.customer_ref`),
+      `select 'user ' || engineer_ref as scope from support_visits where ticket_ref = ${r}.id`,
+      `select 'user ' || assigned_to as scope from support_appointments where ticket_ref = ${r}.id`,
+      // The kind of support sets what a closed visit earns.
+      ...(event === 'update' ? [`${SUPPORT_RANK} where old.support_type is distinct from new.support_type`] : []),
+      ...(event === 'delete' ? [SUPPORT_RANK] : []),
+    ],
+  },
+  { table: 'support_appointments', events: ['insert', 'update', 'delete'], scopes: (r) => [userOf(`${r}.assigned_to`)] },
+  {
+    table: 'support_visits',
+    events: ['insert', 'update', 'delete'],
+    scopes: (r, event) => [
+      userOf(`${r}.engineer_ref`),
+      event === 'update'
+        ? `${SUPPORT_RANK} where old.closed_at is distinct from new.closed_at or old.engineer_ref is distinct from new.engineer_ref
+             or old.ticket_ref is distinct from new.ticket_ref`
+        : `${SUPPORT_RANK} where ${r}.closed_at is not null`,
+    ],
+  },
+  { table: 'support_incentive_rates', events: ['insert', 'update', 'delete'], scopes: () => [SUPPORT_RANK] },
+  { table: 'users', events: ['update'], scopes: () => [`select 'company' as scope where old.full_name is distinct from new.full_name`] },
+];
+
+/** The scopes a change moves, as one SELECT of distinct `scope`s. */
+function changedScopes(change: (typeof DASHBOARD_CHANGES)[number], event: RowEvent): string {
+  const rows: ('new' | 'old')[] = event === 'insert' ? ['new'] : event === 'delete' ? ['old'] : ['old', 'new'];
+  return rows.flatMap((r) => change.scopes(r, event)).join('\n union ');
+}
+
+/** The trigger's event: the users' rows only when the name is set. */
+const triggerEvent = (table: string, event: RowEvent) => (table === 'users' ? 'update of full_name' : event);
+
+async function createSqliteVersionTriggers(db: Kysely<any>) {
+  // SQLite runs one writer at a time: each row moves its scopes on at once.
+  for (const change of DASHBOARD_CHANGES) {
+    for (const event of change.events) {
+      await sql`
+        create trigger ${sql.ref(`${change.table}_${event}_dashboard_versions`)}
+        after ${sql.raw(triggerEvent(change.table, event))} on ${sql.table(change.table)}
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (${sql.raw(changedScopes(change, event))}) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end`.execute(db);
+    }
+  }
+}
+
+async function createPostgresVersionTriggers(db: Kysely<any>) {
+  // Each row notes its scopes in the transaction; as it commits, one deferred trigger moves them
+  // all on in the scopes' order. Their rows are then locked only for the moment of the commit,
+  // after every other lock of the transaction, and always in the same order, so that two
+  // transactions that touch the same users never wait for each other in a circle.
+  await sql`
+    create function note_dashboard_scopes(scopes text[]) returns void language plpgsql as $$
+    declare
+      noted text := coalesce(current_setting('crm.dashboard_scopes', true), '');
+      s text;
+    begin
+      foreach s in array scopes loop
+        if position('|' || s || '|' in '|' || noted) = 0 then
+          noted := noted || s || '|';
+        end if;
+      end loop;
+      perform set_config('crm.dashboard_scopes', noted, true);
+    end $$`.execute(db);
+  await sql`
+    create function move_dashboard_versions() returns trigger language plpgsql as $$
+    declare
+      noted text := coalesce(current_setting('crm.dashboard_scopes', true), '');
+    begin
+      if noted <> '' then
+        perform set_config('crm.dashboard_scopes', '', true);
+        insert into dashboard_versions (scope, version)
+        select s, 1 from unnest(string_to_array(rtrim(noted, '|'), '|')) as s order by s
+        on conflict (scope) do update set version = dashboard_versions.version + 1;
+      end if;
+      return null;
+    end $$`.execute(db);
+  for (const change of DASHBOARD_CHANGES) {
+    for (const event of change.events) {
+      const name = `${change.table}_${event}_dashboard_scopes`;
+      await sql`
+        create function ${sql.ref(name)}() returns trigger language plpgsql as $$
+        begin
+          perform note_dashboard_scopes(array(select scope from (${sql.raw(changedScopes(change, event))}) as s where scope is not null));
+          return null;
+        end $$`.execute(db);
+      await sql`
+        create trigger ${sql.ref(name)} after ${sql.raw(triggerEvent(change.table, event))} on ${sql.table(change.table)}
+        for each row execute function ${sql.ref(name)}()`.execute(db);
+    }
+    const events = change.events.map((e) => triggerEvent(change.table, e)).join(' or ');
+    await sql`
+      create constraint trigger ${sql.ref(`${change.table}_dashboard_versions`)} after ${sql.raw(events)} on ${sql.table(change.table)}
+      deferrable initially deferred for each row execute function move_dashboard_versions()`.execute(db);
+  }
+}

@@ -1,15 +1,40 @@
+import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase, type Db } from '../db/database';
 import { createTestApp, type TestApp } from '../testing/test-app';
-import { readyReplies, replyEncoding } from './ready-replies';
+import { recordCallingEntry, recordLead, type NewLead } from '../sales/sales-repository';
+import { COMPANY_SCOPE, readyReplies, replyEncoding, SUPPORT_RANK_SCOPE, userScope } from './ready-replies';
 
 let t: TestApp;
+/** Another connection to the same database, as another process or program has. */
+let other: Db;
+/** users.id of the demo users the replies are for: two sales employees, two support engineers, a customer. */
+const ref: Record<'sales' | 'sales2' | 'support' | 'supportLead' | 'customer', number> = {} as never;
 beforeAll(async () => {
   t = await createTestApp();
+  other = openDatabase({ databaseUrl: t.config.databaseUrl, sqliteFile: path.join(t.dataDir, 'crm.sqlite') });
+  const names = { sales: '9000000001', sales2: '9000000002', supportLead: '9000000003', support: '9000000004', customer: '9000000007' };
+  const rows = await t.app.db.selectFrom('users').select(['id', 'user_name']).where('user_name', 'in', Object.values(names)).execute();
+  for (const [who, name] of Object.entries(names)) ref[who as keyof typeof ref] = rows.find((r) => r.user_name === name)!.id;
 });
-afterAll(async () => t?.close());
+afterAll(async () => {
+  await other?.destroy();
+  await t?.close();
+});
+
+/**
+ * The scopes of the replies the route keeps, by key: a sales employee's and the other's ("a",
+ * "b"), a support engineer's ("s") and a customer's ("c") as their dashboards' routes ask;
+ * any other key depends on the company's version alone.
+ */
+const scopesOf = (key: string): string[] => {
+  const user = { a: ref.sales, b: ref.sales2, s: ref.support, c: ref.customer }[key];
+  if (user === undefined) return [COMPANY_SCOPE];
+  return key === 's' ? [userScope(user), COMPANY_SCOPE, SUPPORT_RANK_SCOPE] : [userScope(user), COMPANY_SCOPE];
+};
 
 /** A route whose reply for `/:key` is kept ready; `builds` counts the replies built. */
 async function routeWithReadyReplies(maxBytes: number, body: (key: string) => unknown = (key) => ({ key, pad: 'x'.repeat(2000) })) {
@@ -18,7 +43,7 @@ async function routeWithReadyReplies(maxBytes: number, body: (key: string) => un
   const app = Fastify();
   app.get('/:key', async (request, reply) => {
     const { key } = request.params as { key: string };
-    return ready.send(request, reply, key, async () => {
+    return ready.send(request, reply, key, scopesOf(key), async () => {
       builds.push(key);
       if (key === 'broken') throw new Error('no reply');
       return body(key);
@@ -37,27 +62,145 @@ describe('replies kept ready', () => {
     await route?.close();
   });
 
-  it('sends a kept reply until the dashboard data changes, whoever changes it', async () => {
+  const lead = (createdBy: number, assignedTo: number): NewLead => ({
+    createdBy,
+    assignedTo,
+    companyName: 'Kept Stores',
+    address: '1 Main Road',
+    contactPerson: 'Anil',
+    mobileNo: '9845012345',
+    landlineNo: '',
+    landmark: '',
+    interestOn: 'Billing',
+    apptDate: '2027-01-05',
+    apptTime: '10:30',
+    followupDate: null,
+    leadPriority: 'Hot',
+    leadSource: 'Calling',
+    remarks: 'New lead',
+    deviceInfo: null,
+    at: new Date(),
+  });
+  const callingEntry = {
+    type: 'Calling',
+    companyName: 'Kept Stores',
+    location: 'Jayanagar',
+    contactPerson: 'Anil',
+    mobileNo: '9845012345',
+    landlineNo: '',
+    email: 'anil@example.com',
+    varnelUser: 'Y',
+    currentSP: '',
+    othSoftwareName: '',
+    industryId: 1,
+    productId: 1,
+    interestOn: 'Billing',
+    closerChance: 50,
+    followupDate: null,
+    remarks: 'Called',
+    deviceInfo: null,
+    at: new Date(),
+  };
+  /** A ticket of the customer with a visit of `engineer`, written by another program; its ids. */
+  const ticketWithVisit = async (engineer: number) => {
+    const ticket = await other
+      .insertInto('tickets')
+      .values({
+        ticket_no: `OTHER-${engineer}-${Math.random()}`,
+        customer_ref: ref.customer,
+        contact_person: null,
+        subject: 'Printer',
+        description: 'Blank pages',
+        image: null,
+        support_type: 'Onsite',
+        status: 'Open',
+        technician_ref: engineer,
+        ticket_date: Date.now(),
+        closure_date: null,
+        time_spent: null,
+        feedback: null,
+        created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const visit = await other
+      .insertInto('support_visits')
+      .values({
+        ticket_ref: ticket.id,
+        engineer_ref: engineer,
+        status: null,
+        solutions: null,
+        closed_at: null,
+        assigned_at: Date.now(),
+        updated_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ticket: ticket.id, visit: visit.id };
+  };
+
+  // Each case prepares what it changes (before the replies are kept), then changes it.
+  type Change = { prepare?: () => Promise<number>; change: (id: number) => Promise<unknown> };
+  it.each<[string, Change, string[]]>([
+    ['a lead one records for oneself', { change: () => recordLead(t.app.db, lead(ref.sales, ref.sales)) }, ['a']],
+    ['a lead one records for another: both', { change: () => recordLead(t.app.db, lead(ref.sales, ref.sales2)) }, ['a', 'b']],
+    [
+      "another program's change to a lead: its assignee and author, and the assignee of its appointment",
+      {
+        prepare: async () => {
+          const { leadId } = await recordLead(t.app.db, lead(ref.sales2, ref.sales2));
+          await other.updateTable('lead_appointments').set({ assigned_to: ref.sales }).where('lead_ref', '=', leadId).execute();
+          return leadId;
+        },
+        change: (id) => sql`update leads set remarks = 'changed' where id = ${id}`.execute(other),
+      },
+      ['a', 'b'],
+    ],
+    ['a calling entry', { change: () => recordCallingEntry(t.app.db, { ...callingEntry, userRef: ref.sales2 }) }, ['b']],
+    ['a ticket and its open visit, written by another program', { change: () => ticketWithVisit(ref.supportLead) }, ['c']],
+    [
+      "a ticket's subject: its customer and the engineer of its visit",
+      {
+        prepare: async () => (await ticketWithVisit(ref.support)).ticket,
+        change: (id) => other.updateTable('tickets').set({ subject: 'changed' }).where('id', '=', id).execute(),
+      },
+      ['c', 's'],
+    ],
+    [
+      "another engineer's visit closed: every engineer's rank",
+      {
+        prepare: async () => (await ticketWithVisit(ref.supportLead)).visit,
+        change: (id) => other.updateTable('support_visits').set({ status: 'Closed', closed_at: Date.now() }).where('id', '=', id).execute(),
+      },
+      ['s'],
+    ],
+    ['an incentive rate', { change: () => sql`update support_incentive_rates set amount = amount + 1`.execute(other) }, ['s']],
+    [
+      'a name, which replies show to others: every reply',
+      { change: () => sql`update users set full_name = 'Renamed' where id = ${ref.sales2}`.execute(other) },
+      ['a', 'b', 'c', 's', 'z'],
+    ],
+    [
+      'a name set as it was, and what no dashboard shows: none',
+      {
+        change: async () => {
+          await other.updateTable('users').set({ full_name: 'Demo Sales' }).where('id', '=', ref.sales).execute();
+          await other.updateTable('users').set({ last_login_at: new Date().toISOString() }).execute();
+        },
+      },
+      [],
+    ],
+  ])('builds anew only the replies a change concerns: %s', async (_case, { prepare, change }, rebuilt) => {
+    const id = (await prepare?.()) ?? 0;
     const r = await routeWithReadyReplies(1 << 20);
     route = r.app;
-    await Promise.all([r.get('a'), r.get('a'), r.get('a')]);
-    await r.get('a');
-    expect(r.builds).toEqual(['a']);
-    const changes = [
-      // A write of the service, one of another program, and the name that replies show.
-      () => t.app.db.updateTable('leads').set({ remarks: 'changed' }).where('id', '=', 1).execute(),
-      () => sql`update support_visits set solutions = 'changed' where id = 1`.execute(t.app.db),
-      () => t.app.db.updateTable('users').set({ full_name: 'Demo Sales' }).where('user_name', '=', '9000000001').execute(),
-    ];
-    for (const change of changes) {
-      await change();
-      await r.get('a');
-    }
-    expect(r.builds).toEqual(['a', 'a', 'a', 'a']);
-    // What the dashboards do not show leaves the kept reply as it is.
-    await t.app.db.updateTable('users').set({ last_login_at: new Date().toISOString() }).execute();
-    await r.get('a');
-    expect(r.builds).toHaveLength(4);
+    const keys = ['a', 'b', 'c', 's', 'z'];
+    for (const key of keys) await Promise.all([r.get(key), r.get(key)]);
+    expect(r.builds).toEqual(keys);
+    await change(id);
+    r.builds.length = 0;
+    for (const key of keys) await r.get(key);
+    expect(r.builds.sort()).toEqual(rebuilt);
   });
 
   it('builds anew on the next company day', async () => {
@@ -73,8 +216,11 @@ describe('replies kept ready', () => {
     expect(r.builds).toEqual(['a', 'a']);
   });
 
-  it('compresses as the request asks, the same JSON in every encoding', async () => {
-    const r = await routeWithReadyReplies(1 << 20);
+  it.each([
+    ['a small one on the spot', 2000],
+    ['a large one on the thread pool', 300_000],
+  ])('compresses as the request asks, the same JSON in every encoding: %s', async (_case, pad) => {
+    const r = await routeWithReadyReplies(1 << 20, (key) => ({ key, pad: 'x'.repeat(pad) }));
     route = r.app;
     const plain = await r.get('a');
     const gzip = await r.get('a', 'gzip, deflate');
@@ -83,7 +229,7 @@ describe('replies kept ready', () => {
     expect([plain, gzip, br, star].map((res) => res.headers['content-encoding'])).toEqual([undefined, 'gzip', 'br', 'gzip']);
     expect(zlib.gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);
     expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
-    expect(plain.json()).toEqual({ key: 'a', pad: 'x'.repeat(2000) });
+    expect(plain.json()).toEqual({ key: 'a', pad: 'x'.repeat(pad) });
     expect(plain.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' });
     expect(r.builds).toEqual(['a']);
     const small = await routeWithReadyReplies(1 << 20, () => ({ small: true }));

@@ -2,20 +2,30 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import type { CompiledQuery } from 'kysely';
+import { isPostgres, type Db } from '../db/database';
 import { companyClock } from './company-clock';
 
 /**
- * The counter that every change to the data the dashboards show moves on (database triggers,
- * whoever writes), so that a reply built before a change is never sent after it.
+ * The data versions a kept reply is checked against (table `dashboard_versions`, moved on by
+ * database triggers whoever writes): a user's own, the company's (users' names, which other
+ * users' replies show) and the support engineers' ranks (every engineer's month's incentive).
  */
-export const DASHBOARD_DATA_COUNTER = 'dashboard-data';
+export const userScope = (userRef: number) => `user ${userRef}`;
+export const COMPANY_SCOPE = 'company';
+export const SUPPORT_RANK_SCOPE = 'support rank';
 
 /** Replies smaller than this go out uncompressed, as every other reply of the service. */
 const COMPRESS_FROM_BYTES = 1024;
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
+/**
+ * Replies up to this size are compressed on the spot (a reply of 100 KB takes about 0.2 ms at
+ * brotli 4) rather than on libuv's thread pool, where they would wait behind the password
+ * hashes of every sign-in; larger ones go to the pool rather than hold up the event loop.
+ */
+const COMPRESS_AT_ONCE_BYTES = 256 * 1024;
 /** The same settings as the other compressed replies: gzip's default level, brotli at 4. */
 const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 
@@ -29,8 +39,16 @@ export function replyEncoding(acceptEncoding: string | string[] | undefined): En
   return negotiator.negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip')) ?? 'identity';
 }
 
+/** A reply that is JSON text already (shaped by the database), sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The reply of success whose result is the JSON text `resultJson`. */
+export const okJson = (resultJson: string) => new JsonText(`{"status":true,"result":${resultJson}}`);
+
 interface ReadyReply {
-  /** The data counter and the company's day it was built for. */
+  /** The sum of the data versions (which only ever grow) and the company's day it was built for. */
   version: number;
   day: string;
   json: Buffer;
@@ -41,29 +59,93 @@ interface ReadyReply {
 export interface ReadyReplies {
   /**
    * Sends the JSON reply of `key` (a route and the user it is for), built by `build` and
-   * serialised with the route's serialiser, compressed as the request asks. The built reply is
-   * kept while the dashboards' data and the company's day stay the same, and sent again as it is.
+   * serialised with the route's serialiser (unless it is `JsonText`), compressed as the request asks. The built reply is
+   * kept while the data versions of `scopes` and the company's day stay the same, and sent again
+   * as it is.
    */
-  send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply>;
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    scopes: readonly string[],
+    build: () => Promise<unknown>,
+  ): Promise<FastifyReply>;
+}
+
+interface VersionRead {
+  scopes: Set<string>;
+  versions: Promise<Map<string, number>>;
+  resolve(versions: Map<string, number>): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Reads the data versions of scopes. On PostgreSQL those that requests ask for meanwhile go in
+ * one query: a request that comes while a query is out waits for the next one, sent as that one
+ * returns. So every version is read after its request came, in one round trip per query out,
+ * whatever the number of requests.
+ */
+export function versionReader(db: Db): (scopes: readonly string[]) => Promise<number> {
+  // SQLite reads in this process, at once: only PostgreSQL's round trips are worth the wait.
+  const together = isPostgres(db);
+  let waiting: VersionRead | undefined;
+  let reading = false;
+  // Compiled once per number of scopes, a power of two, so that the statement comes in few sizes.
+  const queries = new Map<number, CompiledQuery<{ scope: string; version: number }>>();
+  const versionsOf = async (scopes: Set<string>): Promise<Map<string, number>> => {
+    const list = [...scopes];
+    while (list.length & (list.length - 1)) list.push(list[0]);
+    let query = queries.get(list.length);
+    if (!query) {
+      query = db.selectFrom('dashboard_versions').select(['scope', 'version']).where('scope', 'in', list).compile();
+      queries.set(list.length, query);
+    }
+    const { rows } = await db.executeQuery<{ scope: string; version: number }>({ ...query, parameters: list });
+    return new Map(rows.map((r) => [r.scope, Number(r.version)]));
+  };
+  const next = () => {
+    const batch = waiting;
+    if (!batch) return;
+    waiting = undefined;
+    reading = true;
+    versionsOf(batch.scopes)
+      .then(batch.resolve, batch.reject)
+      .finally(() => {
+        reading = false;
+        next();
+      });
+  };
+  return async (scopes) => {
+    if (!together) {
+      const read = await versionsOf(new Set(scopes));
+      return scopes.reduce((sum, scope) => sum + (read.get(scope) ?? 0), 0);
+    }
+    if (!waiting) {
+      let resolve!: VersionRead['resolve'];
+      let reject!: VersionRead['reject'];
+      const versions = new Promise<Map<string, number>>((res, rej) => ((resolve = res), (reject = rej)));
+      waiting = { scopes: new Set(), versions, resolve, reject };
+    }
+    for (const scope of scopes) waiting.scopes.add(scope);
+    const { versions } = waiting;
+    if (!reading) next();
+    const read = await versions;
+    // A scope without a row has not changed since the versions began.
+    return scopes.reduce((sum, scope) => sum + (read.get(scope) ?? 0), 0);
+  };
 }
 
 /**
  * The dashboards' replies, kept ready in memory up to `maxBytes` (the least recently sent are let
- * go first; 0 keeps none). A reply depends on the user's records, which any process may change,
- * and on the company's day (what is current, ageing in days): it is kept under the value of the
- * data counter read before the records were, and under the day, and built anew once either moves.
+ * go first; 0 keeps none). A reply depends on records that any process may change, and on the
+ * company's day (what is current, ageing in days): it is kept under the data versions of its
+ * scopes read before the records were, and under the day, and built anew once either moves.
  */
 export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
   const kept = new Map<string, ReadyReply>();
   const building = new Map<string, Promise<ReadyReply>>();
   let keptBytes = 0;
-
-  // Asked before every kept reply is sent: compiled once.
-  const counterQuery = db.selectFrom('counters').select('value').where('name', '=', DASHBOARD_DATA_COUNTER).compile();
-  const dataVersion = async (): Promise<number | undefined> => {
-    const row = (await db.executeQuery(counterQuery)).rows[0];
-    return row ? Number(row.value) : undefined;
-  };
+  const dataVersion = versionReader(db);
 
   const forget = (key: string) => {
     const old = kept.get(key);
@@ -94,7 +176,15 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
   const compressed = (key: string, ready: ReadyReply, encoding: 'br' | 'gzip'): Promise<Buffer> => {
     let body = ready.compressed[encoding];
     if (!body) {
-      body = encoding === 'br' ? brotli(ready.json, BROTLI_OPTIONS) : gzip(ready.json);
+      const json = ready.json;
+      body =
+        json.length <= COMPRESS_AT_ONCE_BYTES
+          ? new Promise<Buffer>((resolve) =>
+              resolve(encoding === 'br' ? zlib.brotliCompressSync(json, BROTLI_OPTIONS) : zlib.gzipSync(json)),
+            )
+          : encoding === 'br'
+            ? brotli(json, BROTLI_OPTIONS)
+            : gzip(json);
       ready.compressed[encoding] = body;
       body.then(
         (buffer) => {
@@ -110,9 +200,9 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
   };
 
   return {
-    async send(request, reply, key, build) {
+    async send(request, reply, key, scopes, build) {
       const day = companyClock().dayOf(Date.now());
-      const version = maxBytes > 0 ? await dataVersion() : undefined;
+      const version = maxBytes > 0 ? await dataVersion(scopes) : undefined;
       let ready = version === undefined ? undefined : kept.get(key);
       if (ready && (ready.version !== version || ready.day !== day)) ready = undefined;
       if (ready) {
@@ -124,7 +214,7 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
         let pending = version === undefined ? undefined : building.get(buildKey);
         if (!pending) {
           pending = build().then((payload) => {
-            const json = Buffer.from(reply.serialize(payload) as string);
+            const json = Buffer.from(payload instanceof JsonText ? payload.text : (reply.serialize(payload) as string));
             return { version: version ?? -1, day, json, compressed: {}, bytes: json.length };
           });
           if (version !== undefined) {

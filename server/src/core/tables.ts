@@ -37,6 +37,16 @@ export interface SettingsTable {
   param_value: string;
 }
 
+/**
+ * Versions of what the dashboards show, each moved on by database triggers with every change in
+ * its scope: "user <users.id>" (that user's own records and those shown to them), "company"
+ * (users' names) and "support rank" (the month's incentives of all support engineers).
+ */
+export interface DashboardVersionsTable {
+  scope: string;
+  version: number;
+}
+
 /** Named counters; taking one also orders the transactions that take it (see `takeCounter`). */
 export interface CountersTable {
   name: string;
@@ -57,5 +67,6 @@ export interface CoreTables {
   sessions: SessionsTable;
   settings: SettingsTable;
   counters: CountersTable;
+  dashboard_versions: DashboardVersionsTable;
   rate_limits: RateLimitsTable;
 }

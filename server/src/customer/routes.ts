@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { AddTicketBody, AddTicketRecord, ResponseEnvelope, TicketDetailsParams, TicketDetailsResult } from '@olvan/contract';
+import { COMPANY_SCOPE, userScope } from '../core/ready-replies';
 import { answers, ok, refuse } from '../envelope';
 import { requireSelfOfType } from '../auth/session-guard';
 import { companyClock } from '../core/company-clock';
@@ -18,7 +19,9 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: TicketDetailsParams, response: { 200: ResponseEnvelope(TicketDetailsResult) } }, compress: false },
     async (request, reply) => {
       const user = requireCustomerSelf(request, request.params.userId);
-      return app.readyReplies.send(request, reply, `ticket-details ${user.id}`, async () => ok([await customerTickets(app.db, user.id)]));
+      return app.readyReplies.send(request, reply, `ticket-details ${user.id}`, [userScope(user.id), COMPANY_SCOPE], async () =>
+        ok([await customerTickets(app.db, user.id)]),
+      );
     },
   );
 

@@ -9,11 +9,12 @@ import {
   NoRecords,
   ResponseEnvelope,
 } from '@olvan/contract';
+import { COMPANY_SCOPE, okJson, userScope } from '../core/ready-replies';
 import { answers, ok, refuse } from '../envelope';
 import { requireDepartment, requireSelfOfType, SALES_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
 import { masterExists } from '../core/input';
 import { activeEmployeeRef } from '../masters/employee-repository';
-import { leadDetails, recordCallingEntry, recordLead, updateLead } from './sales-repository';
+import { leadDetailsJson, recordCallingEntry, recordLead, updateLead } from './sales-repository';
 import { checkCallingEntry, checkLead, checkLeadUpdate, NOT_ASSIGNABLE, NOT_YOUR_APPOINTMENT } from './rules';
 
 /** The session's user, who must be the employee the request names. */
@@ -33,7 +34,9 @@ export const salesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: LeadDetailsParams, response: { 200: ResponseEnvelope(LeadDetailsResult) } }, compress: false },
     async (request, reply) => {
       const user = requireEmployeeSelf(request, request.params.userId);
-      return app.readyReplies.send(request, reply, `lead-details ${user.id}`, async () => ok(await leadDetails(app.db, user.id)));
+      return app.readyReplies.send(request, reply, `lead-details ${user.id}`, [userScope(user.id), COMPANY_SCOPE], async () =>
+        okJson(await leadDetailsJson(app.db, user.id)),
+      );
     },
   );
 

@@ -1,6 +1,7 @@
-import type { LeadDetailsResult, LeadStatusRecord, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
-import type { Db } from '../db/database';
-import { companyClock, formatDayText, shiftDay } from '../core/company-clock';
+import type { LeadDetailsResult } from '@olvan/contract';
+import { sql, type RawBuilder } from 'kysely';
+import { isPostgres, type Db } from '../db/database';
+import { companyClock, shiftDay } from '../core/company-clock';
 
 /**
  * Ageing of a lead: the company's calendar days from its recording until today while it is
@@ -54,135 +55,119 @@ export const CURRENT_LEAD_DAYS = 30;
  * Ratios are rounded to two decimals and are 0 when their denominator is 0.
  */
 export async function leadDetails(db: Db, userRef: number, now = new Date()): Promise<LeadDetailsResult> {
+  return JSON.parse(await leadDetailsJson(db, userRef, now)) as LeadDetailsResult;
+}
+
+interface LeadDetailsRow {
+  appointments: string;
+  leads: string;
+  hot: string;
+  /** [status, count] pairs of the leads assigned, [source, count] of those recorded, [type, count] of the entries. */
+  by_status: string;
+  by_source: string;
+  by_type: string;
+}
+
+/**
+ * `leadDetails` as the JSON text of the reply's result, in one statement: the database shapes
+ * the three lists' records as JSON, so that no row becomes an object on the way out.
+ */
+export async function leadDetailsJson(db: Db, userRef: number, now = new Date()): Promise<string> {
   const clock = companyClock();
   const today = clock.dayOf(now);
   const fromDay = shiftDay(today, -CURRENT_APPOINTMENT_DAYS);
   const changedSince = clock.startOfDay(shiftDay(today, -CURRENT_LEAD_DAYS));
-  const [appointments, assigned, byStatus, bySource, byType] = await Promise.all([
-    db
-      .selectFrom('lead_appointments as a')
-      .innerJoin('leads as l', 'l.id', 'a.lead_ref')
-      .innerJoin('users as by', 'by.id', 'a.assigned_by')
-      .select([
-        'a.id as appt_id',
-        'a.appt_date',
-        'a.appt_time',
-        'a.status',
-        'a.assignee_remarks',
-        'a.priority_assignee',
-        'l.id as lead_id',
-        'l.lead_date',
-        'l.lead_priority',
-        'l.contact_person',
-        'l.company_name',
-        'l.address',
-        'l.mobile_no',
-        'l.landmark',
-        'l.interest_on',
-        'l.remarks',
-        'by.full_name as assign_by',
-      ])
-      .where('a.assigned_to', '=', userRef)
-      .where('a.appt_date', '>=', fromDay)
-      .orderBy('a.appt_date', 'desc')
-      .orderBy('a.appt_time', 'desc')
-      .orderBy('a.id', 'desc')
-      .execute(),
-    db
-      .selectFrom('leads')
-      .select([
-        'id',
-        'lead_date',
-        'company_name',
-        'status',
-        'remarks',
-        'assignee_remarks',
-        'lead_priority',
-        'priority_assignee',
-        'closed_at',
-      ])
-      .where('assigned_to', '=', userRef)
-      .where((eb) => eb.or([eb('status', '=', 'Open'), eb('updated_at', '>=', changedSince)]))
-      .orderBy('lead_date', 'desc')
-      .orderBy('id', 'desc')
-      .execute(),
-    db
-      .selectFrom('leads')
-      .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
-      .where('assigned_to', '=', userRef)
-      .groupBy('status')
-      .execute(),
-    db
-      .selectFrom('leads')
-      .select((eb) => ['lead_source', eb.fn.countAll<number>().as('n')])
-      .where('created_by', '=', userRef)
-      .groupBy('lead_source')
-      .execute(),
-    db
-      .selectFrom('calling_entries')
-      .select((eb) => ['entry_type', eb.fn.countAll<number>().as('n')])
-      .where('user_ref', '=', userRef)
-      .groupBy('entry_type')
-      .execute(),
+  const pg = isPostgres(db);
+  const zone = clock.timeZone;
+  // The company's day of an instant; its calendar days since another; a stored day and time, as the screens show them.
+  const leadDay = pg
+    ? sql`to_char(to_timestamp(l.lead_date / 1000.0) at time zone ${zone}, 'DD-MM-YYYY')`
+    : sql`company_time(l.lead_date, 'DD-MM-YYYY')`;
+  const ageing = pg
+    ? sql`greatest(0, (to_timestamp(coalesce(l.closed_at, ${now.getTime()}) / 1000.0) at time zone ${zone})::date
+            - (to_timestamp(l.lead_date / 1000.0) at time zone ${zone})::date)`
+    : sql`cast(company_days(l.lead_date, coalesce(l.closed_at, ${now.getTime()})) as integer)`;
+  const apptDate = pg
+    ? sql`case when a.appt_date ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' and a.appt_time ~ '^[0-9]{2}:[0-9]{2}$'
+            then substr(a.appt_date, 9, 2) || '-' || substr(a.appt_date, 6, 2) || '-' || substr(a.appt_date, 1, 4) || ' ' || a.appt_time
+            else a.appt_date || ' ' || a.appt_time end`
+    : sql`day_text(a.appt_date, a.appt_time, 'DD-MM-YYYY HH:mm')`;
+  const object = (fields: [string, RawBuilder<unknown>][]) => {
+    const args = sql.join(fields.flatMap(([key, value]) => [sql.lit(key), value]));
+    return pg ? sql`json_build_object(${args})` : sql`json_object(${args})`;
+  };
+  const list = (record: RawBuilder<unknown>, order: RawBuilder<unknown>) =>
+    pg ? sql`coalesce(json_agg(${record} order by ${order}), '[]'::json)` : sql`json_group_array(${record} order by ${order})`;
+  const pairs = (key: string, from: RawBuilder<unknown>) =>
+    pg
+      ? sql`(select coalesce(json_agg(json_build_array(k, n)), '[]'::json) from (select ${sql.ref(key)} as k, count(*) as n ${from} group by ${sql.ref(key)}) as g)`
+      : sql`(select json_group_array(json_array(k, n)) from (select ${sql.ref(key)} as k, count(*) as n ${from} group by ${sql.ref(key)}))`;
+  const leadRecord = (withStatus: boolean) =>
+    object([
+      ['lead_id', sql`l.id`],
+      ['lead_date', leadDay],
+      ['company_name', sql`l.company_name`],
+      ...(withStatus ? [['status', sql`l.status`] as [string, RawBuilder<unknown>]] : []),
+      ['remarks', sql`coalesce(l.assignee_remarks, l.remarks)`],
+      ['Ageing', ageing],
+      ['lead_priority_assignee', sql`coalesce(l.priority_assignee, '')`],
+    ]);
+  const appointment = object([
+    ['appt_id', sql`a.id`],
+    ['lead_id', sql`l.id`],
+    ['lead_date', leadDay],
+    ['lead_priority', sql`l.lead_priority`],
+    ['contact_person', sql`l.contact_person`],
+    ['appt_date', apptDate],
+    ['assign_by', sql`b.full_name`],
+    ['company_name', sql`l.company_name`],
+    ['address', sql`l.address`],
+    ['mobile_no', sql`l.mobile_no`],
+    ['landmark', sql`l.landmark`],
+    ['interest_on', sql`l.interest_on`],
+    ['remarks', sql`l.remarks`],
+    ['status', sql`a.status`],
+    ['assigne_remarks', sql`a.assignee_remarks`],
+    ['lead_priority_assignee', sql`a.priority_assignee`],
   ]);
+  const { rows } = await sql<LeadDetailsRow>`
+    select
+      (select ${list(appointment, sql`a.appt_date desc, a.appt_time desc, a.id desc`)}
+         from lead_appointments as a
+         inner join leads as l on l.id = a.lead_ref
+         inner join users as b on b.id = a.assigned_by
+         where a.assigned_to = ${userRef} and a.appt_date >= ${fromDay}) as appointments,
+      (select ${list(leadRecord(true), sql`l.lead_date desc, l.id desc`)}
+         from leads as l
+         where l.assigned_to = ${userRef} and (l.status = 'Open' or l.updated_at >= ${changedSince})) as leads,
+      (select ${list(leadRecord(false), sql`l.lead_date, l.id`)}
+         from leads as l
+         where l.assigned_to = ${userRef} and l.status = 'Open' and coalesce(l.priority_assignee, l.lead_priority) = 'Hot') as hot,
+      ${pairs('status', sql`from leads where assigned_to = ${userRef}`)} as by_status,
+      ${pairs('lead_source', sql`from leads where created_by = ${userRef}`)} as by_source,
+      ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`.execute(db);
+  const row = rows[0];
+  // PostgreSQL's driver reads json columns into values; SQLite's JSON is text.
+  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+  const read = (value: unknown) => (typeof value === 'string' ? JSON.parse(value) : value) as [string | null, number][];
+  const byStatus = read(row.by_status);
+  const bySource = read(row.by_source);
+  const byType = read(row.by_type);
 
-  const set0: SalesAppointmentRecord[] = appointments.map((a) => ({
-    appt_id: Number(a.appt_id),
-    lead_id: Number(a.lead_id),
-    lead_date: clock.format(a.lead_date, 'DD-MM-YYYY'),
-    lead_priority: a.lead_priority,
-    contact_person: a.contact_person,
-    appt_date: formatDayText(a.appt_date, a.appt_time, 'DD-MM-YYYY HH:mm'),
-    assign_by: a.assign_by,
-    company_name: a.company_name,
-    address: a.address,
-    mobile_no: a.mobile_no,
-    landmark: a.landmark,
-    interest_on: a.interest_on,
-    remarks: a.remarks,
-    status: a.status,
-    assigne_remarks: a.assignee_remarks,
-    lead_priority_assignee: a.priority_assignee,
-  }));
-
-  const set1: LeadStatusRecord[] = [];
-  const set2: PendingHotLeadRecord[] = [];
-  for (const l of assigned) {
-    const record: LeadStatusRecord = {
-      lead_id: Number(l.id),
-      lead_date: clock.format(l.lead_date, 'DD-MM-YYYY'),
-      company_name: l.company_name,
-      status: l.status,
-      remarks: l.assignee_remarks ?? l.remarks,
-      Ageing: ageingDays(l.lead_date, l.closed_at, now),
-      lead_priority_assignee: l.priority_assignee ?? '',
-    };
-    set1.push(record);
-    if (l.status === 'Open' && (l.priority_assignee ?? l.lead_priority) === 'Hot') {
-      const { status: _status, ...hot } = record;
-      set2.push(hot);
-    }
-  }
-  set2.reverse();
-
-  const allAssigned = byStatus.reduce((sum, row) => sum + Number(row.n), 0);
-  const closed = byStatus.filter((row) => row.status === 'Closed').reduce((sum, row) => sum + Number(row.n), 0);
+  const allAssigned = byStatus.reduce((sum, [, n]) => sum + Number(n), 0);
+  const closed = byStatus.filter(([s]) => s === 'Closed').reduce((sum, [, n]) => sum + Number(n), 0);
   const counts = { Calling: 0, Ref: 0, FH: 0, OnlineTeam: 0 };
-  for (const row of bySource) {
-    const key = row.lead_source ? SOURCE_COUNT[row.lead_source] : undefined;
-    if (key) counts[key] += Number(row.n);
+  for (const [source, n] of bySource) {
+    const key = source ? SOURCE_COUNT[source] : undefined;
+    if (key) counts[key] += Number(n);
   }
   const entries = { Calling: 0, FHV: 0 };
-  for (const row of byType) {
-    if (row.entry_type === 'Calling' || row.entry_type === 'FHV') entries[row.entry_type] += Number(row.n);
+  for (const [type, n] of byType) {
+    if (type === 'Calling' || type === 'FHV') entries[type] += Number(n);
   }
-  const callingLeads = bySource.filter((r) => r.lead_source === 'Calling').reduce((s, r) => s + Number(r.n), 0);
-  const freeHandLeads = bySource.filter((r) => r.lead_source === 'Free Hand').reduce((s, r) => s + Number(r.n), 0);
-
-  return [
-    set0,
-    set1,
-    set2,
+  const callingLeads = bySource.filter(([s]) => s === 'Calling').reduce((sum, [, n]) => sum + Number(n), 0);
+  const freeHandLeads = bySource.filter(([s]) => s === 'Free Hand').reduce((sum, [, n]) => sum + Number(n), 0);
+  const figures = JSON.stringify([
     [entries],
     [{ Lead_Ratio: percentage(closed, allAssigned) }],
     [{ Call_Ratio: percentage(callingLeads, entries.Calling) }],
@@ -191,7 +176,8 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
     [{ Ref: counts.Ref }],
     [{ FH: counts.FH }],
     [{ OnlineTeam: counts.OnlineTeam }],
-  ];
+  ]);
+  return `[${text(row.appointments)},${text(row.leads)},${text(row.hot)},${figures.slice(1)}`;
 }
 
 export interface NewLead {

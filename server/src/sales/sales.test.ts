@@ -4,6 +4,8 @@ import { createTestApp, type TestApp } from '../testing/test-app';
 import { CALLING_ENTRY, LEAD } from '../testing/request-bodies';
 import { ageingDays, leadDetails, percentage, recordLead, updateLead, type NewLead } from './sales-repository';
 import { parseFormTime } from './rules';
+import fastJson from 'fast-json-stringify';
+import { LeadDetailsResult, ResponseEnvelope } from '@olvan/contract';
 
 let t: TestApp;
 let sales: string;
@@ -184,6 +186,78 @@ describe('lead details', () => {
     expect(status.find((s) => s.company_name === 'Handed Over Ltd')).toMatchObject({ status: 'Open', Ageing: 0 });
     const [ownAppointments] = await details(sales, 1);
     expect(ownAppointments.some((a) => a.company_name === 'Handed Over Ltd')).toBe(false);
+  });
+});
+
+describe('lead details as sent', () => {
+  it('holds every field as the contract serialises it, the days on the company calendar', async () => {
+    const me = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000003').executeTakeFirstOrThrow()).id;
+    // 20:00 UTC is 01:30 the next day in Kolkata: the lead's day, and its ageing until it closed two evenings later.
+    const at = new Date(Date.now() - 5 * 86_400_000);
+    at.setUTCHours(20, 0, 0, 0);
+    const nextDay = new Date(at.getTime() + 86_400_000).toISOString().slice(0, 10);
+    const dayText = `${nextDay.slice(8, 10)}-${nextDay.slice(5, 7)}-${nextDay.slice(0, 4)}`;
+    const apptDay = new Date().toISOString().slice(0, 10);
+    const { leadId, apptId } = await recordLead(t.app.db, {
+      createdBy: me,
+      assignedTo: me,
+      companyName: 'Late "Evening" Ltd',
+      address: 'Road \\ 1',
+      contactPerson: 'C',
+      mobileNo: '9845012345',
+      landlineNo: '',
+      landmark: 'Near the ünïcode café',
+      interestOn: 'Billing',
+      apptDate: apptDay,
+      apptTime: '09:05',
+      followupDate: null,
+      leadPriority: 'Hot',
+      leadSource: 'Ref',
+      remarks: 'line\nbreak',
+      deviceInfo: null,
+      at,
+    });
+    await updateLead(t.app.db, {
+      userRef: me,
+      appointmentId: apptId,
+      status: 'Closed',
+      priority: 'Warm',
+      remarks: 'Won',
+      deviceInfo: null,
+      at: new Date(at.getTime() + 2 * 86_400_000),
+    });
+    const res = await t.as(await t.login('9000000003'), { method: 'GET', url: '/Service/lead-details/3' });
+    // The very text the route's schema writes for the same values: every field, in order, of its type.
+    expect(res.body).toBe(fastJson(ResponseEnvelope(LeadDetailsResult))(res.json()));
+    const [appointments, leads, hot] = res.json().result;
+    expect(appointments.find((a: { appt_id: number }) => a.appt_id === apptId)).toEqual({
+      appt_id: apptId,
+      lead_id: leadId,
+      lead_date: dayText,
+      lead_priority: 'Hot',
+      contact_person: 'C',
+      appt_date: `${apptDay.slice(8, 10)}-${apptDay.slice(5, 7)}-${apptDay.slice(0, 4)} 09:05`,
+      assign_by: 'Demo Support Lead',
+      company_name: 'Late "Evening" Ltd',
+      address: 'Road \\ 1',
+      mobile_no: '9845012345',
+      landmark: 'Near the ünïcode café',
+      interest_on: 'Billing',
+      remarks: 'line\nbreak',
+      status: 'Closed',
+      assigne_remarks: 'Won',
+      lead_priority_assignee: 'Warm',
+    });
+    expect(leads.find((l: { lead_id: number }) => l.lead_id === leadId)).toEqual({
+      lead_id: leadId,
+      lead_date: dayText,
+      company_name: 'Late "Evening" Ltd',
+      status: 'Closed',
+      remarks: 'Won',
+      Ageing: 2,
+      lead_priority_assignee: 'Warm',
+    });
+    expect(hot.some((h: { lead_id: number }) => h.lead_id === leadId)).toBe(false);
   });
 });
 

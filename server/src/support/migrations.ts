@@ -97,4 +97,11 @@ export const supportMigrations: Record<string, Migration> = {
       ]);
     },
   },
+  '2027-01-03-0100-support-ticket-refs': {
+    async up(db: Kysely<any>) {
+      // A change to a ticket finds the visits and appointments that show it.
+      await db.schema.createIndex('support_visits_ticket').on('support_visits').column('ticket_ref').execute();
+      await db.schema.createIndex('support_appointments_ticket').on('support_appointments').column('ticket_ref').execute();
+    },
+  },
 };

@@ -12,6 +12,7 @@ import {
   ServiceInOutRecord,
   ServiceReportBody,
 } from '@olvan/contract';
+import { COMPANY_SCOPE, SUPPORT_RANK_SCOPE, userScope } from '../core/ready-replies';
 import { answers, ok, refuse } from '../envelope';
 import {
   APPOINTMENT_DEPARTMENTS,
@@ -41,8 +42,12 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId } = request.params;
       requireEmployee(request);
       const user = requireSelf(request, userId);
-      return app.readyReplies.send(request, reply, `appointment-details ${user.id}`, async () =>
-        ok(await appointmentDetails(app.db, user)),
+      return app.readyReplies.send(
+        request,
+        reply,
+        `appointment-details ${user.id}`,
+        [userScope(user.id), COMPANY_SCOPE, SUPPORT_RANK_SCOPE],
+        async () => ok(await appointmentDetails(app.db, user)),
       );
     },
   );

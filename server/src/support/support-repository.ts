@@ -169,12 +169,14 @@ export async function incentiveOf(db: Db, userRef: number, now: Date): Promise<S
 
 /** The four result sets of the support dashboard, by position. */
 export async function appointmentDetails(db: Db, user: SessionUser, now = new Date()): Promise<AppointmentDetailsResult> {
-  return [
-    await appointmentsOf(db, user.id, now),
-    await visitsOf(db, user.id, now),
-    await supportCountsOf(db, user.id, now),
-    [await incentiveOf(db, user.id, now)],
-  ];
+  // Side by side: on PostgreSQL each is a round trip of its own.
+  const [appointments, visits, counts, incentive] = await Promise.all([
+    appointmentsOf(db, user.id, now),
+    visitsOf(db, user.id, now),
+    supportCountsOf(db, user.id, now),
+    incentiveOf(db, user.id, now),
+  ]);
+  return [appointments, visits, counts, [incentive]];
 }
 
 /** The visit, locked for the rest of the transaction on PostgreSQL (SQLite runs one writer at a time). */
