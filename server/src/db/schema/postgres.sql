@@ -72,6 +72,8 @@ console_users.created_at text not null
 console_users.last_sign_in_at text
 counters.name text not null
 counters.value integer not null default 0
+dashboard_versions.scope text not null
+dashboard_versions.version integer not null
 departments.id integer not null
 departments.name text not null
 departments.sort_order integer not null default 0
@@ -300,7 +302,7 @@ attendance attendance_user_ref_fkey FOREIGN KEY (user_ref) REFERENCES users(id)
 audit_log audit_log_pkey PRIMARY KEY (id)
 blog_pictures blog_pictures_file_name_key UNIQUE (file_name)
 blog_pictures blog_pictures_pkey PRIMARY KEY (id)
-calling_entries calling_entries_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
+calling_entries calling_entries_dashboard_versions TRIGGER DEFERRABLE INITIALLY DEFERRED
 calling_entries calling_entries_industry_id_fkey FOREIGN KEY (industry_id) REFERENCES industry_types(id)
 calling_entries calling_entries_pkey PRIMARY KEY (id)
 calling_entries calling_entries_product_id_fkey FOREIGN KEY (product_id) REFERENCES products(id)
@@ -313,13 +315,14 @@ console_sessions console_sessions_token_hash_key UNIQUE (token_hash)
 console_users console_users_pkey PRIMARY KEY (id)
 console_users console_users_user_name_key UNIQUE (user_name)
 counters counters_pkey PRIMARY KEY (name)
+dashboard_versions dashboard_versions_pkey PRIMARY KEY (scope)
 departments departments_pkey PRIMARY KEY (id)
 industry_types industry_types_pkey PRIMARY KEY (id)
 kysely_migration kysely_migration_pkey PRIMARY KEY (name)
 kysely_migration_lock kysely_migration_lock_pkey PRIMARY KEY (id)
 lead_appointments lead_appointments_assigned_by_fkey FOREIGN KEY (assigned_by) REFERENCES users(id)
 lead_appointments lead_appointments_assigned_to_fkey FOREIGN KEY (assigned_to) REFERENCES users(id)
-lead_appointments lead_appointments_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
+lead_appointments lead_appointments_dashboard_versions TRIGGER DEFERRABLE INITIALLY DEFERRED
 lead_appointments lead_appointments_lead_ref_fkey FOREIGN KEY (lead_ref) REFERENCES leads(id)
 lead_appointments lead_appointments_pkey PRIMARY KEY (id)
 lead_updates lead_updates_appointment_ref_fkey FOREIGN KEY (appointment_ref) REFERENCES lead_appointments(id)
@@ -328,7 +331,7 @@ lead_updates lead_updates_pkey PRIMARY KEY (id)
 lead_updates lead_updates_updated_by_fkey FOREIGN KEY (updated_by) REFERENCES users(id)
 leads leads_assigned_to_fkey FOREIGN KEY (assigned_to) REFERENCES users(id)
 leads leads_created_by_fkey FOREIGN KEY (created_by) REFERENCES users(id)
-leads leads_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
+leads leads_dashboard_versions TRIGGER DEFERRABLE INITIALLY DEFERRED
 leads leads_pkey PRIMARY KEY (id)
 notifications notifications_pkey PRIMARY KEY (id)
 notifications notifications_user_ref_fkey FOREIGN KEY (user_ref) REFERENCES users(id)
@@ -356,18 +359,18 @@ shop_orders shop_orders_pkey PRIMARY KEY (id)
 shop_orders shop_orders_placed_by_fkey FOREIGN KEY (placed_by) REFERENCES users(id)
 support_appointments support_appointments_assigned_by_fkey FOREIGN KEY (assigned_by) REFERENCES users(id)
 support_appointments support_appointments_assigned_to_fkey FOREIGN KEY (assigned_to) REFERENCES users(id)
-support_appointments support_appointments_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
+support_appointments support_appointments_dashboard_versions TRIGGER DEFERRABLE INITIALLY DEFERRED
 support_appointments support_appointments_pkey PRIMARY KEY (id)
 support_appointments support_appointments_ticket_ref_fkey FOREIGN KEY (ticket_ref) REFERENCES tickets(id)
-support_incentive_rates support_incentive_rates_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
+support_incentive_rates support_incentive_rates_dashboard_versions TRIGGER DEFERRABLE INITIALLY DEFERRED
 support_incentive_rates support_incentive_rates_pkey PRIMARY KEY (support_type)
-support_visits support_visits_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
+support_visits support_visits_dashboard_versions TRIGGER DEFERRABLE INITIALLY DEFERRED
 support_visits support_visits_engineer_ref_fkey FOREIGN KEY (engineer_ref) REFERENCES users(id)
 support_visits support_visits_pkey PRIMARY KEY (id)
 support_visits support_visits_ticket_engineer_unique UNIQUE (ticket_ref, engineer_ref)
 support_visits support_visits_ticket_ref_fkey FOREIGN KEY (ticket_ref) REFERENCES tickets(id)
 tickets tickets_customer_ref_fkey FOREIGN KEY (customer_ref) REFERENCES users(id)
-tickets tickets_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
+tickets tickets_dashboard_versions TRIGGER DEFERRABLE INITIALLY DEFERRED
 tickets tickets_pkey PRIMARY KEY (id)
 tickets tickets_technician_ref_fkey FOREIGN KEY (technician_ref) REFERENCES users(id)
 tickets tickets_ticket_no_key UNIQUE (ticket_no)
@@ -376,7 +379,7 @@ trending_pictures trending_pictures_pkey PRIMARY KEY (id)
 user_profiles user_profiles_pkey PRIMARY KEY (id)
 user_profiles user_profiles_user_ref_fkey FOREIGN KEY (user_ref) REFERENCES users(id)
 user_profiles user_profiles_user_ref_key UNIQUE (user_ref)
-users users_dashboard_data TRIGGER DEFERRABLE INITIALLY DEFERRED
+users users_dashboard_versions TRIGGER DEFERRABLE INITIALLY DEFERRED
 users users_pkey PRIMARY KEY (id)
 users users_type_user_id_unique UNIQUE (user_type, user_id)
 users users_user_name_key UNIQUE (user_name)
@@ -410,6 +413,7 @@ CREATE INDEX console_sessions_user ON public.console_sessions USING btree (conso
 CREATE UNIQUE INDEX console_users_pkey ON public.console_users USING btree (id)
 CREATE UNIQUE INDEX console_users_user_name_key ON public.console_users USING btree (user_name)
 CREATE UNIQUE INDEX counters_pkey ON public.counters USING btree (name)
+CREATE UNIQUE INDEX dashboard_versions_pkey ON public.dashboard_versions USING btree (scope)
 CREATE UNIQUE INDEX departments_pkey ON public.departments USING btree (id)
 CREATE UNIQUE INDEX industry_types_pkey ON public.industry_types USING btree (id)
 CREATE UNIQUE INDEX kysely_migration_pkey ON public.kysely_migration USING btree (name)
@@ -455,10 +459,12 @@ CREATE UNIQUE INDEX shop_orders_pkey ON public.shop_orders USING btree (id)
 CREATE INDEX shop_orders_placed_by ON public.shop_orders USING btree (placed_by, created_at)
 CREATE INDEX support_appointments_assignee_date ON public.support_appointments USING btree (assigned_to, status, appointment_date, appointment_time)
 CREATE UNIQUE INDEX support_appointments_pkey ON public.support_appointments USING btree (id)
+CREATE INDEX support_appointments_ticket ON public.support_appointments USING btree (ticket_ref)
 CREATE UNIQUE INDEX support_incentive_rates_pkey ON public.support_incentive_rates USING btree (support_type)
 CREATE INDEX support_visits_closed_at ON public.support_visits USING btree (closed_at)
 CREATE INDEX support_visits_engineer ON public.support_visits USING btree (engineer_ref, closed_at)
 CREATE UNIQUE INDEX support_visits_pkey ON public.support_visits USING btree (id)
+CREATE INDEX support_visits_ticket ON public.support_visits USING btree (ticket_ref)
 CREATE UNIQUE INDEX support_visits_ticket_engineer_unique ON public.support_visits USING btree (ticket_ref, engineer_ref)
 CREATE INDEX tickets_customer_date ON public.tickets USING btree (customer_ref, ticket_date)
 CREATE INDEX tickets_date ON public.tickets USING btree (ticket_date)
@@ -480,25 +486,298 @@ CREATE INDEX visit_stamps_stamped ON public.visit_stamps USING btree (stamped_at
 CREATE INDEX visit_stamps_visit_user ON public.visit_stamps USING btree (visit_ref, user_ref, id)
 
 -- triggers
-CREATE CONSTRAINT TRIGGER calling_entries_dashboard_data AFTER INSERT OR DELETE OR UPDATE ON public.calling_entries DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION count_dashboard_change()
-CREATE CONSTRAINT TRIGGER lead_appointments_dashboard_data AFTER INSERT OR DELETE OR UPDATE ON public.lead_appointments DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION count_dashboard_change()
-CREATE CONSTRAINT TRIGGER leads_dashboard_data AFTER INSERT OR DELETE OR UPDATE ON public.leads DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION count_dashboard_change()
-CREATE CONSTRAINT TRIGGER support_appointments_dashboard_data AFTER INSERT OR DELETE OR UPDATE ON public.support_appointments DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION count_dashboard_change()
-CREATE CONSTRAINT TRIGGER support_incentive_rates_dashboard_data AFTER INSERT OR DELETE OR UPDATE ON public.support_incentive_rates DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION count_dashboard_change()
-CREATE CONSTRAINT TRIGGER support_visits_dashboard_data AFTER INSERT OR DELETE OR UPDATE ON public.support_visits DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION count_dashboard_change()
-CREATE CONSTRAINT TRIGGER tickets_dashboard_data AFTER INSERT OR DELETE OR UPDATE ON public.tickets DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION count_dashboard_change()
-CREATE CONSTRAINT TRIGGER users_dashboard_data AFTER UPDATE OF full_name ON public.users DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION count_dashboard_change()
+CREATE CONSTRAINT TRIGGER calling_entries_dashboard_versions AFTER INSERT OR DELETE OR UPDATE ON public.calling_entries DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION move_dashboard_versions()
+CREATE TRIGGER calling_entries_delete_dashboard_scopes AFTER DELETE ON public.calling_entries FOR EACH ROW EXECUTE FUNCTION calling_entries_delete_dashboard_scopes()
+CREATE TRIGGER calling_entries_insert_dashboard_scopes AFTER INSERT ON public.calling_entries FOR EACH ROW EXECUTE FUNCTION calling_entries_insert_dashboard_scopes()
+CREATE TRIGGER calling_entries_update_dashboard_scopes AFTER UPDATE ON public.calling_entries FOR EACH ROW EXECUTE FUNCTION calling_entries_update_dashboard_scopes()
+CREATE CONSTRAINT TRIGGER lead_appointments_dashboard_versions AFTER INSERT OR DELETE OR UPDATE ON public.lead_appointments DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION move_dashboard_versions()
+CREATE TRIGGER lead_appointments_delete_dashboard_scopes AFTER DELETE ON public.lead_appointments FOR EACH ROW EXECUTE FUNCTION lead_appointments_delete_dashboard_scopes()
+CREATE TRIGGER lead_appointments_insert_dashboard_scopes AFTER INSERT ON public.lead_appointments FOR EACH ROW EXECUTE FUNCTION lead_appointments_insert_dashboard_scopes()
+CREATE TRIGGER lead_appointments_update_dashboard_scopes AFTER UPDATE ON public.lead_appointments FOR EACH ROW EXECUTE FUNCTION lead_appointments_update_dashboard_scopes()
+CREATE CONSTRAINT TRIGGER leads_dashboard_versions AFTER INSERT OR DELETE OR UPDATE ON public.leads DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION move_dashboard_versions()
+CREATE TRIGGER leads_delete_dashboard_scopes AFTER DELETE ON public.leads FOR EACH ROW EXECUTE FUNCTION leads_delete_dashboard_scopes()
+CREATE TRIGGER leads_insert_dashboard_scopes AFTER INSERT ON public.leads FOR EACH ROW EXECUTE FUNCTION leads_insert_dashboard_scopes()
+CREATE TRIGGER leads_update_dashboard_scopes AFTER UPDATE ON public.leads FOR EACH ROW EXECUTE FUNCTION leads_update_dashboard_scopes()
+CREATE CONSTRAINT TRIGGER support_appointments_dashboard_versions AFTER INSERT OR DELETE OR UPDATE ON public.support_appointments DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION move_dashboard_versions()
+CREATE TRIGGER support_appointments_delete_dashboard_scopes AFTER DELETE ON public.support_appointments FOR EACH ROW EXECUTE FUNCTION support_appointments_delete_dashboard_scopes()
+CREATE TRIGGER support_appointments_insert_dashboard_scopes AFTER INSERT ON public.support_appointments FOR EACH ROW EXECUTE FUNCTION support_appointments_insert_dashboard_scopes()
+CREATE TRIGGER support_appointments_update_dashboard_scopes AFTER UPDATE ON public.support_appointments FOR EACH ROW EXECUTE FUNCTION support_appointments_update_dashboard_scopes()
+CREATE CONSTRAINT TRIGGER support_incentive_rates_dashboard_versions AFTER INSERT OR DELETE OR UPDATE ON public.support_incentive_rates DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION move_dashboard_versions()
+CREATE TRIGGER support_incentive_rates_delete_dashboard_scopes AFTER DELETE ON public.support_incentive_rates FOR EACH ROW EXECUTE FUNCTION support_incentive_rates_delete_dashboard_scopes()
+CREATE TRIGGER support_incentive_rates_insert_dashboard_scopes AFTER INSERT ON public.support_incentive_rates FOR EACH ROW EXECUTE FUNCTION support_incentive_rates_insert_dashboard_scopes()
+CREATE TRIGGER support_incentive_rates_update_dashboard_scopes AFTER UPDATE ON public.support_incentive_rates FOR EACH ROW EXECUTE FUNCTION support_incentive_rates_update_dashboard_scopes()
+CREATE CONSTRAINT TRIGGER support_visits_dashboard_versions AFTER INSERT OR DELETE OR UPDATE ON public.support_visits DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION move_dashboard_versions()
+CREATE TRIGGER support_visits_delete_dashboard_scopes AFTER DELETE ON public.support_visits FOR EACH ROW EXECUTE FUNCTION support_visits_delete_dashboard_scopes()
+CREATE TRIGGER support_visits_insert_dashboard_scopes AFTER INSERT ON public.support_visits FOR EACH ROW EXECUTE FUNCTION support_visits_insert_dashboard_scopes()
+CREATE TRIGGER support_visits_update_dashboard_scopes AFTER UPDATE ON public.support_visits FOR EACH ROW EXECUTE FUNCTION support_visits_update_dashboard_scopes()
+CREATE CONSTRAINT TRIGGER tickets_dashboard_versions AFTER INSERT OR DELETE OR UPDATE ON public.tickets DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION move_dashboard_versions()
+CREATE TRIGGER tickets_delete_dashboard_scopes AFTER DELETE ON public.tickets FOR EACH ROW EXECUTE FUNCTION tickets_delete_dashboard_scopes()
+CREATE TRIGGER tickets_insert_dashboard_scopes AFTER INSERT ON public.tickets FOR EACH ROW EXECUTE FUNCTION tickets_insert_dashboard_scopes()
+CREATE TRIGGER tickets_update_dashboard_scopes AFTER UPDATE ON public.tickets FOR EACH ROW EXECUTE FUNCTION tickets_update_dashboard_scopes()
+CREATE CONSTRAINT TRIGGER users_dashboard_versions AFTER UPDATE OF full_name ON public.users DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION move_dashboard_versions()
+CREATE TRIGGER users_update_dashboard_scopes AFTER UPDATE OF full_name ON public.users FOR EACH ROW EXECUTE FUNCTION users_update_dashboard_scopes()
 
 -- functions
-CREATE OR REPLACE FUNCTION public.count_dashboard_change()
+CREATE OR REPLACE FUNCTION public.calling_entries_delete_dashboard_scopes()
  RETURNS trigger
  LANGUAGE plpgsql
 AS $function$
-          begin
-            if current_setting('crm.dashboard_data_counted', true) is distinct from 'y' then
-              update counters set value = value + 1 where name = 'dashboard-data';
-              perform set_config('crm.dashboard_data_counted', 'y', true);
-            end if;
-            return null;
-          end $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.user_ref as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.calling_entries_insert_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || new.user_ref as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.calling_entries_update_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.user_ref as scope
+ union select 'user ' || new.user_ref as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.lead_appointments_delete_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.assigned_to as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.lead_appointments_insert_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || new.assigned_to as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.lead_appointments_update_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.assigned_to as scope
+ union select 'user ' || new.assigned_to as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.leads_delete_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.assigned_to as scope
+ union select 'user ' || old.created_by as scope
+ union select 'user ' || assigned_to as scope from lead_appointments where lead_ref = old.id) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.leads_insert_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || new.assigned_to as scope
+ union select 'user ' || new.created_by as scope
+ union select 'user ' || assigned_to as scope from lead_appointments where lead_ref = new.id) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.leads_update_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.assigned_to as scope
+ union select 'user ' || old.created_by as scope
+ union select 'user ' || assigned_to as scope from lead_appointments where lead_ref = old.id
+ union select 'user ' || new.assigned_to as scope
+ union select 'user ' || new.created_by as scope
+ union select 'user ' || assigned_to as scope from lead_appointments where lead_ref = new.id) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.move_dashboard_versions()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+    declare
+      noted text := coalesce(current_setting('crm.dashboard_scopes', true), '');
+    begin
+      if noted <> '' then
+        perform set_config('crm.dashboard_scopes', '', true);
+        insert into dashboard_versions (scope, version)
+        select s, 1 from unnest(string_to_array(rtrim(noted, '|'), '|')) as s order by s
+        on conflict (scope) do update set version = dashboard_versions.version + 1;
+      end if;
+      return null;
+    end $function$
+
+CREATE OR REPLACE FUNCTION public.note_dashboard_scopes(scopes text[])
+ RETURNS void
+ LANGUAGE plpgsql
+AS $function$
+    declare
+      noted text := coalesce(current_setting('crm.dashboard_scopes', true), '');
+      s text;
+    begin
+      foreach s in array scopes loop
+        if position('|' || s || '|' in '|' || noted) = 0 then
+          noted := noted || s || '|';
+        end if;
+      end loop;
+      perform set_config('crm.dashboard_scopes', noted, true);
+    end $function$
+
+CREATE OR REPLACE FUNCTION public.support_appointments_delete_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.assigned_to as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.support_appointments_insert_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || new.assigned_to as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.support_appointments_update_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.assigned_to as scope
+ union select 'user ' || new.assigned_to as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.support_incentive_rates_delete_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'support rank' as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.support_incentive_rates_insert_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'support rank' as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.support_incentive_rates_update_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'support rank' as scope
+ union select 'support rank' as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.support_visits_delete_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.engineer_ref as scope
+ union select 'support rank' as scope where old.closed_at is not null) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.support_visits_insert_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || new.engineer_ref as scope
+ union select 'support rank' as scope where new.closed_at is not null) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.support_visits_update_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.engineer_ref as scope
+ union select 'support rank' as scope where old.closed_at is distinct from new.closed_at or old.engineer_ref is distinct from new.engineer_ref
+             or old.ticket_ref is distinct from new.ticket_ref
+ union select 'user ' || new.engineer_ref as scope
+ union select 'support rank' as scope where old.closed_at is distinct from new.closed_at or old.engineer_ref is distinct from new.engineer_ref
+             or old.ticket_ref is distinct from new.ticket_ref) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.tickets_delete_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.customer_ref as scope
+ union select 'user ' || engineer_ref as scope from support_visits where ticket_ref = old.id
+ union select 'user ' || assigned_to as scope from support_appointments where ticket_ref = old.id
+ union select 'support rank' as scope) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.tickets_insert_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || new.customer_ref as scope
+ union select 'user ' || engineer_ref as scope from support_visits where ticket_ref = new.id
+ union select 'user ' || assigned_to as scope from support_appointments where ticket_ref = new.id) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.tickets_update_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'user ' || old.customer_ref as scope
+ union select 'user ' || engineer_ref as scope from support_visits where ticket_ref = old.id
+ union select 'user ' || assigned_to as scope from support_appointments where ticket_ref = old.id
+ union select 'support rank' as scope where old.support_type is distinct from new.support_type
+ union select 'user ' || new.customer_ref as scope
+ union select 'user ' || engineer_ref as scope from support_visits where ticket_ref = new.id
+ union select 'user ' || assigned_to as scope from support_appointments where ticket_ref = new.id
+ union select 'support rank' as scope where old.support_type is distinct from new.support_type) as s where scope is not null));
+          return null;
+        end $function$
+
+CREATE OR REPLACE FUNCTION public.users_update_dashboard_scopes()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+        begin
+          perform note_dashboard_scopes(array(select scope from (select 'company' as scope where old.full_name is distinct from new.full_name
+ union select 'company' as scope where old.full_name is distinct from new.full_name) as s where scope is not null));
+          return null;
+        end $function$
 

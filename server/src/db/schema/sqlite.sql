@@ -103,11 +103,17 @@ CREATE INDEX "shop_orders_placed_by" on "shop_orders" ("placed_by", "created_at"
 -- index support_appointments_assignee_date
 CREATE INDEX "support_appointments_assignee_date" on "support_appointments" ("assigned_to", "status", "appointment_date", "appointment_time");
 
+-- index support_appointments_ticket
+CREATE INDEX "support_appointments_ticket" on "support_appointments" ("ticket_ref");
+
 -- index support_visits_closed_at
 CREATE INDEX "support_visits_closed_at" on "support_visits" ("closed_at");
 
 -- index support_visits_engineer
 CREATE INDEX "support_visits_engineer" on "support_visits" ("engineer_ref", "closed_at");
+
+-- index support_visits_ticket
+CREATE INDEX "support_visits_ticket" on "support_visits" ("ticket_ref");
 
 -- index tickets_customer_date
 CREATE INDEX "tickets_customer_date" on "tickets" ("customer_ref", "ticket_date");
@@ -159,6 +165,9 @@ CREATE TABLE "console_users" ("id" integer primary key autoincrement, "user_name
 
 -- table counters
 CREATE TABLE "counters" ("name" text primary key, "value" integer default 0 not null);
+
+-- table dashboard_versions
+CREATE TABLE "dashboard_versions" ("scope" text primary key, "version" integer not null);
 
 -- table departments
 CREATE TABLE "departments" ("id" integer primary key, "name" text not null, "sort_order" integer default 0 not null, "retired" integer default 0 not null);
@@ -241,90 +250,233 @@ CREATE TABLE "users" ("id" integer primary key autoincrement, "user_id" integer 
 -- table visit_stamps
 CREATE TABLE "visit_stamps" ("id" integer primary key autoincrement, "visit_ref" integer not null references "support_visits" ("id"), "user_ref" integer not null references "users" ("id"), "stamp_type" text not null, "location" text not null, "device_info" text, "stamped_at" text not null);
 
--- trigger calling_entries_delete_dashboard_data
-CREATE TRIGGER "calling_entries_delete_dashboard_data" after delete on "calling_entries"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger calling_entries_delete_dashboard_versions
+CREATE TRIGGER "calling_entries_delete_dashboard_versions"
+        after delete on "calling_entries"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.user_ref as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger calling_entries_insert_dashboard_data
-CREATE TRIGGER "calling_entries_insert_dashboard_data" after insert on "calling_entries"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger calling_entries_insert_dashboard_versions
+CREATE TRIGGER "calling_entries_insert_dashboard_versions"
+        after insert on "calling_entries"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || new.user_ref as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger calling_entries_update_dashboard_data
-CREATE TRIGGER "calling_entries_update_dashboard_data" after update on "calling_entries"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger calling_entries_update_dashboard_versions
+CREATE TRIGGER "calling_entries_update_dashboard_versions"
+        after update on "calling_entries"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.user_ref as scope
+ union select 'user ' || new.user_ref as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger lead_appointments_delete_dashboard_data
-CREATE TRIGGER "lead_appointments_delete_dashboard_data" after delete on "lead_appointments"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger lead_appointments_delete_dashboard_versions
+CREATE TRIGGER "lead_appointments_delete_dashboard_versions"
+        after delete on "lead_appointments"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.assigned_to as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger lead_appointments_insert_dashboard_data
-CREATE TRIGGER "lead_appointments_insert_dashboard_data" after insert on "lead_appointments"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger lead_appointments_insert_dashboard_versions
+CREATE TRIGGER "lead_appointments_insert_dashboard_versions"
+        after insert on "lead_appointments"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || new.assigned_to as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger lead_appointments_update_dashboard_data
-CREATE TRIGGER "lead_appointments_update_dashboard_data" after update on "lead_appointments"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger lead_appointments_update_dashboard_versions
+CREATE TRIGGER "lead_appointments_update_dashboard_versions"
+        after update on "lead_appointments"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.assigned_to as scope
+ union select 'user ' || new.assigned_to as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger leads_delete_dashboard_data
-CREATE TRIGGER "leads_delete_dashboard_data" after delete on "leads"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger leads_delete_dashboard_versions
+CREATE TRIGGER "leads_delete_dashboard_versions"
+        after delete on "leads"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.assigned_to as scope
+ union select 'user ' || old.created_by as scope
+ union select 'user ' || assigned_to as scope from lead_appointments where lead_ref = old.id) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger leads_insert_dashboard_data
-CREATE TRIGGER "leads_insert_dashboard_data" after insert on "leads"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger leads_insert_dashboard_versions
+CREATE TRIGGER "leads_insert_dashboard_versions"
+        after insert on "leads"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || new.assigned_to as scope
+ union select 'user ' || new.created_by as scope
+ union select 'user ' || assigned_to as scope from lead_appointments where lead_ref = new.id) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger leads_update_dashboard_data
-CREATE TRIGGER "leads_update_dashboard_data" after update on "leads"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger leads_update_dashboard_versions
+CREATE TRIGGER "leads_update_dashboard_versions"
+        after update on "leads"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.assigned_to as scope
+ union select 'user ' || old.created_by as scope
+ union select 'user ' || assigned_to as scope from lead_appointments where lead_ref = old.id
+ union select 'user ' || new.assigned_to as scope
+ union select 'user ' || new.created_by as scope
+ union select 'user ' || assigned_to as scope from lead_appointments where lead_ref = new.id) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger support_appointments_delete_dashboard_data
-CREATE TRIGGER "support_appointments_delete_dashboard_data" after delete on "support_appointments"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger support_appointments_delete_dashboard_versions
+CREATE TRIGGER "support_appointments_delete_dashboard_versions"
+        after delete on "support_appointments"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.assigned_to as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger support_appointments_insert_dashboard_data
-CREATE TRIGGER "support_appointments_insert_dashboard_data" after insert on "support_appointments"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger support_appointments_insert_dashboard_versions
+CREATE TRIGGER "support_appointments_insert_dashboard_versions"
+        after insert on "support_appointments"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || new.assigned_to as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger support_appointments_update_dashboard_data
-CREATE TRIGGER "support_appointments_update_dashboard_data" after update on "support_appointments"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger support_appointments_update_dashboard_versions
+CREATE TRIGGER "support_appointments_update_dashboard_versions"
+        after update on "support_appointments"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.assigned_to as scope
+ union select 'user ' || new.assigned_to as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger support_incentive_rates_delete_dashboard_data
-CREATE TRIGGER "support_incentive_rates_delete_dashboard_data" after delete on "support_incentive_rates"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger support_incentive_rates_delete_dashboard_versions
+CREATE TRIGGER "support_incentive_rates_delete_dashboard_versions"
+        after delete on "support_incentive_rates"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'support rank' as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger support_incentive_rates_insert_dashboard_data
-CREATE TRIGGER "support_incentive_rates_insert_dashboard_data" after insert on "support_incentive_rates"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger support_incentive_rates_insert_dashboard_versions
+CREATE TRIGGER "support_incentive_rates_insert_dashboard_versions"
+        after insert on "support_incentive_rates"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'support rank' as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger support_incentive_rates_update_dashboard_data
-CREATE TRIGGER "support_incentive_rates_update_dashboard_data" after update on "support_incentive_rates"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger support_incentive_rates_update_dashboard_versions
+CREATE TRIGGER "support_incentive_rates_update_dashboard_versions"
+        after update on "support_incentive_rates"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'support rank' as scope
+ union select 'support rank' as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger support_visits_delete_dashboard_data
-CREATE TRIGGER "support_visits_delete_dashboard_data" after delete on "support_visits"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger support_visits_delete_dashboard_versions
+CREATE TRIGGER "support_visits_delete_dashboard_versions"
+        after delete on "support_visits"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.engineer_ref as scope
+ union select 'support rank' as scope where old.closed_at is not null) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger support_visits_insert_dashboard_data
-CREATE TRIGGER "support_visits_insert_dashboard_data" after insert on "support_visits"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger support_visits_insert_dashboard_versions
+CREATE TRIGGER "support_visits_insert_dashboard_versions"
+        after insert on "support_visits"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || new.engineer_ref as scope
+ union select 'support rank' as scope where new.closed_at is not null) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger support_visits_update_dashboard_data
-CREATE TRIGGER "support_visits_update_dashboard_data" after update on "support_visits"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger support_visits_update_dashboard_versions
+CREATE TRIGGER "support_visits_update_dashboard_versions"
+        after update on "support_visits"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.engineer_ref as scope
+ union select 'support rank' as scope where old.closed_at is distinct from new.closed_at or old.engineer_ref is distinct from new.engineer_ref
+             or old.ticket_ref is distinct from new.ticket_ref
+ union select 'user ' || new.engineer_ref as scope
+ union select 'support rank' as scope where old.closed_at is distinct from new.closed_at or old.engineer_ref is distinct from new.engineer_ref
+             or old.ticket_ref is distinct from new.ticket_ref) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger tickets_delete_dashboard_data
-CREATE TRIGGER "tickets_delete_dashboard_data" after delete on "tickets"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger tickets_delete_dashboard_versions
+CREATE TRIGGER "tickets_delete_dashboard_versions"
+        after delete on "tickets"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.customer_ref as scope
+ union select 'user ' || engineer_ref as scope from support_visits where ticket_ref = old.id
+ union select 'user ' || assigned_to as scope from support_appointments where ticket_ref = old.id
+ union select 'support rank' as scope) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger tickets_insert_dashboard_data
-CREATE TRIGGER "tickets_insert_dashboard_data" after insert on "tickets"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger tickets_insert_dashboard_versions
+CREATE TRIGGER "tickets_insert_dashboard_versions"
+        after insert on "tickets"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || new.customer_ref as scope
+ union select 'user ' || engineer_ref as scope from support_visits where ticket_ref = new.id
+ union select 'user ' || assigned_to as scope from support_appointments where ticket_ref = new.id) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger tickets_update_dashboard_data
-CREATE TRIGGER "tickets_update_dashboard_data" after update on "tickets"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger tickets_update_dashboard_versions
+CREATE TRIGGER "tickets_update_dashboard_versions"
+        after update on "tickets"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'user ' || old.customer_ref as scope
+ union select 'user ' || engineer_ref as scope from support_visits where ticket_ref = old.id
+ union select 'user ' || assigned_to as scope from support_appointments where ticket_ref = old.id
+ union select 'support rank' as scope where old.support_type is distinct from new.support_type
+ union select 'user ' || new.customer_ref as scope
+ union select 'user ' || engineer_ref as scope from support_visits where ticket_ref = new.id
+ union select 'user ' || assigned_to as scope from support_appointments where ticket_ref = new.id
+ union select 'support rank' as scope where old.support_type is distinct from new.support_type) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
 
--- trigger users_update_dashboard_data
-CREATE TRIGGER "users_update_dashboard_data" after update of full_name on "users"
-          begin update counters set value = value + 1 where name = 'dashboard-data'; end;
+-- trigger users_update_dashboard_versions
+CREATE TRIGGER "users_update_dashboard_versions"
+        after update of full_name on "users"
+        begin
+          insert into dashboard_versions (scope, version)
+          select scope, 1 from (select 'company' as scope where old.full_name is distinct from new.full_name
+ union select 'company' as scope where old.full_name is distinct from new.full_name) where scope is not null
+          on conflict (scope) do update set version = version + 1;
+        end;
