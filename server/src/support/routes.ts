@@ -14,7 +14,6 @@ import {
 } from '@olvan/contract';
 import { answers, ok, refuse } from '../envelope';
 import {
-  APPOINTMENT_DEPARTMENTS,
   requireDepartment,
   requireEmployee,
   requireSelf,
@@ -74,7 +73,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: AppointmentBody, response: answers(Type.Array(AppointmentBookedRecord)) } },
     async (request) => {
       const { body } = request;
-      const user = requireDepartmentSelf(request, body.userId, APPOINTMENT_DEPARTMENTS);
+      const user = requireDepartmentSelf(request, body.userId, SUPPORT_DEPARTMENTS);
       const fault = appointmentFault(body);
       if (fault) return refuse(fault);
       const booked = await bookAppointment(app.db, user, body);
