@@ -71,12 +71,18 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
     void this.populateApptmentDetails();
   }
 
-  /** Loads the four result sets; runs on creation and after every accepted service report. */
-  populateApptmentDetails(): Promise<void> {
-    return this.flow.run({
+  protected reload(): Promise<void> {
+    return this.populateApptmentDetails();
+  }
+
+  /** Loads the four result sets; runs on creation, after every accepted service report and on a pull of the refresher. */
+  async populateApptmentDetails(): Promise<void> {
+    let answered = false;
+    await this.flow.run({
       overlay: 'Loading,Please Wait...',
       send: () => this.api.appointmentDetails(this.env.user!.userId),
       reply: (res) => {
+        answered = true;
         if (!res?.status) return;
         const sets: unknown[] = Array.isArray(res.result) ? res.result : [];
         this.appointments = records<SupportAppointment>(sets[0]);
@@ -90,6 +96,7 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
       },
       failure: 'Error occured while fetch appointment-details : ',
     });
+    this.loadFailed = !answered;
   }
 
   /** Files the service report of one visit. */
