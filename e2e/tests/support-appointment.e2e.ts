@@ -83,7 +83,7 @@ test('an appointment booked for 9000000004 shows on that user’s list when the 
   const card = visible(page.locator('app-dashboard-support')).locator('.crm-card').filter({ hasText: customer });
   await expect(card).toBeVisible();
   await card.click();
-  await expect(card).toContainText('01/01/2027 00:05');
+  await expect(card).toContainText('01-01-2027 00:05');
   await expect(card).toContainText('Demo Support Lead');
 });
 

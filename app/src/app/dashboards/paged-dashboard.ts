@@ -99,6 +99,14 @@ export abstract class PagedDashboard implements AfterViewInit {
     return value === undefined || value === null ? '' : String(value);
   }
 
+  /**
+   * A date, with its time when it has one, in the one form of every screen ("DD-MM-YYYY HH:mm"):
+   * the service writes some dates with slashes.
+   */
+  protected dated(value: unknown): string {
+    return this.shown(value).replace(/^(\d{2})\/(\d{2})\/(\d{4})\b/, '$1-$2-$3');
+  }
+
   private attachPager(): void {
     this.pager.attach(this.pagerComponent()?.element);
   }
