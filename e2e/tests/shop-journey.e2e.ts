@@ -225,6 +225,10 @@ test.describe('shop as the customer 9000000007', () => {
     await doubleTap(page, row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'Cart' }));
     await expect(quantityOf(row(page, 'GST e-Invoice Connector'))).toHaveText('1');
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    // The quantity buttons name their item.
+    await expect(
+      row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'One more GST e-Invoice Connector', exact: true }),
+    ).toBeVisible();
     await expect(figure(page)).toHaveText('1');
   });
 
