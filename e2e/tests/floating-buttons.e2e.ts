@@ -32,7 +32,9 @@ test.describe('at twice the text size', () => {
     await largeText(page);
     await signIn(page, '9000000001');
     const screen = visible(page.locator('app-dashboard-menu'));
-    await screen.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await screen
+      .locator('ion-content')
+      .evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await atRest(page);
     const fab = (await visible(screen.locator('ion-fab > ion-fab-button')).boundingBox())!;
     expect(overlap((await tile(page, 'Notification').boundingBox())!, fab)).toBe(false);

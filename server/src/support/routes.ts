@@ -13,13 +13,7 @@ import {
   ServiceReportBody,
 } from '@olvan/contract';
 import { answers, ok, refuse } from '../envelope';
-import {
-  requireDepartment,
-  requireEmployee,
-  requireSelf,
-  SUPPORT_DEPARTMENTS,
-  type SessionUser,
-} from '../auth/session-guard';
+import { requireDepartment, requireEmployee, requireSelf, SUPPORT_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
 import { appointmentDetails, bookAppointment, fileServiceReport, stampVisit } from './support-repository';
 import { appointmentFault } from './rules';
 

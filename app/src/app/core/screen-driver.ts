@@ -53,7 +53,11 @@ export class ScreenDriver<T> {
       onActiveChange: () => undefined,
       ...app,
     };
-    return [provideIonic({ mode: 'md', animated: false }), { provide: APP_PORT, useValue: port }, { provide: GEOLOCATION_PORT, useValue: NO_FIX }];
+    return [
+      provideIonic({ mode: 'md', animated: false }),
+      { provide: APP_PORT, useValue: port },
+      { provide: GEOLOCATION_PORT, useValue: NO_FIX },
+    ];
   }
 
   /** Builds the screen (after TestBed has been configured) and lets it render. */
