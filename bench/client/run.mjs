@@ -11,11 +11,14 @@
 // - bytes transferred until then, and the JS among them, as they came over the wire;
 // - first and largest paint, and the worst main-thread task before the login takes input
 //   and until the network is idle (preloading included);
+// - from tapping "Login": the time until the loading overlay shows and until the home menu's
+//   first tile is drawn, after the start has settled and in a hurried sign-in (typed and
+//   tapped as soon as the login takes input, while the start's other files still come);
 // - total blocking time from tapping "Login" to a settled home menu, and the bytes of the
 //   home menu's tile pictures (sales and customer logins, alternately);
 // - a second start in the same browser: bytes that came from the network, and largest paint;
 // - how long the service takes to answer after a start on an existing data folder.
-/* global window, document, performance, navigator, PerformanceObserver, MutationObserver */ // also used in the page
+/* global window, document, performance, navigator, PerformanceObserver, MutationObserver, requestAnimationFrame */ // also used in the page
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -214,12 +217,50 @@ async function coldLoad(page, url, dir) {
   };
 }
 
+/** Notes, from now on, when the loading overlay first shows and when the home menu's first tile is drawn. */
+function watchSignIn(page) {
+  return page.evaluate(() => {
+    const seen = (window.__bench.signIn = {});
+    const look = () => {
+      const now = performance.now();
+      const overlay = document.querySelector('ion-loading');
+      if (seen.overlay === undefined && overlay && !overlay.classList.contains('overlay-hidden')) seen.overlay = now;
+      if (seen.menu === undefined && document.querySelector('app-dashboard-menu .menu-tile')) seen.menu = now;
+      if (seen.overlay === undefined || seen.menu === undefined) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/**
+ * A hurried sign-in: the user name and password typed and "Login" tapped as soon as the login
+ * takes input, while the start's other files are still coming. Gives the time from the tap to
+ * the loading overlay and to the home menu's first tile.
+ */
+async function hurriedSignIn(page, url, login) {
+  await page.goto(url, { waitUntil: 'commit', timeout: 90_000 });
+  await page.waitForFunction(() => window.__bench.interactive !== undefined, null, { timeout: 90_000, polling: 50 });
+  const fields = page.locator('app-login ion-input input');
+  await fields.nth(0).fill(login.userName);
+  await fields.nth(1).fill('Demo@123');
+  await watchSignIn(page);
+  const t0 = await page.evaluate(() => performance.now());
+  await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+  await page.locator('app-dashboard-menu .menu-tile').first().waitFor({ timeout: 90_000 });
+  await page.waitForFunction(() => window.__bench.signIn.overlay !== undefined, null, { timeout: 10_000 }).catch(() => undefined);
+  return page.evaluate((start) => {
+    const { overlay, menu } = window.__bench.signIn;
+    return { toOverlay: overlay === undefined ? NaN : overlay - start, toMenu: menu === undefined ? NaN : menu - start };
+  }, t0);
+}
+
 /** Signs in and measures the blocking time until the home menu has settled. */
 async function loginToMenu(page, login) {
   const fields = page.locator('app-login ion-input input');
   await fields.nth(0).fill(login.userName);
   await fields.nth(1).fill('Demo@123');
   await page.waitForTimeout(500);
+  await watchSignIn(page);
   const t0 = await page.evaluate(() => performance.now());
   await page.locator('app-login ion-button', { hasText: 'Login' }).click();
   const tiles = page.locator('app-dashboard-menu .menu-tile img');
@@ -236,7 +277,14 @@ async function loginToMenu(page, login) {
     const pictures = performance
       .getEntriesByType('resource')
       .filter((r) => r.startTime >= start && new URL(r.name).pathname.startsWith('/assets/icon/'));
-    return { tbt, pictureBytes: pictures.reduce((a, r) => a + r.encodedBodySize, 0), pictures: pictures.length };
+    const { overlay, menu } = window.__bench.signIn;
+    return {
+      tbt,
+      toOverlay: overlay === undefined ? NaN : overlay - start,
+      toMenu: menu === undefined ? NaN : menu - start,
+      pictureBytes: pictures.reduce((a, r) => a + r.encodedBodySize, 0),
+      pictures: pictures.length,
+    };
   }, t0);
 }
 
@@ -295,7 +343,7 @@ const apps = [
 ];
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const results = new Map(apps.map((a) => [a.name, { loads: [], logins: { sales: [], customer: [] } }]));
+const results = new Map(apps.map((a) => [a.name, { loads: [], logins: { sales: [], customer: [] }, hurried: [] }]));
 try {
   for (let i = 0; i < RUNS && Date.now() < DEADLINE; i++) {
     for (const app of apps) {
@@ -309,12 +357,23 @@ try {
           const login = LOGINS[i % LOGINS.length];
           const r = await loginToMenu(page, login);
           results.get(app.name).logins[login.who].push(r);
-          line += `, login (${login.who}) tbt ${r.tbt.toFixed(0)} ms`;
+          line += `, login (${login.who}) tbt ${r.tbt.toFixed(0)} ms, tap to overlay ${r.toOverlay.toFixed(0)} ms, tap to home menu ${r.toMenu.toFixed(0)} ms`;
         }
         console.log(line);
       } finally {
         await context.close();
       }
+    }
+    const hurried = await newPhone(browser, 'block');
+    try {
+      const login = LOGINS[i % LOGINS.length];
+      const r = await hurriedSignIn(await throttledPage(hurried), apps[0].service.url, login);
+      results.get(apps[0].name).hurried.push(r);
+      console.log(
+        `run ${i + 1} hurried sign-in (${login.who}): tap to overlay ${r.toOverlay.toFixed(0)} ms, tap to home menu ${r.toMenu.toFixed(0)} ms`,
+      );
+    } finally {
+      await hurried.close();
     }
   }
   for (const app of apps) results.get(app.name).second = await secondStart(browser, app.service.url, app.dir);
@@ -357,6 +416,8 @@ row('worst task until the network is idle', 'worstTaskIdle', ms);
 for (const login of LOGINS) {
   const runs = p.logins[login.who];
   if (!runs.length) continue;
+  rows.push([`tap on Login to loading overlay (${login.who})`, ms(median(runs.map((r) => r.toOverlay))), '', '']);
+  rows.push([`tap on Login to home menu (${login.who})`, ms(median(runs.map((r) => r.toMenu))), '', '']);
   rows.push([`blocking time, Login to home menu (${login.who})`, ms(median(runs.map((r) => r.tbt))), '', '']);
   rows.push([
     `home-menu pictures (${login.who})`,
@@ -364,6 +425,10 @@ for (const login of LOGINS) {
     '',
     '',
   ]);
+}
+if (p.hurried.length) {
+  rows.push(['hurried sign-in: tap on Login to loading overlay', ms(median(p.hurried.map((r) => r.toOverlay))), '', '']);
+  rows.push(['hurried sign-in: tap on Login to home menu', ms(median(p.hurried.map((r) => r.toMenu))), '', '']);
 }
 rows.push([
   'second start: from the network',

@@ -108,8 +108,8 @@ test.describe('sales dashboard', () => {
     await mobile.evaluate((a) => a.addEventListener('click', (e) => e.preventDefault()));
     await mobile.click();
     await expect(details).toBeVisible();
-    // The details button does what the tap on the card does, and says whether the card is open.
-    const toggle = card.getByRole('button', { name: 'Details' });
+    // The details button does what the tap on the card does, names its card and says whether it is open.
+    const toggle = card.getByRole('button', { name: /^Details of lead \d+$/ });
     await expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await toggle.press('Enter');
     await expect(details).toBeHidden();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { execute, query } from '../db';
 import { expect, signIn, test, visible } from '../fixtures';
-import { closeAlert, posted, textBox, tile, toast } from '../ui';
+import { atRest, closeAlert, posted, textBox, tile, toast } from '../ui';
 
 const grid = (page: Page) => page.locator('app-online-shopping');
 const list = (page: Page) => visible(page.locator('app-shopping-details'));
@@ -33,7 +33,17 @@ async function back(page: Page): Promise<void> {
   await visible(page.locator('ion-back-button')).click();
 }
 
-const quantityOf = (r: Locator) => r.locator('.qty');
+/** The quantity a row shows; none while the item is not in the cart (its controls are then hidden). */
+/** Two taps at the middle of `target` as a finger gives them: the second 150 ms after the first, at the same point. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await atRest(page);
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(150); // eslint-disable-line playwright/no-wait-for-timeout -- the gap between a finger's two taps
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const quantityOf = (r: Locator) => r.locator('.qty-controls:not(.qty-hidden) .qty');
 
 /** Puts `items` of the list in view into the cart: "Cart", then "One more" up to each quantity. */
 async function addToCart(page: Page, items: [name: string, quantity: number][]): Promise<void> {
@@ -123,8 +133,10 @@ test.describe('shop as the customer 9000000007', () => {
     await expect(lines.first()).toContainText('Alias:Labels with price, batch and MRP');
     // A customer orders for the own account: no buyer's form.
     await expect(cartScreen(page).getByText('Company Name')).toHaveCount(0);
-    await lines.first().getByRole('button', { name: 'REMOVE' }).click();
+    // A double tap takes out the line tapped, not the next one that moves up under the finger.
+    await doubleTap(page, lines.first().getByRole('button', { name: 'REMOVE' }));
     await expect(lines).toHaveCount(1);
+    await expect(lines.first()).toContainText('Batch & Expiry Tracker');
 
     await back(page);
     await expect(page).toHaveURL(/\/shopping-detl/);
@@ -171,7 +183,7 @@ test.describe('shop as the customer 9000000007', () => {
 
     await back(page);
     await expect(figure(page)).toHaveText('0');
-    await expect(list(page).locator('.qty')).toHaveCount(0);
+    await expect(quantityOf(list(page))).toHaveCount(0);
   });
 
   test('a rejected order leaves every line and quantity', async ({ page, service }) => {
@@ -195,15 +207,29 @@ test.describe('shop as the customer 9000000007', () => {
     await expect(figure(page)).toHaveText('3');
   });
 
-  test('an empty cart can be sent; the service answers that it is empty', async ({ page }) => {
+  test('an empty cart says so, offers no order and leads back to the modules', async ({ page }) => {
     await openShop(page, '9000000007');
     await openModule(page, 'Billing & GST');
     await figure(page).click();
-    await expect(cartScreen(page).locator('.cart-line')).toHaveCount(0);
-    const sent = posted(page, '/shopping-cart');
-    await confirmOrder(page);
-    expect((await sent).postDataJSON()).toMatchObject({ userId: 1, userType: 'C', cartItem: [] });
-    await closeAlert(page, 'Error: The cart is empty.');
+    await expect(cartScreen(page).getByText('Your cart is empty.')).toBeVisible();
+    await expect(cartScreen(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    await cartScreen(page).getByRole('button', { name: 'Back to the modules' }).click();
+    await expect(page).toHaveURL(/\/online-shopping$/);
+  });
+
+  test('at twice the text size a double tap on Cart puts the item in once and opens no detail', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await openShop(page, '9000000007');
+    await openModule(page, 'Billing & GST');
+    await doubleTap(page, row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'Cart' }));
+    await expect(quantityOf(row(page, 'GST e-Invoice Connector'))).toHaveText('1');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    // The quantity buttons name their item.
+    await expect(
+      row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'One more GST e-Invoice Connector', exact: true }),
+    ).toBeVisible();
+    await expect(figure(page)).toHaveText('1');
   });
 
   test('the detail modal shows the picture, or "Not Available" for an item without one', async ({ page }) => {
@@ -212,7 +238,9 @@ test.describe('shop as the customer 9000000007', () => {
     await row(page, 'GST e-Invoice Connector').getByRole('button', { name: 'Detail' }).click();
     const modal = page.locator('ion-modal app-item-details');
     const picture = modal.locator('img');
+    await expect(modal.locator('ion-title')).toHaveText('GST e-Invoice Connector');
     await expect(picture).toHaveAttribute('src', /\/shop\/detail-einvoice\.jpg$/);
+    await expect(picture).toHaveAttribute('alt', 'GST e-Invoice Connector');
     await expect.poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(800);
     await modal.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -288,8 +316,8 @@ test.describe('shop as the employee 9000000001', () => {
     });
     await closeAlert(page, 'Submitted Succesfully');
     await expect(form.locator('.cart-line')).toHaveCount(0);
-    // The form keeps what was typed.
-    await expect(textBox(form, 'Company Name')).toHaveValue('Acme Traders');
+    // The cart is empty now: the screen says so instead of the buyer's form.
+    await expect(form.getByText('Your cart is empty.')).toBeVisible();
     const [stored] = query<{ comp_name: string; serial_no: string; varnel_edition: string; customer_ref: number | null }>(
       service,
       "SELECT comp_name, serial_no, varnel_edition, customer_ref FROM shop_orders WHERE email = 'accounts@acme.example'",

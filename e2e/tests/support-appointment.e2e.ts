@@ -14,6 +14,27 @@ async function openForm(page: Page) {
   await expect(visible(page.locator('ion-title').filter({ hasText: 'Appointment' }))).toBeVisible();
 }
 
+/** Fills every field of the open form for `customer`, assigned to Demo Support. */
+async function fillForm(page: Page, customer: string) {
+  const shown = form(page);
+  await typeAll(shown, [
+    ['Customer Name', customer],
+    ['Contact Person', 'Asha'],
+    ['Mobile No', '9876543210'],
+  ]);
+  await setPicker(shown, 'Appt Date', '2027-01-01T00:05:00');
+  await expect(textBox(shown, 'Appt Date')).toHaveValue('01-01-2027');
+  await setPicker(shown, 'Appt Time', '2027-01-01T00:05:00');
+  await expect(textBox(shown, 'Appt Time')).toHaveValue('00:05');
+  await type(shown, 'Problem', 'Printer stops halfway');
+  await choose(shown, 'Assign To', 'Demo Support');
+  await choose(shown, 'Support Type', 'Onsite');
+  await typeAll(shown, [
+    ['Address', '1 Market Road'],
+    ['Email', 'asha@example.com'],
+  ]);
+}
+
 test('the checks follow the form from top to bottom, skipping "Remarks "', async ({ page }) => {
   await openForm(page);
   const submit = () => visible(page.getByRole('button', { name: 'Submit' })).click();
@@ -38,22 +59,7 @@ test('an appointment booked for 9000000004 shows on that user’s list when the 
   const customer = `Booked ${Date.now()}`;
   await openForm(page);
   const shown = form(page);
-  await typeAll(shown, [
-    ['Customer Name', customer],
-    ['Contact Person', 'Asha'],
-    ['Mobile No', '9876543210'],
-  ]);
-  await setPicker(shown, 'Appt Date', '2027-01-01T00:05:00');
-  await expect(textBox(shown, 'Appt Date')).toHaveValue('01-01-2027');
-  await setPicker(shown, 'Appt Time', '2027-01-01T00:05:00');
-  await expect(textBox(shown, 'Appt Time')).toHaveValue('00:05');
-  await type(shown, 'Problem', 'Printer stops halfway');
-  await choose(shown, 'Assign To', 'Demo Support');
-  await choose(shown, 'Support Type', 'Onsite');
-  await typeAll(shown, [
-    ['Address', '1 Market Road'],
-    ['Email', 'asha@example.com'],
-  ]);
+  await fillForm(page, customer);
 
   const sent = posted(page, '/appointment');
   await visible(page.getByRole('button', { name: 'Submit' })).click();
@@ -77,6 +83,19 @@ test('an appointment booked for 9000000004 shows on that user’s list when the 
   const card = visible(page.locator('app-dashboard-support')).locator('.crm-card').filter({ hasText: customer });
   await expect(card).toBeVisible();
   await card.click();
-  await expect(card).toContainText('01/01/2027 00:05');
+  await expect(card).toContainText('01-01-2027 00:05');
   await expect(card).toContainText('Demo Support Lead');
+});
+
+test('a support employee of department 4 books an appointment from the home menu', async ({ page }) => {
+  const customer = `Dept4 ${Date.now()}`;
+  await signIn(page, '9000000004');
+  await tile(page, 'Add Appointment').click();
+  await expect(form(page)).toBeVisible();
+  await fillForm(page, customer);
+  const sent = posted(page, '/appointment');
+  await visible(page.getByRole('button', { name: 'Submit' })).click();
+  await answer(page, 'Are you sure you want to add appointment.?', 'Yes');
+  expect((await sent).postDataJSON()).toMatchObject({ userId: 4, customerName: customer });
+  await closeAlert(page, 'Added Succesfully');
 });

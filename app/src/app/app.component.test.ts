@@ -14,6 +14,7 @@ import {
   DEVICE_PORT,
   GEOLOCATION_PORT,
   PUSH_PORT,
+  RECENT_FIX,
   STATUS_BAR_PORT,
   type AppPort,
   type DevicePort,
@@ -59,6 +60,7 @@ async function setup(
   const backHandlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
   const exitDialogs: { header?: string; message?: string; backdropDismiss?: boolean; buttons: AlertButton[] }[] = [];
   const listeners: { registration?: (id: string) => void; notification?: (d: unknown) => void; error?: (e: unknown) => void } = {};
+  const activeListeners: ((active: boolean) => void)[] = [];
   let onWatch: ((p: Position) => void) | undefined;
   let onWatchError: ((e: unknown) => void) | undefined;
 
@@ -68,6 +70,7 @@ async function setup(
     isPhone: () => true,
     exit: vi.fn(),
     onBackButton: vi.fn((priority: number, handler: (next: () => void) => unknown) => void backHandlers.push({ priority, handler })),
+    onActiveChange: vi.fn((listener: (active: boolean) => void) => void activeListeners.push(listener)),
   } satisfies AppPort;
   const statusBar = { configure: vi.fn(() => Promise.resolve()) } satisfies StatusBarPort;
   const push = {
@@ -189,6 +192,8 @@ async function setup(
     backHandlers,
     exitDialogs,
     watchUpdate: (p: Position) => onWatch?.(p),
+    /** The app goes to the background (false) or comes back (true). */
+    setActive: (active: boolean) => activeListeners.forEach((l) => l(active)),
     watchError: (e: unknown) => onWatchError?.(e),
   };
 }
@@ -321,6 +326,21 @@ describe('AppComponent position', () => {
     t.watchError({ code: 3, message: 'timeout' });
     expect(t.info).toMatchObject({ latitude: 1.5, longitude: 2.5, geoAccuracy: 30 });
     expect(t.alerts).toEqual([]);
+  });
+
+  it('watches recent fixes of balanced accuracy, resting while the app is in the background', async () => {
+    const t = await setup();
+    await flush();
+    expect(t.geolocation.watchPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), RECENT_FIX);
+    expect(RECENT_FIX).toMatchObject({ highAccuracy: false, maximumAge: expect.any(Number) });
+    expect(RECENT_FIX.maximumAge).toBeGreaterThan(0);
+    t.setActive(false);
+    await flush();
+    expect(t.shell.isWatching).toBe(false);
+    expect(t.geolocation.clearWatch).toHaveBeenCalledWith('watch-7');
+    t.setActive(true);
+    expect(t.shell.isWatching).toBe(true);
+    expect(t.geolocation.watchPosition).toHaveBeenCalledTimes(2);
   });
 
   it('stops the watch once, with the handle the platform gave', async () => {

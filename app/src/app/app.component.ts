@@ -24,7 +24,7 @@ import { OVERLAY_BACK_PRIORITY, backOverOverlay } from './core/overlay-back-butt
 import { failureJson } from './core/response-envelope';
 import { ScreenDialogs } from './core/screen-dialogs';
 import { FIRST_SCREEN_DRAWN } from './core/start-preloading';
-import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, STATUS_BAR_PORT, type Position } from './core/platform/ports';
+import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, RECENT_FIX, STATUS_BAR_PORT, type Position } from './core/platform/ports';
 
 /** Screens on which the hardware back button asks whether to end the app. */
 const EXIT_PATHS = ['/login', '/dashboard-menu', '/change-password'];
@@ -77,6 +77,8 @@ export class AppComponent {
 
   /** Whether the position watch runs. */
   isWatching = false;
+  /** Whether the watch should run while the app is in the foreground: from the first reading until the app ends. */
+  private watchWanted = false;
   /** The running position watch (its handle once the platform has given it), kept to stop it. */
   watchSubscription: Promise<string> | undefined;
 
@@ -191,13 +193,20 @@ export class AppComponent {
   async getGeolocation(): Promise<void> {
     let position: Position;
     try {
-      position = await this.geolocation.getCurrentPosition();
+      position = await this.geolocation.getCurrentPosition(RECENT_FIX);
     } catch (error) {
       void this.alertService.presentAlert('Error getting location' + JSON.stringify(error));
       return;
     }
     this.storePosition(position);
     this.watchLocation();
+    // The watch rests while the app is in the background, and starts again when it comes back.
+    this.watchWanted = true;
+    this.appPort.onActiveChange((active) => {
+      if (!this.watchWanted) return;
+      if (active) this.watchLocation();
+      else this.stopLocationWatch();
+    });
   }
 
   watchLocation(): void {
@@ -207,6 +216,8 @@ export class AppComponent {
       (position) => this.storePosition(position),
       // The last known position stays; the watch goes on.
       (error) => console.warn('position: update failed', error),
+      // The screens need a recent position only; the in/out stamps take a fresh one of their own.
+      RECENT_FIX,
     );
     this.watchSubscription.catch((error: unknown) => console.error('position: watch failed', error));
   }
@@ -255,6 +266,7 @@ export class AppComponent {
           {
             text: 'Yes',
             handler: () => {
+              this.watchWanted = false;
               this.stopLocationWatch();
               this.appPort.exit();
             },

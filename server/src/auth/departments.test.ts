@@ -30,7 +30,7 @@ const FORMS: [string, string[], string][] = [
   ['/Service/lead-update', ['department 1', 'department 2'], DEPARTMENT_REFUSAL],
   ['/Service/appointment-service-report', ['department 3', 'department 4'], DEPARTMENT_REFUSAL],
   ['/Service/service-in-out', ['department 3', 'department 4'], DEPARTMENT_REFUSAL],
-  ['/Service/appointment', ['department 3'], DEPARTMENT_REFUSAL],
+  ['/Service/appointment', ['department 3', 'department 4'], DEPARTMENT_REFUSAL],
   ['/Service/add-ticket', ['the customer'], 'Only customers have tickets of their own.'],
 ];
 

@@ -14,14 +14,7 @@ import {
 } from '@olvan/contract';
 import { COMPANY_SCOPE, SUPPORT_RANK_SCOPE, userScope } from '../core/ready-replies';
 import { answers, ok, refuse } from '../envelope';
-import {
-  APPOINTMENT_DEPARTMENTS,
-  requireDepartment,
-  requireEmployee,
-  requireSelf,
-  SUPPORT_DEPARTMENTS,
-  type SessionUser,
-} from '../auth/session-guard';
+import { requireDepartment, requireEmployee, requireSelf, SUPPORT_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
 import { appointmentDetails, bookAppointment, fileServiceReport, stampVisit } from './support-repository';
 import { appointmentFault } from './rules';
 
@@ -79,7 +72,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: AppointmentBody, response: answers(Type.Array(AppointmentBookedRecord)) } },
     async (request) => {
       const { body } = request;
-      const user = requireDepartmentSelf(request, body.userId, APPOINTMENT_DEPARTMENTS);
+      const user = requireDepartmentSelf(request, body.userId, SUPPORT_DEPARTMENTS);
       const fault = appointmentFault(body);
       if (fault) return refuse(fault);
       const booked = await bookAppointment(app.db, user, body);

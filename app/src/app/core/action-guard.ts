@@ -25,6 +25,17 @@ export class ActionGuard {
   }
 }
 
+/** The longest pause between the two taps of a double tap. */
+export const DOUBLE_TAP_MS = 500;
+
+/**
+ * Settles once a double tap begun now is over: an action that changes what lies under the
+ * finger (a line that goes, a row that re-wraps) waits for it, so that the second tap is ignored.
+ */
+export function doubleTapOver(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS));
+}
+
 /**
  * Sends the request with the given handlers, as `subscribe` does, and settles once the
  * request is over: after the handler of its reply or failure has run, or when it ended

@@ -18,6 +18,7 @@ interface Options {
   duration?: number;
   position?: string;
   color?: string;
+  cssClass?: string;
   htmlAttributes?: Record<string, string>;
 }
 interface Shown {
@@ -76,7 +77,7 @@ describe('AlertService', () => {
     const t = setup();
     await t.alerts.presentToast('Network type: none');
     expect(t.presented.map((p) => p.options)).toEqual([
-      { message: 'Network type: none', duration: 1000, position: 'bottom', color: 'dark' },
+      { message: 'Network type: none', duration: 1000, position: 'bottom', color: 'dark', cssClass: 'crm-toast' },
     ]);
   });
 

@@ -3,6 +3,12 @@ import { AlertController, ToastController } from './ionic/shell';
 import { loadersGone } from './loader-service';
 import { ScreenDialogs } from './screen-dialogs';
 
+/** The footer of the screen on show, if it has one: the toolkit hides the pages it keeps behind it. */
+function shownFooter(): HTMLElement | undefined {
+  const footers = document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-footer');
+  return Array.from(footers).find((footer) => footer.getClientRects().length > 0 && !footer.closest('[aria-hidden="true"]'));
+}
+
 /** Toasts, alerts with one OK button, and yes/no confirmations. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -10,9 +16,21 @@ export class AlertService {
   private readonly alertCtrl = inject(AlertController);
   private readonly dialogs = inject(ScreenDialogs);
 
-  /** A dark toast at the bottom for one second; does not wait for it to end. */
+  /**
+   * A dark toast at the bottom for one second; does not wait for it to end. It sits above
+   * the shown screen's footer, where that screen keeps its main button, and lets every tap
+   * through (it has no buttons of its own), so that a tap meant for the screen is never lost.
+   */
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1000, position: 'bottom', color: 'dark' });
+    const footer = shownFooter();
+    const toast = await this.toastCtrl.create({
+      message,
+      duration: 1000,
+      position: 'bottom',
+      color: 'dark',
+      cssClass: 'crm-toast',
+      ...(footer ? { positionAnchor: footer } : {}),
+    });
     await toast.present();
   }
 

@@ -105,4 +105,21 @@ describe('LoaderService', () => {
     expect(t.log).toEqual(['presented Updating', 'dismissed Updating']);
     expect(gone).toBe(true);
   });
+
+  it('tells work that waits for the user when no overlay is open any more', async () => {
+    const t = setup();
+    let free = 0;
+    void t.loader.noRequestUnderWay().then(() => free++);
+    await flush();
+    expect(free).toBe(1);
+    void t.loader.showLoader('A');
+    void t.loader.showLoader('B');
+    void t.loader.noRequestUnderWay().then(() => free++);
+    t.loader.hideLoader();
+    await flush();
+    expect(free).toBe(1);
+    t.loader.hideLoader();
+    await flush();
+    expect(free).toBe(2);
+  });
 });

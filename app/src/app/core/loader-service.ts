@@ -25,6 +25,18 @@ export async function loadersGone(): Promise<void> {
 export class LoaderService {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly open: OpenOverlay[] = [];
+  /** Waiting for the last open overlay to close. */
+  private idle: (() => void)[] = [];
+
+  /**
+   * Resolves once no request of the user is under way (no overlay of the loader is open). Work
+   * that only prepares for later, such as fetching screens ahead, waits for it, so that it
+   * never takes the network from what the user is waiting for.
+   */
+  noRequestUnderWay(): Promise<void> {
+    if (this.open.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
 
   /** Completes only once the overlay is on screen, so the caller sends its request after. */
   async showLoader(message?: string): Promise<void> {
@@ -59,6 +71,11 @@ export class LoaderService {
   }
 
   private close(entry: OpenOverlay): void {
+    if (this.open.length === 0) {
+      const waiting = this.idle;
+      this.idle = [];
+      for (const resolve of waiting) resolve();
+    }
     const gone = entry.presented
       .then((overlay) => overlay?.dismiss())
       .catch((e: unknown) => console.error('loader: dismiss failed', e))

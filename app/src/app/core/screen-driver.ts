@@ -2,7 +2,7 @@ import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { provideIonic } from './ionic/shell';
-import { APP_PORT, type AppPort } from './platform/ports';
+import { APP_PORT, GEOLOCATION_PORT, type AppPort, type GeolocationPort } from './platform/ports';
 
 /** The fields a user types into or chooses from, as the toolkit draws them. */
 const FIELDS = 'ion-input, ion-textarea, ion-select, app-date-field';
@@ -30,6 +30,13 @@ export function phoneSized(): void {
   }
 }
 
+/** A web page without positions: a fresh fix fails, and the last known position stays. */
+const NO_FIX: GeolocationPort = {
+  getCurrentPosition: () => Promise.reject({ code: 2, message: 'Position unavailable' }),
+  watchPosition: () => Promise.resolve('no-watch'),
+  clearWatch: () => Promise.resolve(),
+};
+
 /**
  * A screen built with its real template, worked as a user works it: fields found by their
  * labels, buttons by their captions. Each step lets the screen render before it returns.
@@ -43,9 +50,14 @@ export class ScreenDriver<T> {
       isPhone: () => false,
       exit: () => undefined,
       onBackButton: () => undefined,
+      onActiveChange: () => undefined,
       ...app,
     };
-    return [provideIonic({ mode: 'md', animated: false }), { provide: APP_PORT, useValue: port }];
+    return [
+      provideIonic({ mode: 'md', animated: false }),
+      { provide: APP_PORT, useValue: port },
+      { provide: GEOLOCATION_PORT, useValue: NO_FIX },
+    ];
   }
 
   /** Builds the screen (after TestBed has been configured) and lets it render. */

@@ -2,6 +2,7 @@ import { APP_BOOTSTRAP_LISTENER, Injectable, InjectionToken, inject, type Provid
 import { NavigationCancel, NavigationEnd, NavigationError, Router, type PreloadingStrategy, type Route } from '@angular/router';
 import { EMPTY, Observable, defer, first, from, switchMap } from 'rxjs';
 import { preloadOverlays } from './ionic/shell';
+import { LoaderService } from './loader-service';
 
 /** Resolves once the page has loaded and the browser has a moment to spare (at most 2 s later). */
 export function startUpDone(): Promise<void> {
@@ -15,17 +16,20 @@ export function startUpDone(): Promise<void> {
 
 /**
  * The screens built at start (route data `preload: true`) belong to the first-loaded shell but
- * not to the login's critical path: they are fetched once the login screen is up and the page
- * has loaded, so that opening them later needs no download. Every other screen loads when it
- * is first opened.
+ * not to the login's critical path: they are fetched once the login screen is up, the page
+ * has loaded and the overlays' elements have come (the sign-in's loading overlay must not wait
+ * behind them), and only while no request of the user is under way, so that opening them
+ * later needs no download. Every other screen loads when it is first opened.
  */
 @Injectable({ providedIn: 'root' })
 export class StartScreensPreloading implements PreloadingStrategy {
+  private readonly loader = inject(LoaderService);
   private started: Promise<void> | undefined;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preload'] !== true) return EMPTY;
-    return defer(() => from((this.started ??= startUpDone()))).pipe(switchMap(load));
+    const ready = () => (this.started ??= startUpDone().then(() => preloadOverlays().catch(() => undefined)));
+    return defer(() => from(ready().then(() => this.loader.noRequestUnderWay()))).pipe(switchMap(load));
   }
 }
 

@@ -1,12 +1,23 @@
 import { Directive, inject, viewChild, viewChildren, type AfterViewInit } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonItem, IonLabel, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonTextarea,
+} from '@ionic/angular/standalone';
 import { ActionGuard } from '../core/action-guard';
 import { AlertService } from '../core/alert-service';
 import { DeviceInfo } from '../core/device-info';
 import { EnvService } from '../core/env-service';
 import { MaxLengthFilter } from '../core/input-filters/max-length-filter';
+import { LOAD_FAILED, refreshed } from '../core/load-state';
 import { PagerComponent, PagerPageComponent } from '../core/pager/pager-component';
 import { RequestFlow } from '../core/request-flow';
 import { SegmentPager } from '../core/segment-pager';
@@ -29,6 +40,8 @@ export const DASHBOARD_PARTS = [
   IonButton,
   IonIcon,
   MaxLengthFilter,
+  IonRefresher,
+  IonRefresherContent,
   PagerComponent,
   PagerPageComponent,
   VIRTUAL_LIST,
@@ -52,6 +65,17 @@ export abstract class PagedDashboard implements AfterViewInit {
   private readonly pagerComponent = viewChild(PagerComponent);
   private readonly lists = viewChildren(CdkVirtualScrollViewport);
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
+  /** Set while the last load of the screen failed: its pages say so instead of looking empty. */
+  loadFailed = false;
+  protected readonly loadFailedText = LOAD_FAILED;
+
+  /** Loads every list and figure of the screen; settles once the load is over. */
+  protected abstract reload(): Promise<void>;
+
+  /** A pull of the screen's refresher. */
+  protected refresh(event: Event): Promise<void> {
+    return refreshed(event, () => this.reload());
+  }
 
   ngAfterViewInit(): void {
     this.attachPager();
@@ -73,6 +97,14 @@ export abstract class PagedDashboard implements AfterViewInit {
   /** The text of a value as received; blank for none. */
   protected shown(value: unknown): string {
     return value === undefined || value === null ? '' : String(value);
+  }
+
+  /**
+   * A date, with its time when it has one, in the one form of every screen ("DD-MM-YYYY HH:mm"):
+   * the service writes some dates with slashes.
+   */
+  protected dated(value: unknown): string {
+    return this.shown(value).replace(/^(\d{2})\/(\d{2})\/(\d{4})\b/, '$1-$2-$3');
   }
 
   private attachPager(): void {

@@ -108,6 +108,19 @@ describe('LoginPage', () => {
       http.verify();
     });
 
+    it('posts at once, while the overlay is still on its way up', async () => {
+      const { page, log, http, env } = await setup();
+      const loader = TestBed.inject(LoaderService);
+      loader.showLoader = (t?: string) => new Promise<void>(() => void log.push(`show:${t}`)); // never up
+      log.length = 0;
+      page.user_name = '9000000004';
+      page.password = 'Demo@123';
+      void page.login();
+      await settle();
+      http.expectOne(env.API_URL + '/auth/login');
+      expect(log).toEqual(['show:Logining, Please wait...']);
+    });
+
     it('shows the overlay before it posts, then builds the user, enables the menu, opens the menu root and hides the overlay', async () => {
       const { page, env, log, expectPost } = await setup();
       log.length = 0;

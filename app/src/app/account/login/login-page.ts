@@ -73,7 +73,9 @@ export class LoginPage {
       void this.alertService.presentToast('Please enter password.');
       return;
     }
-    await this.loadCtrl.showLoader('Logining, Please wait...');
+    // The request goes out beside the overlay, not after it: on slow data the overlay's own
+    // code may still be on its way, and the sign-in need not wait for it.
+    void this.loadCtrl.showLoader('Logining, Please wait...');
     try {
       const body = { userId: this.user_name!, password: this.password!, deviceInfo: this.deviceInfo.getDeviceDetail() };
       await answered(this.api.login(body), {

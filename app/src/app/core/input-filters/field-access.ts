@@ -45,6 +45,14 @@ export class FieldAccess {
     if (native && native !== el) native.placeholder = hint;
   }
 
+  /** The field's own maximum length, if it has one. */
+  maxLength(): number | undefined {
+    const native = this.native();
+    const own = native && native.maxLength >= 0 ? native.maxLength : undefined;
+    const host = Number((this.host.nativeElement as { maxlength?: unknown }).maxlength);
+    return own ?? (Number.isInteger(host) && host >= 0 ? host : undefined);
+  }
+
   setMaxLength(max: number): void {
     const el = this.host.nativeElement as HTMLElement & { maxlength?: number; maxLength?: number };
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.maxLength = max;

@@ -12,6 +12,8 @@ import { NumericInputFilter } from './numeric-input-filter';
     <input id="signed" numericDir [allowDecimals]="false" [allowSign]="true" [(ngModel)]="signed" />
     <input id="decimal" numericDir precision="2" [(ngModel)]="decimal" />
     <input id="limited" cMaxLength="5" maxlength="5" [(ngModel)]="limited" />
+    <input id="bare" cMaxLength="5" [(ngModel)]="limited" />
+    <input id="mobile" numericDir [allowDecimals]="false" cMaxLength="10" [(ngModel)]="digits" />
   `,
 })
 class HostComponent {
@@ -109,13 +111,28 @@ describe('MaxLengthFilter', () => {
     expect(host.limited).toBe('abcde');
   });
 
-  it('leaves the text to the field limit elsewhere and sets it on focus', async () => {
+  it('leaves key releases to the field limit elsewhere, which it sets from the start', async () => {
     const { type, input } = await setup('ios');
-    const el = input('limited');
-    el.removeAttribute('maxlength');
-    expect(type('limited', 'abcdefgh', 'h')).toBe('abcdefgh');
-    el.dispatchEvent(new FocusEvent('focusin'));
-    expect(el.maxLength).toBe(5);
+    expect(input('bare').maxLength).toBe(5);
+    expect(type('bare', 'abcdefgh', 'h')).toBe('abcdefgh');
+  });
+
+  it.each<PlatformName>(['android', 'ios', 'web'])(
+    'on %s cuts whatever passes the field limit (paste, auto-fill, suggestions) at once',
+    async (platform) => {
+      const { input, fixture, host } = await setup(platform);
+      const el = input('bare');
+      el.value = 'pasted text';
+      el.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
+      expect(el.value).toBe('paste');
+      await fixture.whenStable();
+      expect(host.limited).toBe('paste');
+    },
+  );
+
+  it('holds a digits-only paste to the limit too', async () => {
+    const { paste } = await setup('web');
+    expect(paste('mobile', '', '98765432101234')).toBe('9876543210');
   });
 
   it('never splits a character made of two code units', async () => {

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
 import { NgControl } from '@angular/forms';
 import { FieldAccess } from './field-access';
+import { cut } from './max-length-filter';
 
 const KEY_CODES: Record<number, string> = {
   8: 'Backspace',
@@ -83,7 +84,9 @@ export class NumericInputFilter {
     let pasted = event.clipboardData?.getData('text/plain') ?? '';
     if (pasted.startsWith(this.decimalSeparator)) pasted = '0' + pasted;
     if (pasted.endsWith(this.decimalSeparator)) pasted = pasted + '0';
-    this.field.setText(this.pattern().test(pasted) ? pasted : '0');
+    // The text is put in by hand here, past the field's own maximum: it holds no more than that.
+    const max = this.field.maxLength();
+    this.field.setText(cut(this.pattern().test(pasted) ? pasted : '0', max ?? Infinity));
   }
 
   @HostListener('focusin')

@@ -49,4 +49,17 @@ describe('PagerComponent', () => {
     screen.page.pages = [...screen.page.pages, 'four'];
     await screen.until(() => screen.page.pager().element.swiper.slides.length === 4, 'the fourth page');
   });
+
+  it('leaves only the page in view to the keyboard: the others are inert, also pages that come later', async () => {
+    TestBed.configureTestingModule({ providers: ScreenDriver.providers() });
+    const screen = await ScreenDriver.build(PagesComponent);
+    const swiper = screen.page.pager().element.swiper;
+    const inert = () => swiper.slides.map((page) => page.inert);
+    expect(inert()).toEqual([false, true, true]);
+    swiper.slideTo(2, 0);
+    expect(inert()).toEqual([true, true, false]);
+    screen.page.pages = [...screen.page.pages, 'four'];
+    await screen.until(() => swiper.slides.length === 4, 'the fourth page');
+    expect(inert()).toEqual([true, true, false, true]);
+  });
 });

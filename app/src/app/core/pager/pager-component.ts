@@ -61,8 +61,24 @@ export class PagerComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     const pager = this.element;
     Object.assign(pager, this.options(), this.styles().length ? { injectStyles: this.styles() } : {});
-    this.zone.runOutsideAngular(() => pager.initialize());
+    this.zone.runOutsideAngular(() => {
+      pager.initialize();
+      const swiper = pager.swiper;
+      if (!swiper) return;
+      const mark = () => markHiddenPages(swiper);
+      mark();
+      swiper.on('slideChange', mark);
+      swiper.on('slidesUpdated', mark);
+    });
   }
+}
+
+/**
+ * Only the page in view takes the keyboard and screen readers: the others are `inert`, so
+ * that Tab does not walk into a page beside it (and the pager jump there behind the segment).
+ */
+function markHiddenPages(swiper: NonNullable<SwiperContainer['swiper']>): void {
+  swiper.slides.forEach((page, index) => (page.inert = index !== swiper.activeIndex));
 }
 
 /** A page of a pager. */

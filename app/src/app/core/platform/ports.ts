@@ -20,6 +20,8 @@ export interface AppPort {
    * the press on to the next one, and presses that come while its promise runs are dropped.
    */
   onBackButton(priority: number, handler: (processNextHandler: () => void) => unknown): void;
+  /** Called when the app goes to the background (false) and comes back to the foreground (true). */
+  onActiveChange(listener: (active: boolean) => void): void;
 }
 
 export interface NetworkPort {
@@ -41,11 +43,29 @@ export interface PositionError {
   message: string;
 }
 
+/** How accurate and how recent a reading must be. */
+export interface PositionOptions {
+  /** Full accuracy (satellites); otherwise the platform's balanced accuracy. */
+  highAccuracy: boolean;
+  /** The age in milliseconds of a fix the platform may give instead of a new one. */
+  maximumAge: number;
+  /** How long in milliseconds a reading may take. */
+  timeout: number;
+}
+
+/** Where a recent fix is enough: the platform's balanced accuracy, a fix up to a minute old. */
+export const RECENT_FIX: PositionOptions = { highAccuracy: false, maximumAge: 60_000, timeout: 30_000 };
+/** A stamp of where the user is at this moment: full accuracy and a new fix. */
+export const FRESH_FIX: PositionOptions = { highAccuracy: true, maximumAge: 0, timeout: 15_000 };
+
 export interface GeolocationPort {
-  /** One reading; fails with a `PositionError`. */
-  getCurrentPosition(): Promise<Position>;
-  /** Starts a watch; returns a handle for `clearWatch`. Failed updates go to `onError` as a `PositionError`. */
-  watchPosition(onPosition: (p: Position) => void, onError?: (error: unknown) => void): Promise<string>;
+  /** One reading (a recent one by default); fails with a `PositionError`. */
+  getCurrentPosition(options?: PositionOptions): Promise<Position>;
+  /**
+   * Starts a watch (of recent fixes by default); returns a handle for `clearWatch`. Failed
+   * updates go to `onError` as a `PositionError`.
+   */
+  watchPosition(onPosition: (p: Position) => void, onError?: (error: unknown) => void, options?: PositionOptions): Promise<string>;
   clearWatch(handle: string): Promise<void>;
 }
 

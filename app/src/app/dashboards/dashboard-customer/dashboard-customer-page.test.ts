@@ -99,6 +99,22 @@ describe('DashboardCustomerPage loading', () => {
     expect(fakes.events.slice(-1)).toEqual([
       `toast:Error occured while loading tickets : Http failure response for ${api}/ticket-details/1: 500 Internal Server Error`,
     ]);
+    expect(screen.text()).toContain('Could not load. Pull down to try again.');
+    expect(screen.text()).not.toContain('No tickets yet.');
+  });
+
+  it('says "No tickets yet." on both lists of a customer without tickets, and a pull of the refresher asks again', async () => {
+    const { screen, http, api } = await ready([]);
+    expect(screen.element.querySelectorAll('.crm-empty')).toHaveLength(2);
+    expect(screen.text()).toContain('No tickets yet.');
+    const refresher = screen.element.querySelector('ion-refresher')!;
+    const complete = vi.fn(async () => undefined);
+    Object.defineProperty(refresher, 'complete', { value: complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    http.expectOne(api + '/ticket-details/1').flush({ status: true, result: [[ticket(1, 'Open', 'Online')]] });
+    await screen.settle();
+    expect(complete).toHaveBeenCalled();
+    expect(ticketNumbers(screen, '.ticket-card')).toEqual(['TKT-000001']);
   });
 
   it('shows the page of the route param on each screen-enter, and the pager follows the segment', async () => {

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import type { AddTicketBody, AddTicketRecord, TicketRecord } from '@olvan/contract';
 import { telHref } from '../../core/contact/phone-link-component';
+import { answered } from '../../core/action-guard';
 import { isBlank } from '../../core/is-blank';
 import { failureMessage } from '../../core/response-envelope';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
@@ -49,35 +50,47 @@ export class DashboardCustomerPage extends PagedDashboard implements OnInit {
   }
 
   ngOnInit(): void {
-    this.populateTicketDetails();
+    void this.populateTicketDetails();
   }
 
-  /** Loads the customer's tickets once, without an overlay; the reply fills the pages in place. */
-  populateTicketDetails(): void {
+  protected reload(): Promise<void> {
+    return this.populateTicketDetails();
+  }
+
+  /**
+   * Loads the customer's tickets without an overlay; the reply fills the pages in place. Runs
+   * on creation and on a pull of the refresher; settles once the request is over.
+   */
+  populateTicketDetails(): Promise<void> {
+    let request: ReturnType<typeof this.api.ticketDetails>;
     try {
-      this.api.ticketDetails(this.env.user!.userId).subscribe({
-        next: (res) => {
-          this.countsLoading = false;
-          if (!res?.status) return;
-          const first: unknown = Array.isArray(res.result) ? res.result[0] : undefined;
-          const tickets = Array.isArray(first) ? first.filter((t): t is TicketRecord => t !== null && typeof t === 'object') : [];
-          this.ticketStatus = tickets;
-          const figures = ticketFigures(tickets);
-          this.OpenTicketCnt = figures.OpenTicketCnt;
-          this.ClosedTicketCnt = figures.ClosedTicketCnt;
-          this.OnlineCnt = figures.OnlineCnt;
-          this.OnsiteCnt = figures.OnsiteCnt;
-          this.supportHistory = figures.supportHistory;
-        },
-        error: (err: unknown) => {
-          this.countsLoading = false;
-          void this.alertService.presentToast('Error occured while loading tickets : ' + failureMessage(err));
-        },
-      });
+      request = this.api.ticketDetails(this.env.user!.userId);
     } catch {
       // A fault while making the request is ignored.
       this.countsLoading = false;
+      return Promise.resolve();
     }
+    return answered(request, {
+      next: (res) => {
+        this.countsLoading = false;
+        this.loadFailed = false;
+        if (!res?.status) return;
+        const first: unknown = Array.isArray(res.result) ? res.result[0] : undefined;
+        const tickets = Array.isArray(first) ? first.filter((t): t is TicketRecord => t !== null && typeof t === 'object') : [];
+        this.ticketStatus = tickets;
+        const figures = ticketFigures(tickets);
+        this.OpenTicketCnt = figures.OpenTicketCnt;
+        this.ClosedTicketCnt = figures.ClosedTicketCnt;
+        this.OnlineCnt = figures.OnlineCnt;
+        this.OnsiteCnt = figures.OnsiteCnt;
+        this.supportHistory = figures.supportHistory;
+      },
+      error: (err: unknown) => {
+        this.countsLoading = false;
+        this.loadFailed = true;
+        void this.alertService.presentToast('Error occured while loading tickets : ' + failureMessage(err));
+      },
+    });
   }
 
   addTicket(): Promise<void> {

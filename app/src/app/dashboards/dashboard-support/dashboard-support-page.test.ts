@@ -62,6 +62,8 @@ describe('DashboardSupportPage loading', () => {
     expect(texts(screen, '.support-count-row .support-tile > div')).toEqual(['Onsite', '2']);
     expect(texts(screen, '.appointment-card .crm-row:first-child')).toEqual(['Customer Name:Acme']);
     expect(screen.element.querySelectorAll('.visit-card')).toHaveLength(2);
+    // Dates in the one form of every screen, though the service writes these with slashes.
+    expect(screen.element.querySelector('.visit-card')!.textContent).toContain('Ticket Date/Time:01-12-2026 10:00');
     expect(texts(screen, '.support-single-tile .support-tile-figure')).toEqual(['2']);
     expect(texts(screen, '.support-stats .support-tile-figure')).toEqual(['₹ 400', '1']);
   });
@@ -90,6 +92,14 @@ describe('DashboardSupportPage loading', () => {
       'hide',
       `toast:Error occured while fetch appointment-details : Http failure response for ${api}/appointment-details/3: 502 Bad Gateway`,
     ]);
+  });
+
+  it('after a failed load says so instead of "No appointments"', async () => {
+    const { screen, http, api } = await setup();
+    http.expectOne(api + '/appointment-details/3').flush('down', { status: 502, statusText: 'Bad Gateway' });
+    await screen.settle();
+    expect(screen.text()).toContain('Could not load. Pull down to try again.');
+    expect(screen.text()).not.toContain('No appointments');
   });
 
   it('without a signed-in user takes the overlay down again and asks for nothing', async () => {

@@ -12,6 +12,7 @@ import type {
 } from '@olvan/contract';
 import { ChoiceListPopover } from '../../core/choice-list-popover';
 import { MapButtonComponent } from '../../core/contact/map-button-component';
+import { PositionFix } from '../../core/platform/position-fix';
 import { PhoneLinkComponent } from '../../core/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/expandable/expandable-component';
 import { isBlank } from '../../core/is-blank';
@@ -71,12 +72,18 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
     void this.populateApptmentDetails();
   }
 
-  /** Loads the four result sets; runs on creation and after every accepted service report. */
-  populateApptmentDetails(): Promise<void> {
-    return this.flow.run({
+  protected reload(): Promise<void> {
+    return this.populateApptmentDetails();
+  }
+
+  /** Loads the four result sets; runs on creation, after every accepted service report and on a pull of the refresher. */
+  async populateApptmentDetails(): Promise<void> {
+    let answered = false;
+    await this.flow.run({
       overlay: 'Loading,Please Wait...',
       send: () => this.api.appointmentDetails(this.env.user!.userId),
       reply: (res) => {
+        answered = true;
         if (!res?.status) return;
         const sets: unknown[] = Array.isArray(res.result) ? res.result : [];
         this.appointments = records<SupportAppointment>(sets[0]);
@@ -90,6 +97,7 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
       },
       failure: 'Error occured while fetch appointment-details : ',
     });
+    this.loadFailed = !answered;
   }
 
   /** Files the service report of one visit. */
@@ -131,21 +139,27 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
     });
   }
 
+  private readonly positionFix = inject(PositionFix);
+
   /** Stamps the arrival ("IN") or departure ("OUT") at a visit with the phone's position. */
   addInOut(type: 'IN' | 'OUT', visit: SupportVisit): Promise<void> {
     return this.guard.run(() =>
       this.flow.run({
         confirm: 'Do you want make ' + type + ' entry for Ticket-No: - ' + String(visit.ticket_no ?? '') + '.?',
         overlay: 'Saving,Please Wait...',
-        // The position of the moment the user confirmed.
-        send: () =>
-          this.api.serviceInOut({
-            userid: this.env.user!.userId,
-            type,
-            id: visit.id!,
-            location: this.deviceInfo.locationText(),
-            deviceInfo: this.deviceInfo.getDeviceDetail(),
-          }),
+        // The position of the moment the user confirmed: a fresh fix.
+        send: () => {
+          const userid = this.env.user!.userId;
+          return this.positionFix.then(() =>
+            this.api.serviceInOut({
+              userid,
+              type,
+              id: visit.id!,
+              location: this.deviceInfo.locationText(),
+              deviceInfo: this.deviceInfo.getDeviceDetail(),
+            }),
+          );
+        },
         reply: (res) => {
           if (!res?.status) {
             void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));

@@ -75,14 +75,20 @@ export class DashboardPage extends PagedDashboard implements OnInit {
     void this.loadLeadDetails();
   }
 
-  /** Loads every list and figure of the screen, once. */
-  loadLeadDetails(): Promise<void> {
+  protected reload(): Promise<void> {
+    return this.loadLeadDetails();
+  }
+
+  /** Loads every list and figure of the screen: once on creation, again on a pull of the refresher. */
+  async loadLeadDetails(): Promise<void> {
     const userId = this.env.user?.userId;
-    if (userId === undefined) return Promise.resolve();
-    return this.flow.run({
+    if (userId === undefined) return;
+    let answered = false;
+    await this.flow.run({
       overlay: 'Loading,Please Wait...',
       send: () => this.api.leadDetails(userId),
       reply: (res) => {
+        answered = true;
         if (!res?.status) return;
         const result = res.result;
         this.appoitments = resultSet<AppointmentRecord>(result, 0);
@@ -110,6 +116,7 @@ export class DashboardPage extends PagedDashboard implements OnInit {
       },
       failure: 'Error occured while fetch lead-details: ',
     });
+    this.loadFailed = !answered;
   }
 
   expandItem(item: AppointmentRecord): void {

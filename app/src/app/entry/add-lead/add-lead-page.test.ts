@@ -98,6 +98,14 @@ describe('AddLeadPage', () => {
     expect(offered).toEqual(['Demo Sales', 'Demo Sales Two']);
   });
 
+  it('empties "Nxt Followup Date" with the picker’s Clear once a day was picked', async () => {
+    const { screen } = await setup();
+    await screen.pick('Nxt Followup Date', '2027-02-07');
+    expect(screen.page.nxt_follow_date).toBe('2027-02-07');
+    await screen.pick('Nxt Followup Date', undefined, 'Clear');
+    expect(screen.page.nxt_follow_date).toBeUndefined();
+  });
+
   it('sends what was typed, chosen and picked in each field under its own key', async () => {
     const { screen, http, api } = await setup();
     expect(screen.labels()).toEqual(FORM.map(([label]) => label));

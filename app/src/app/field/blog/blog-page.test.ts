@@ -39,6 +39,8 @@ describe('BlogPage', () => {
     const pictures = () =>
       Array.from(pager.querySelectorAll('swiper-slide')).map((p) => p.querySelector('img')?.src ?? p.textContent?.trim());
     expect(pictures()).toEqual([env.IMAGE_URL + 'Blog/a.jpg', env.IMAGE_URL + 'Blog/b.jpg']);
+    // "Not Available" only for a picture that is missing; one that loads is named as a picture.
+    expect(Array.from(pager.querySelectorAll('img')).map((i) => i.alt)).toEqual(['Blog picture 1 of 2', 'Blog picture 2 of 2']);
     pager.querySelectorAll('img')[1].dispatchEvent(new Event('error'));
     await screen.settle();
     expect(pictures()).toEqual([env.IMAGE_URL + 'Blog/a.jpg', 'Not Available']);

@@ -5,6 +5,7 @@ import { DeviceInfo } from '../../core/device-info';
 import { EnvService, serverRoot } from '../../core/env-service';
 import type { User } from '../../core/user';
 import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { FRESH_FIX, GEOLOCATION_PORT } from '../../core/platform/ports';
 import { ScreenDriver } from '../../core/screen-driver';
 import { InOutPage } from './in-out-page';
 
@@ -37,6 +38,28 @@ describe('InOutPage', () => {
     fakes.answer('Yes');
     await settle();
     expect(http.expectOne(api + '/in-out').request.body).toMatchObject({ userid: 4, type });
+  });
+
+  it('stamps the entry with a fresh, accurate fix; without one, with the last known position', async () => {
+    const { page, fakes, http, api, device } = await setup();
+    device.latitude = 1.5;
+    device.longitude = 2.5;
+    void page.addInOut('IN');
+    fakes.answer('Yes');
+    await settle();
+    expect(http.expectOne(api + '/in-out').request.body).toMatchObject({ location: '1.5,2.5' });
+
+    TestBed.resetTestingModule();
+    const fresh = vi.fn(async () => ({ latitude: 12.9716, longitude: 77.5946, accuracy: 5 }));
+    TestBed.overrideProvider(GEOLOCATION_PORT, { useValue: { getCurrentPosition: fresh } });
+    const again = await setup();
+    again.device.latitude = 1.5;
+    again.device.longitude = 2.5;
+    void again.page.addInOut('OUT');
+    again.fakes.answer('Yes');
+    await settle();
+    expect(fresh).toHaveBeenCalledWith(FRESH_FIX);
+    expect(again.http.expectOne(again.api + '/in-out').request.body).toMatchObject({ type: 'OUT', location: '12.9716,77.5946' });
   });
 
   it('takes a double tap, and a double "Yes", as one entry: one question, one request, and a later tap asks again', async () => {

@@ -4,6 +4,7 @@ import type { InOutRecord } from '@olvan/contract';
 import { ActionGuard } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
+import { PositionFix } from '../../core/platform/position-fix';
 import { EnvService } from '../../core/env-service';
 import { RequestFlow } from '../../core/request-flow';
 import { FieldApi } from '../field-api';
@@ -25,20 +26,25 @@ export class InOutPage {
   private readonly alertService = inject(AlertService);
   private readonly flow = inject(RequestFlow);
   private readonly guard = new ActionGuard();
+  private readonly positionFix = inject(PositionFix);
 
   addInOut(type: EntryType): Promise<void> {
     return this.guard.run(() =>
       this.flow.run({
         confirm: 'Do you want make ' + type + ' entry?',
         overlay: 'Saving,Please Wait...',
-        // The position of this moment, after the user confirmed.
-        send: () =>
-          this.api.inOut({
-            userid: this.env.user!.userId,
-            type,
-            location: this.deviceInfo.locationText(),
-            deviceInfo: this.deviceInfo.getDeviceDetail(),
-          }),
+        // The position of this moment, after the user confirmed: a fresh fix.
+        send: () => {
+          const userid = this.env.user!.userId;
+          return this.positionFix.then(() =>
+            this.api.inOut({
+              userid,
+              type,
+              location: this.deviceInfo.locationText(),
+              deviceInfo: this.deviceInfo.getDeviceDetail(),
+            }),
+          );
+        },
         reply: (res) => {
           if (!res?.status) {
             void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));

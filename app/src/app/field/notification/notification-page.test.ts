@@ -45,12 +45,15 @@ describe('NotificationPage', () => {
     ['status false', { status: false, errorString: 'x' }],
     ['no result', { status: true }],
     ['a result that is not a list', { status: true, result: { title: 'x' } }],
-  ])('with %s shows an empty screen and no message', async (_case, reply) => {
-    const { page, fakes, http, api } = await setup();
+  ])('with %s says there are none yet, and no message', async (_case, reply) => {
+    const { screen, page, fakes, http, api } = await setup();
+    expect(screen.text()).not.toContain('No notifications yet.');
     await settle();
     http.expectOne(api + '/notification/1/C').flush(reply);
     expect(fakes.events.slice(-1)).toEqual(['hide']);
     expect(page.notfList).toEqual([]);
+    await screen.settle();
+    expect(screen.text()).toContain('No notifications yet.');
   });
 
   it('reports a transport failure after hiding the overlay', async () => {
@@ -62,5 +65,25 @@ describe('NotificationPage', () => {
       `toast:Error occured while fetch notification : Http failure response for ${api}/notification/1/C: 0 `,
     ]);
     expect(page.notfList).toEqual([]);
+  });
+
+  it('after a failure says so instead of looking empty, and a pull of the refresher loads again', async () => {
+    const { screen, page, http, api } = await setup();
+    await settle();
+    http.expectOne(api + '/notification/1/C').error(new ProgressEvent('error'));
+    await screen.settle();
+    expect(screen.text()).toContain('Could not load. Pull down to try again.');
+    expect(screen.text()).not.toContain('No notifications yet.');
+
+    const refresher = screen.element.querySelector('ion-refresher')!;
+    const complete = vi.fn(async () => undefined);
+    Object.defineProperty(refresher, 'complete', { value: complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await settle();
+    http.expectOne(api + '/notification/1/C').flush({ status: true, result: LIST });
+    await screen.settle();
+    expect(page.notfList).toEqual(LIST);
+    expect(screen.text()).not.toContain('Could not load.');
+    expect(complete).toHaveBeenCalled();
   });
 });

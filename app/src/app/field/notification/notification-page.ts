@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { IonCard, IonCardContent } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonRefresher, IonRefresherContent } from '@ionic/angular/standalone';
 import type { NotificationRecord } from '@olvan/contract';
 import { EnvService } from '../../core/env-service';
+import { LOAD_FAILED, refreshed } from '../../core/load-state';
 import { RequestFlow } from '../../core/request-flow';
 import { FieldApi } from '../field-api';
 import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
@@ -11,7 +12,7 @@ import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
   selector: 'app-notification',
   templateUrl: './notification-page.html',
   styleUrl: './notification-page.scss',
-  imports: [MENU_HEADER, IonCard, IonCardContent],
+  imports: [MENU_HEADER, IonCard, IonCardContent, IonRefresher, IonRefresherContent],
 })
 export class NotificationPage {
   private readonly api = inject(FieldApi);
@@ -24,14 +25,29 @@ export class NotificationPage {
     void this.populateNotificationDetails();
   }
 
-  populateNotificationDetails(): Promise<void> {
-    return this.flow.run({
+  /** Set once the list has been answered, empty or not. */
+  protected loaded = false;
+  /** Set while the last load failed: the screen says so instead of looking empty. */
+  loadFailed = false;
+  protected readonly loadFailedText = LOAD_FAILED;
+
+  /** Loads the list: on creation and on a pull of the refresher. */
+  async populateNotificationDetails(): Promise<void> {
+    let answered = false;
+    await this.flow.run({
       overlay: 'Loading,Please Wait...',
       send: () => this.api.notifications(this.env.user!),
       reply: (res) => {
+        answered = true;
         if (res?.status && Array.isArray(res.result)) this.notfList = res.result.filter((r) => r !== null && typeof r === 'object');
       },
       failure: 'Error occured while fetch notification : ',
     });
+    this.loadFailed = !answered;
+    this.loaded ||= answered;
+  }
+
+  protected refresh(event: Event): Promise<void> {
+    return refreshed(event, () => this.populateNotificationDetails());
   }
 }

@@ -9,14 +9,17 @@ describe('ItemDetailsPage', () => {
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalCtrl }, ...ScreenDriver.providers()] });
     const fixture = TestBed.createComponent(ItemDetailsPage);
     fixture.componentRef.setInput('imagePath', imagePath);
+    fixture.componentRef.setInput('name', 'E-Way Bill');
     fixture.detectChanges();
     return { fixture, el: fixture.nativeElement as HTMLElement, modalCtrl };
   }
 
-  it('shows the picture, and "Not Available" once it cannot be loaded', () => {
+  it('shows the picture under the item’s name, and "Not Available" once it cannot be loaded', () => {
     const { fixture, el } = open('http://crm.test/shop/d.jpg');
     const img = el.querySelector('img')!;
+    expect(el.querySelector('ion-title')!.textContent!.trim()).toBe('E-Way Bill');
     expect(img.getAttribute('src')).toBe('http://crm.test/shop/d.jpg');
+    expect(img.getAttribute('alt')).toBe('E-Way Bill');
     expect(el.textContent).not.toContain('Not Available');
     img.dispatchEvent(new Event('error'));
     fixture.detectChanges();

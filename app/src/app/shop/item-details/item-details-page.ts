@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { ModalController } from '../../core/ionic/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
@@ -9,12 +9,14 @@ import { closeCircle } from 'ionicons/icons';
   selector: 'app-item-details',
   templateUrl: './item-details-page.html',
   styleUrl: './item-details-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
 })
 export class ItemDetailsPage {
   private readonly modalCtrl = inject(ModalController);
 
   @Input() imagePath = '';
+  /** The item's name: the sheet's title and the picture's alternative text. */
+  @Input() name = '';
   /** Set when the picture could not be loaded. */
   protected failed = false;
 

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { DOUBLE_TAP_MS } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -19,6 +21,7 @@ async function setup(userType: string | undefined) {
   const alerts = new FakeAlertService(log);
   const loader = new FakeLoaderService(log);
   const cart = new CartService();
+  const nav = { navigateBack: vi.fn(async () => true) };
   const entry: CartEntry = {
     id: 10,
     name: 'E-Invoice',
@@ -40,11 +43,12 @@ async function setup(userType: string | undefined) {
       { provide: EnvService, useValue: fakeEnv(userType ? { userId: 1, userType } : undefined) },
       { provide: DeviceInfo, useValue: { getDeviceDetail: () => DEVICE } },
       { provide: CartService, useValue: cart },
+      { provide: NavController, useValue: nav },
       ...ScreenDriver.providers(),
     ],
   });
   const screen = await ScreenDriver.build(ShoppingCartPage);
-  return { screen, page: screen.page, cart, entry, log, alerts, loader, http: TestBed.inject(HttpTestingController) };
+  return { screen, page: screen.page, cart, nav, entry, log, alerts, loader, http: TestBed.inject(HttpTestingController) };
 }
 
 function fillBuyer(page: ShoppingCartPage) {
@@ -242,10 +246,22 @@ describe('ShoppingCartPage', () => {
     expect(none.log.events).toEqual([]);
   });
 
-  it('removes a line with all its units', async () => {
-    const s = await setup('C');
-    s.page.removeFromCart(s.entry);
+  it('a double tap on REMOVE takes out one line with all its units; an empty cart says so, without the form', async () => {
+    const s = await setup('E');
+    const remove = () => (s.screen.element.querySelector('.cart-line ion-button') as HTMLElement).click();
+    remove();
+    remove();
+    await s.screen.settle();
     expect(s.cart.getCart().map((e) => e.id)).toEqual([11]);
     expect(s.cart.itemCount).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 50));
+    remove();
+    await s.screen.settle();
+    expect(s.cart.getCart()).toEqual([]);
+    expect(s.screen.text()).toContain('Your cart is empty.');
+    expect(s.screen.labels()).toEqual([]);
+    expect(s.screen.element.querySelector('ion-footer')).toBeNull();
+    await s.screen.tap('Back to the modules');
+    expect(s.nav.navigateBack).toHaveBeenCalledWith('/online-shopping');
   });
 });

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonFooter } from '@ionic/angular/standalone';
+import { IonButton, IonFooter, NavController } from '@ionic/angular/standalone';
 import type { ShoppingCartBody } from '@olvan/contract';
-import { ActionGuard } from '../../core/action-guard';
+import { ActionGuard, doubleTapOver } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
@@ -25,6 +25,7 @@ export class ShoppingCartPage {
   private readonly flow = inject(RequestFlow);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly guard = new ActionGuard();
+  private readonly navCtrl = inject(NavController);
   protected readonly cartService = inject(CartService);
 
   comp_name = '';
@@ -39,12 +40,24 @@ export class ShoppingCartPage {
     return this.env.user?.userType !== 'C';
   }
 
-  removeFromCart(entry: CartItem): void {
-    try {
-      this.cartService.removeProduct(entry);
-    } catch {
-      // Nothing to report: the line stays.
-    }
+  /**
+   * Takes the line out. The next line moves up under the finger at once, so the second tap of
+   * a double tap would take it out too: taps stay ignored until a double tap is over.
+   */
+  removeFromCart(entry: CartItem): Promise<void> {
+    return this.guard.run(() => {
+      try {
+        this.cartService.removeProduct(entry);
+      } catch {
+        // Nothing to report: the line stays.
+      }
+      return doubleTapOver();
+    });
+  }
+
+  /** From an empty cart back to the shop's modules. */
+  protected backToModules(): void {
+    void this.navCtrl.navigateBack('/online-shopping');
   }
 
   saveCart(): Promise<void> {

@@ -72,7 +72,7 @@ const rowText = (s: { fixture: { nativeElement: HTMLElement } }, i: number) =>
 const figure = (s: { fixture: { nativeElement: HTMLElement } }) =>
   s.fixture.nativeElement.querySelector('.cart-count')!.textContent!.trim();
 const hasQtyControls = (s: { fixture: { nativeElement: HTMLElement } }, i: number) =>
-  !!s.fixture.nativeElement.querySelectorAll('.item-row')[i].querySelector('.qty-controls');
+  !!s.fixture.nativeElement.querySelectorAll('.item-row')[i].querySelector('.qty-controls:not(.qty-hidden)');
 
 describe('ShoppingDetailsPage', () => {
   it('lists the items with full picture addresses and marks the one the cart holds with its quantity', async () => {
@@ -167,7 +167,7 @@ describe('ShoppingDetailsPage', () => {
     await s.page.showDetail(new Event('click'), s.page.itemList[1]);
     expect(s.modalCtrl.create).toHaveBeenCalledWith({
       component: ItemDetailsPage,
-      componentProps: { imagePath: 'http://crm.test/' },
+      componentProps: { imagePath: 'http://crm.test/', name: 'E-Way Bill' },
       htmlAttributes: { 'aria-label': 'E-Way Bill' },
     });
     s.page.goToCart();

@@ -118,7 +118,7 @@ export class ShoppingDetailsPage implements OnInit, OnDestroy {
   async showDetail(_event: unknown, item: CartItem): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: ItemDetailsPage,
-      componentProps: { imagePath: item.details_image },
+      componentProps: { imagePath: item.details_image, name: String(item.name ?? '') },
       htmlAttributes: { 'aria-label': String(item.name ?? '') },
     });
     await modal.present();

@@ -16,6 +16,7 @@ import {
   KEY_VALUE_PORT,
   NETWORK_PORT,
   PUSH_PORT,
+  RECENT_FIX,
   SMS_PORT,
   SPLASH_SCREEN_PORT,
   STATUS_BAR_PORT,
@@ -26,6 +27,7 @@ import {
   type NetworkPort,
   type PlatformName,
   type PositionError,
+  type PositionOptions,
   type PushPort,
   type SmsMessage,
   type SmsPort,
@@ -54,6 +56,9 @@ export const capacitorApp: AppPort = {
       (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => unknown) => void }>).detail.register(priority, handler);
     });
   },
+  onActiveChange: (listener) => {
+    void App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+  },
 };
 
 export const capacitorNetwork: NetworkPort = {
@@ -77,17 +82,20 @@ export function platformError(error: unknown, fallbackCode: number | string): Po
 /** A failed reading; without a code of its own it counts as "position unavailable" (2). */
 export const positionError = (error: unknown) => platformError(error, 2);
 
+/** The plugin's own names for the reading's options. */
+export const pluginOptions = (o: PositionOptions) => ({ enableHighAccuracy: o.highAccuracy, maximumAge: o.maximumAge, timeout: o.timeout });
+
 export const capacitorGeolocation: GeolocationPort = {
-  getCurrentPosition: async () => {
+  getCurrentPosition: async (options = RECENT_FIX) => {
     try {
-      const p = await Geolocation.getCurrentPosition();
+      const p = await Geolocation.getCurrentPosition(pluginOptions(options));
       return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
     } catch (error) {
       throw positionError(error);
     }
   },
-  watchPosition: (onPosition, onError) =>
-    Geolocation.watchPosition({}, (p, err) => {
+  watchPosition: (onPosition, onError, options = RECENT_FIX) =>
+    Geolocation.watchPosition(pluginOptions(options), (p, err) => {
       if (err) onError?.(positionError(err));
       else if (p) onPosition({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy });
     }),

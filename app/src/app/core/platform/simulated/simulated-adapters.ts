@@ -205,6 +205,10 @@ export class SimulatedPhone {
         (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => unknown) => void }>).detail.register(priority, handler);
       });
     },
+    // The page's visibility stands for the phone's foreground and background.
+    onActiveChange: (listener) => {
+      document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'));
+    },
   };
 
   readonly network: NetworkPort = {
