@@ -16,6 +16,8 @@ export interface Config {
   logLevel: string;
   /** Minutes of inactivity after which a session ends. */
   sessionIdleMinutes: number;
+  /** Days after the sign-in at which a session ends, however much it is used. */
+  sessionLifetimeDays: number;
   /** Requests per minute and address on the login, reset and one-time password endpoints. */
   authRateLimit: number;
   bodyLimitBytes: number;
@@ -40,6 +42,9 @@ export interface Config {
   /** Memory for the dashboards' replies kept ready, in bytes; 0 keeps none. */
   readyReplyBytes: number;
 }
+
+/** The demo users' password when DEMO_PASSWORD does not set one. */
+export const DEFAULT_DEMO_PASSWORD = 'Demo@123';
 
 /** A setting that cannot be used; the message names it, in one line. */
 export class ConfigError extends Error {}
@@ -107,12 +112,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dataDir: path.resolve(env.CRM_DATA_DIR || './data'),
     databaseUrl: url(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], 'postgres://user:password@host:5432/crm'),
     demoData: switchSetting(env, 'CRM_DEMO_DATA', !production),
-    demoPassword: env.DEMO_PASSWORD || 'Demo@123',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     smsGatewayUrl: url(env, 'SMS_GATEWAY_URL', ['http:', 'https:'], 'https://sms.example.com/send'),
     smsSender: env.SMS_SENDER || 'OLVANC',
     clientDir,
     logLevel,
     sessionIdleMinutes: wholeNumber(env, 'CRM_SESSION_IDLE_MINUTES', 12 * 60),
+    sessionLifetimeDays: wholeNumber(env, 'CRM_SESSION_LIFETIME_DAYS', 30, 1, 3650),
     authRateLimit: wholeNumber(env, 'CRM_AUTH_RATE_LIMIT', 30),
     bodyLimitBytes: wholeNumber(env, 'CRM_BODY_LIMIT', 256 * 1024, 1024),
     requestTimeoutMs: wholeNumber(env, 'CRM_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,

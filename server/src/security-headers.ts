@@ -106,6 +106,21 @@ export function refusedPath(url: string): boolean {
 }
 
 /**
+ * The same headers as name and value pairs, for the replies written straight to a socket, which
+ * have no response object to set them on (a refused connection, a request that never completed).
+ */
+export function securityHeaderLines(options: HelmetOptions): [string, string][] {
+  const lines = new Map<string, [string, string]>();
+  const response = {
+    setHeader: (name: string, value: string | string[]) => lines.set(name.toLowerCase(), [name, String(value)]),
+    removeHeader: (name: string) => lines.delete(name.toLowerCase()),
+    getHeader: (name: string) => lines.get(name.toLowerCase())?.[1],
+  };
+  helmet(options)({} as never, response as never, () => undefined);
+  return [...lines.values()];
+}
+
+/**
  * The `onRequest` hook that keeps dot-files in the served folders from ever being served, and
  * answers no address that climbs out of where it starts, under /Service as everywhere: such a
  * path is not found, before any route, static file or session is looked at.
