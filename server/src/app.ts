@@ -9,7 +9,7 @@ import type { Config } from './config';
 import { useTimeZone } from './core/company-clock';
 import { databaseRateLimitStore } from './core/rate-limit-store';
 import { readyReplies, type ReadyReplies } from './core/ready-replies';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, withoutTimeouts, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemoData } from './db/seed';
 import { replyToClientError, replyToError, replyToFrameworkError } from './error-replies';
@@ -158,12 +158,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       databaseUrl: config.databaseUrl,
       sqliteFile: path.join(config.dataDir, 'crm.sqlite'),
       onConnectionLost: (message) => app.log.warn(`database: ${message}`),
+      poolSize: config.dbPoolSize,
+      statementTimeoutMs: config.dbStatementTimeoutMs,
+      lockTimeoutMs: config.dbLockTimeoutMs,
     });
   app.decorate('db', db);
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   if (options.prepare !== false) {
-    await migrateToLatest(db);
-    if (config.demoData) await seedDemoData(db, config);
+    await withoutTimeouts(db, async (prepared) => {
+      await migrateToLatest(prepared);
+      if (config.demoData) await seedDemoData(prepared, config);
+    });
   }
   app.decorate('sms', options.sms ?? createSmsSender(config));
   app.decorate('readyReplies', readyReplies(db, config.readyReplyBytes));

@@ -39,6 +39,12 @@ export interface Config {
   /** Open connections at most, in all and from one client address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** PostgreSQL: connections of the pool at most. */
+  dbPoolSize: number;
+  /** PostgreSQL: a statement that runs longer is cancelled and its request answered 503 busy. */
+  dbStatementTimeoutMs: number;
+  /** How long a statement may wait for a lock (PostgreSQL's lock_timeout, SQLite's write lock) before 503 busy. */
+  dbLockTimeoutMs: number;
   /** Memory for the dashboards' replies kept ready, in bytes; 0 keeps none. */
   readyReplyBytes: number;
 }
@@ -126,6 +132,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     keepAliveTimeoutMs: wholeNumber(env, 'CRM_KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
     maxConnections: wholeNumber(env, 'CRM_MAX_CONNECTIONS', 2000),
     maxConnectionsPerAddress: wholeNumber(env, 'CRM_MAX_CONNECTIONS_PER_ADDRESS', 200),
+    dbPoolSize: wholeNumber(env, 'CRM_DB_POOL_SIZE', 10, 1, 1000),
+    dbStatementTimeoutMs: wholeNumber(env, 'CRM_DB_STATEMENT_TIMEOUT_MS', 15_000, 100, 3_600_000),
+    dbLockTimeoutMs: wholeNumber(env, 'CRM_DB_LOCK_TIMEOUT_MS', 5_000, 10, 3_600_000),
     readyReplyBytes: wholeNumber(env, 'CRM_READY_REPLIES_MB', 64, 0, 65536) * 1024 * 1024,
     ...phoneSettings(env),
     timeZone: timeZoneSetting(env.CRM_TIME_ZONE),
