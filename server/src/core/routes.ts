@@ -19,8 +19,8 @@ export const coreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // For load balancers and monitors: whether the database answers, on a query of its own with a
-  // short time limit, so that it answers while requests wait; "busy" (requests wait for a lock or
-  // a connection) apart from "down". Never limited, no session.
+  // short time limit, so that it answers while requests wait; "busy" (a request has waited for a
+  // lock held by someone else) apart from "down". Never limited, no session.
   app.get(
     '/health',
     {

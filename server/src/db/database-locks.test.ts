@@ -89,7 +89,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)('PostgreSQL with a table locked fr
       await locker.query('lock table tickets in access exclusive mode');
       // More readers of the locked table than the pool has connections.
       const waiting = Array.from({ length: 5 }, () => timed(() => t.as(token, { method: 'GET', url: '/Service/ticket-details/1' })));
-      await sleep(200);
+      // Busy once they have waited a fifth of the lock time limit.
+      await sleep(LOCK_TIMEOUT_MS / 5 + 200);
       const during = await health();
       expect(during).toMatchObject({ status: 503, body: { errorString: DATABASE_BUSY }, headers: { 'retry-after': '5' } });
       expect(during.ms).toBeLessThan(1000);

@@ -21,7 +21,7 @@ export interface DatabaseOptions {
   lockTimeoutMs?: number;
 }
 
-/** What the health check tells: the database answers, answers but requests wait for it, or does not answer. */
+/** What the health check tells: the database answers, answers but a request waits for a lock, or does not answer. */
 export type DatabaseHealth = 'up' | 'busy' | 'down';
 
 /** How long the health check waits for the database at most. */
@@ -69,7 +69,7 @@ export function openDatabase(options: DatabaseOptions): Db {
     pool.on('error', (err) => lost(`connection ended: ${err.message}`));
     // In use, the query in flight fails with the same error; once released, the line above tells it.
     pool.on('connect', (client) => client.on('error', () => undefined));
-    const health = postgresHealth(options.databaseUrl, pool);
+    const health = postgresHealth(options.databaseUrl, Math.min(HEALTH_TIMEOUT_MS, lockTimeoutMs / 5));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingBrokenConnections(pool, health.end) }) });
     healthChecks.set(db, health.check);
     return db;
@@ -91,9 +91,11 @@ export function openDatabase(options: DatabaseOptions): Db {
 
 /**
  * PostgreSQL's health check: a connection of its own with a short time limit, so that it answers
- * while the pool's connections wait; busy while requests wait for a connection or for a lock.
+ * while the pool's connections wait; busy while a statement of this database has waited for a
+ * lock longer than `busyAfterMs` (the short waits of a busy day, one writer after another on the
+ * same row, are not that).
  */
-function postgresHealth(databaseUrl: string, pool: pg.Pool) {
+function postgresHealth(databaseUrl: string, busyAfterMs: number) {
   const own = new pg.Pool({
     connectionString: databaseUrl,
     max: 1,
@@ -104,17 +106,16 @@ function postgresHealth(databaseUrl: string, pool: pg.Pool) {
   own.on('error', () => undefined);
   own.on('connect', (client) => client.on('error', () => undefined));
   const check = async (): Promise<DatabaseHealth> => {
-    let waiting: boolean;
     try {
       const { rows } = await own.query<{ waiting: boolean }>(
-        `select exists (select 1 from pg_locks l join pg_database d on d.oid = l.database
-          where not l.granted and d.datname = current_database()) as waiting`,
+        `select exists (select 1 from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'
+          and clock_timestamp() - query_start > $1 * interval '1 millisecond') as waiting`,
+        [busyAfterMs],
       );
-      waiting = rows[0].waiting;
+      return rows[0].waiting ? 'busy' : 'up';
     } catch (err) {
       return isDatabaseBusy(err) ? 'busy' : 'down';
     }
-    return waiting || pool.waitingCount > 0 ? 'busy' : 'up';
   };
   return { check, end: () => own.end() };
 }
