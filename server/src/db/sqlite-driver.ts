@@ -178,7 +178,8 @@ export class WaitingSqliteDriver implements Driver {
   /** A statement outside a transaction: a read on the read connection, a write in its turn on the write one. */
   async execute(query: CompiledQuery): Promise<QueryResult<unknown>> {
     const deadline = Date.now() + this.#options.lockTimeoutMs;
-    if (isRead(query)) return this.#untilUnlocked(deadline, () => run(this.#read, query));
+    // In memory there is one connection only, and a read must not slip into another's transaction.
+    if (isRead(query) && this.#reader !== this.#writer) return this.#untilUnlocked(deadline, () => run(this.#read, query));
     await this.#turns.take(deadline);
     try {
       return await this.#untilUnlocked(deadline, () => run(this.#write, query));
