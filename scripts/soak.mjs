@@ -2,7 +2,9 @@
 // minutes. 200 writers add tickets and requests for 30 s; in the middle the service is killed
 // with SIGKILL (and started again), and on PostgreSQL the database server is stopped and
 // started again. Prints, per database, the acknowledged against the stored records, the 5xx
-// replies and the exits of the service.
+// replies and the exits of the service. Then, per database, 200 writers again for 15 s while a
+// lock is held from outside for 8 s (SQLite: another connection in BEGIN IMMEDIATE; PostgreSQL:
+// LOCK TABLE tickets), with health asked every 100 ms: it must answer within 1 s throughout.
 //
 // `npm run soak -- --processes 2` runs that many service processes on the PostgreSQL database
 // instead, started at the same moment on the empty database, as behind a load balancer: the
@@ -25,7 +27,11 @@ const SECONDS = Number(process.env.SOAK_SECONDS || 30);
 const KILL_AT = 0.3; // of the run: SIGKILL to the service
 const DB_STOP_AT = 0.5; // PostgreSQL stopped ...
 const DB_DOWN_SECONDS = 10; // ... for this long
-const DEADLINE_MS = 5 * 60_000;
+const LOCK_PHASE_SECONDS = Number(process.env.SOAK_LOCK_SECONDS || 15); // the phase with a lock held from outside ...
+const LOCK_AT = 0.2; // ... taken then
+const LOCK_HELD_SECONDS = 8; // ... for this long, past the service's 5 s lock wait
+const HEALTH_LIMIT_MS = 1000; // health must answer within this, whatever is locked
+const DEADLINE_MS = 7 * 60_000;
 const processesArg = process.argv.indexOf('--processes');
 const PROCESSES = processesArg === -1 ? 1 : Number(process.argv[processesArg + 1]);
 if (!Number.isInteger(PROCESSES) || PROCESSES < 1 || PROCESSES > 8) {
@@ -129,12 +135,12 @@ async function token(base, userName) {
  * 200 writers for SECONDS, spread over the services at `bases`; `faults` run at their moment.
  * Returns what the writers saw.
  */
-async function storm(bases, phase, faults) {
+async function storm(bases, phase, faults, seconds = SECONDS) {
   const customer = await token(bases[0], '9000000007');
   const employee = await token(bases[0], '9000000001');
   const seen = { acknowledged: [], replies: {}, noReply: 0, busy: 0 };
-  const end = Date.now() + SECONDS * 1000;
-  const timers = faults.map(([at, fault]) => setTimeout(fault, at * SECONDS * 1000));
+  const end = Date.now() + seconds * 1000;
+  const timers = faults.map(([at, fault]) => setTimeout(fault, at * seconds * 1000));
   const writer = async (w) => {
     // Where the writer sends to; a process that does not answer is left for the next one.
     let target = w % bases.length;
@@ -171,6 +177,71 @@ async function storm(bases, phase, faults) {
   return seen;
 }
 
+/**
+ * Health asked every 100 ms at each of `bases` until `until` resolves: how many answers, the
+ * slowest, and how many took longer than HEALTH_LIMIT_MS or gave no answer.
+ */
+async function watchHealth(bases, until) {
+  const watched = { checks: 0, slowestMs: 0, late: 0, byStatus: {} };
+  let done = false;
+  void until.then(() => (done = true));
+  await Promise.all(
+    bases.map(async (base) => {
+      while (!done) {
+        const started = Date.now();
+        try {
+          const res = await fetch(`${base}/Service/health`, { signal: AbortSignal.timeout(10_000) });
+          await res.arrayBuffer();
+          watched.byStatus[res.status] = (watched.byStatus[res.status] ?? 0) + 1;
+        } catch {
+          watched.byStatus['no answer'] = (watched.byStatus['no answer'] ?? 0) + 1;
+          watched.late++;
+        }
+        const ms = Date.now() - started;
+        watched.checks++;
+        watched.slowestMs = Math.max(watched.slowestMs, ms);
+        if (ms > HEALTH_LIMIT_MS) watched.late++;
+        await sleep(100);
+      }
+    }),
+  );
+  return watched;
+}
+
+/** A storm while a lock is held from outside the service (`hold` takes it, `release` lets it go), with health watched throughout. */
+async function lockedStorm(bases, phase, hold, release) {
+  let settle;
+  const stormDone = new Promise((r) => (settle = r));
+  const health = watchHealth(bases, stormDone);
+  const seen = await storm(
+    bases,
+    phase,
+    [
+      [
+        LOCK_AT,
+        async () => {
+          await hold();
+          console.log(`  lock taken from outside, held ${LOCK_HELD_SECONDS} s`);
+          await sleep(LOCK_HELD_SECONDS * 1000);
+          await release();
+          console.log('  lock let go');
+        },
+      ],
+    ],
+    LOCK_PHASE_SECONDS,
+  );
+  settle();
+  return { seen, health: await health };
+}
+
+function healthReport(health) {
+  console.log(
+    `  health: ${health.checks} checks, slowest ${health.slowestMs} ms, over ${HEALTH_LIMIT_MS} ms or unanswered: ${health.late}; ` +
+      `by status ${JSON.stringify(health.byStatus)}`,
+  );
+  return health.late === 0;
+}
+
 function report(name, seen, stored, services, integrity, integrityOk) {
   const exits = {
     killedByUs: services.reduce((sum, s) => sum + s.state.killedByUs, 0),
@@ -183,7 +254,7 @@ function report(name, seen, stored, services, integrity, integrityOk) {
     .reduce((sum, [, n]) => sum + n, 0);
   const other5xx = fiveXX - (seen.replies[503] ?? 0);
   const processes = services.length === 1 ? 'one service process' : `${services.length} service processes`;
-  console.log(`\n${name}: ${WRITERS} writers for ${SECONDS} s, ${processes}`);
+  console.log(`\n${name}: ${WRITERS} writers, ${processes}`);
   console.log(`  acknowledged records: ${acked}; stored: ${stored.size}; acknowledged but not stored: ${missing}`);
   console.log(`  replies by HTTP status: ${JSON.stringify(seen.replies)}; requests without a reply: ${seen.noReply}`);
   console.log(`  5xx replies: ${fiveXX} (503 "busy": ${seen.replies[503] ?? 0}, other 5xx: ${other5xx})`);
@@ -219,6 +290,15 @@ async function sqliteRun() {
   console.log(`SQLite: storm against ${base}, SIGKILL at ${KILL_AT * SECONDS} s`);
   const seen = await storm([base], 'sqlite', [[KILL_AT, () => (console.log('  SIGKILL to the service'), service.kill())]]);
   await waitForHealth(base);
+  console.log(`SQLite, locked: storm against ${base}, an outside writer holds the write lock at ${LOCK_AT * LOCK_PHASE_SECONDS} s`);
+  const outside = new SQLite(path.join(dataDir, 'crm.sqlite'));
+  const locked = await lockedStorm(
+    [base],
+    'sqlite-lock',
+    async () => outside.exec('begin immediate'),
+    async () => outside.exec('commit'),
+  );
+  outside.close();
   await service.stop();
   const db = new SQLite(path.join(dataDir, 'crm.sqlite'), { readonly: true });
   const stored = new Set([
@@ -227,7 +307,9 @@ async function sqliteRun() {
   ]);
   const integrity = db.pragma('integrity_check', { simple: true });
   db.close();
-  return report('SQLite', seen, stored, [service], integrity, integrity === 'ok');
+  const faults = report('SQLite, killed', seen, stored, [service], integrity, integrity === 'ok');
+  const lockPhase = report('SQLite, write lock held from outside', locked.seen, stored, [service], integrity, integrity === 'ok');
+  return healthReport(locked.health) && faults && lockPhase;
 }
 
 function findInitdb() {
@@ -317,6 +399,21 @@ async function postgresRun() {
     ],
   ]);
   await Promise.all(bases.map((base) => waitForHealth(base)));
+  console.log(
+    `PostgreSQL, locked: storm against ${bases.join(', ')}, LOCK TABLE tickets from outside at ${LOCK_AT * LOCK_PHASE_SECONDS} s`,
+  );
+  const locker = new pg.Client({ connectionString: databaseUrl });
+  await locker.connect();
+  const locked = await lockedStorm(
+    bases,
+    'pg-lock',
+    async () => {
+      await locker.query('begin');
+      await locker.query('lock table tickets in access exclusive mode');
+    },
+    async () => locker.query('rollback'),
+  );
+  await locker.end();
   await Promise.all(services.map((service) => service.stop()));
   const check = new pg.Client({ connectionString: databaseUrl });
   await check.connect();
@@ -328,7 +425,10 @@ async function postgresRun() {
   const stored = new Set(rows.rows.map((r) => r.m));
   const { n, d } = numbers.rows[0];
   const unique = Number(n) === Number(d);
-  return report('PostgreSQL', seen, stored, services, unique ? 'ticket numbers unique' : `${n - d} duplicate ticket numbers`, unique);
+  const integrity = unique ? 'ticket numbers unique' : `${n - d} duplicate ticket numbers`;
+  const faults = report('PostgreSQL, killed and stopped', seen, stored, services, integrity, unique);
+  const lockPhase = report('PostgreSQL, tickets locked from outside', locked.seen, stored, services, integrity, unique);
+  return healthReport(locked.health) && faults && lockPhase;
 }
 
 let ok = false;
@@ -342,5 +442,7 @@ try {
   clearTimeout(watchdog);
   cleanups.reverse().forEach((c) => c());
 }
-console.log(`\nsoak: ${ok ? 'no acknowledged record lost, no 5xx but 503 "busy", no exit of its own' : 'FAULTS FOUND (see above)'}`);
+console.log(
+  `\nsoak: ${ok ? `no acknowledged record lost, no 5xx but 503 "busy", no exit of its own, health within ${HEALTH_LIMIT_MS} ms under the locks` : 'FAULTS FOUND (see above)'}`,
+);
 process.exit(ok ? 0 : 1);

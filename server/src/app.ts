@@ -9,13 +9,13 @@ import type { Config } from './config';
 import { useTimeZone } from './core/company-clock';
 import { databaseRateLimitStore } from './core/rate-limit-store';
 import { readyReplies, type ReadyReplies } from './core/ready-replies';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, withoutTimeouts, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemoData } from './db/seed';
-import { replyToError, replyToFrameworkError } from './error-replies';
+import { replyToClientError, replyToError, replyToFrameworkError } from './error-replies';
 import { parseJsonBody } from './json-body';
 import { limitConnections } from './connection-limits';
-import { refuseDotFiles, securityHeaderOptions, securityHeaders } from './security-headers';
+import { refuseDotFiles, securityHeaderLines, securityHeaderOptions, securityHeaders } from './security-headers';
 import { sessionGuard } from './auth/session-guard';
 import { recordRequestRegistration } from './push/push-registrations';
 import { authRoutes } from './auth/routes';
@@ -72,7 +72,9 @@ export function redactUrl(url: string): string {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   useTimeZone(config.timeZone);
-  const setSecurityHeaders = securityHeaders(securityHeaderOptions(config.clientDir));
+  const headerOptions = securityHeaderOptions(config.clientDir);
+  const setSecurityHeaders = securityHeaders(headerOptions);
+  const headerLines = securityHeaderLines(headerOptions);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -96,6 +98,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(config.requestTimeoutMs / 4))),
     },
     trustProxy: false,
+    // Requests that Node refuses before they are complete get the envelope and the headers too.
+    clientErrorHandler: replyToClientError(headerLines),
     // An address that cannot be decoded gets the envelope (and the security headers) as well.
     frameworkErrors: (error, request, reply) => {
       setSecurityHeaders(request, reply);
@@ -104,7 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  limitConnections(app.server, config);
+  limitConnections(app.server, config, headerLines);
 
   // External plugins first.
   app.decorate('config', config);
@@ -156,12 +160,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       databaseUrl: config.databaseUrl,
       sqliteFile: path.join(config.dataDir, 'crm.sqlite'),
       onConnectionLost: (message) => app.log.warn(`database: ${message}`),
+      poolSize: config.dbPoolSize,
+      statementTimeoutMs: config.dbStatementTimeoutMs,
+      lockTimeoutMs: config.dbLockTimeoutMs,
     });
   app.decorate('db', db);
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   if (options.prepare !== false) {
-    await migrateToLatest(db);
-    if (config.demoData) await seedDemoData(db, config);
+    await withoutTimeouts(db, async (prepared) => {
+      await migrateToLatest(prepared);
+      if (config.demoData) await seedDemoData(prepared, config);
+    });
   }
   app.decorate('sms', options.sms ?? createSmsSender(config));
   app.decorate('readyReplies', readyReplies(db, config.readyReplyBytes));
@@ -190,7 +199,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // is marked public. Pictures, the client and unknown paths are outside it.
   await app.register(
     async (service) => {
-      service.addHook('onRequest', sessionGuard(db, config.sessionIdleMinutes));
+      service.addHook('onRequest', sessionGuard(db, { idleMinutes: config.sessionIdleMinutes, lifetimeDays: config.sessionLifetimeDays }));
       await service.register(coreRoutes);
       await service.register(authRoutes);
       await service.register(registrationRoutes);

@@ -22,6 +22,8 @@ export interface Config {
   logLevel: string;
   /** Minutes of inactivity after which a session ends. */
   sessionIdleMinutes: number;
+  /** Days after the sign-in at which a session ends, however much it is used. */
+  sessionLifetimeDays: number;
   /** Requests per minute and address on the login, reset and one-time password endpoints. */
   authRateLimit: number;
   bodyLimitBytes: number;
@@ -43,9 +45,18 @@ export interface Config {
   /** Open connections at most, in all and from one client address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** PostgreSQL: connections of the pool at most. */
+  dbPoolSize: number;
+  /** PostgreSQL: a statement that runs longer is cancelled and its request answered 503 busy. */
+  dbStatementTimeoutMs: number;
+  /** How long a statement may wait for a lock (PostgreSQL's lock_timeout, SQLite's write lock) before 503 busy. */
+  dbLockTimeoutMs: number;
   /** Memory for the dashboards' replies kept ready, in bytes; 0 keeps none. */
   readyReplyBytes: number;
 }
+
+/** The demo users' password when DEMO_PASSWORD does not set one. */
+export const DEFAULT_DEMO_PASSWORD = 'Demo@123';
 
 /** A setting that cannot be used; the message names it, in one line. */
 export class ConfigError extends Error {}
@@ -113,7 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dataDir: path.resolve(env.CRM_DATA_DIR || './data'),
     databaseUrl: url(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], 'postgres://user:password@host:5432/crm'),
     demoData: switchSetting(env, 'CRM_DEMO_DATA', !production),
-    demoPassword: env.DEMO_PASSWORD || 'Demo@123',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     smsGatewayUrl: url(env, 'SMS_GATEWAY_URL', ['http:', 'https:'], 'https://sms.example.com/send'),
     smsSender: env.SMS_SENDER || 'OLVANC',
     clientDir,
@@ -121,6 +132,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     mapTileUrl: env.CRM_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     logLevel,
     sessionIdleMinutes: wholeNumber(env, 'CRM_SESSION_IDLE_MINUTES', 12 * 60),
+    sessionLifetimeDays: wholeNumber(env, 'CRM_SESSION_LIFETIME_DAYS', 30, 1, 3650),
     authRateLimit: wholeNumber(env, 'CRM_AUTH_RATE_LIMIT', 30),
     bodyLimitBytes: wholeNumber(env, 'CRM_BODY_LIMIT', 256 * 1024, 1024),
     requestTimeoutMs: wholeNumber(env, 'CRM_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
@@ -128,6 +140,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     keepAliveTimeoutMs: wholeNumber(env, 'CRM_KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
     maxConnections: wholeNumber(env, 'CRM_MAX_CONNECTIONS', 2000),
     maxConnectionsPerAddress: wholeNumber(env, 'CRM_MAX_CONNECTIONS_PER_ADDRESS', 200),
+    dbPoolSize: wholeNumber(env, 'CRM_DB_POOL_SIZE', 10, 1, 1000),
+    dbStatementTimeoutMs: wholeNumber(env, 'CRM_DB_STATEMENT_TIMEOUT_MS', 15_000, 100, 3_600_000),
+    dbLockTimeoutMs: wholeNumber(env, 'CRM_DB_LOCK_TIMEOUT_MS', 5_000, 10, 3_600_000),
     readyReplyBytes: wholeNumber(env, 'CRM_READY_REPLIES_MB', 64, 0, 65536) * 1024 * 1024,
     ...phoneSettings(env),
     timeZone: timeZoneSetting(env.CRM_TIME_ZONE),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkDataDir, ConfigError, loadConfig, type Config } from './config';
 import { buildApp } from './app';
-import { DEMO_USERS } from './core/seed';
+import { startBanner } from './start-banner';
 import { isDatabaseUnavailable } from './db/database';
 import { checkDatabase, DatabaseRefusal } from './db/connect-check';
 import { holdDataFolder } from './db/data-folder-lock';
@@ -66,15 +66,4 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   });
 }
 
-if (process.env.CRM_BANNER) {
-  const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}/`;
-  const lines = [
-    `Olvan CRM is running at ${address}`,
-    `Data folder: ${config.dataDir}${config.databaseUrl ? ' (database: PostgreSQL)' : ''}`,
-  ];
-  if (config.demoData) {
-    lines.push(`Demo logins (password ${config.demoPassword}):`);
-    for (const u of DEMO_USERS) lines.push(`  ${u.userName}  ${u.fullName}`);
-  }
-  console.log(lines.join('\n'));
-}
+if (process.env.CRM_BANNER) console.log(startBanner(config));

@@ -74,20 +74,60 @@ export function securityHeaders(options: HelmetOptions) {
   return (request: FastifyRequest, reply: FastifyReply) => apply(request.raw, reply.raw, () => undefined);
 }
 
+/** Rounds of percent-decoding: an address encoded twice (%252e) or more is read as what it ends as. */
+const DECODING_ROUNDS = 4;
+
 /**
- * The `onRequest` hook that keeps dot-files (".env", "Blog/.hidden", ".git/...") in the served
- * folders from ever being served: any path segment that starts with a dot is not found.
+ * The path of `url` as every part of the service reads it: percent-decoded until nothing changes
+ * (doubled encodings included), backslashes taken as slashes, and each segment without the
+ * parameters some servers allow after a semicolon ("..;x"). Undefined when it cannot be decoded.
+ */
+export function normalisedSegments(url: string): string[] | undefined {
+  let path = url.split('?')[0];
+  for (let round = 0; round < DECODING_ROUNDS && path.includes('%'); round++) {
+    try {
+      const next = decodeURIComponent(path);
+      if (next === path) break;
+      path = next;
+    } catch {
+      return undefined;
+    }
+  }
+  return path.split(/[/\\]/).map((segment) => segment.split(';')[0]);
+}
+
+/**
+ * Whether the path of `url` must not be served: once normalised, it still climbs ("..") or names
+ * a dot-file or dot-folder (".env", "Blog/.hidden", ".git/..."), or it cannot be decoded.
+ */
+export function refusedPath(url: string): boolean {
+  const segments = normalisedSegments(url);
+  return !segments || segments.some((segment) => segment.startsWith('.'));
+}
+
+/**
+ * The same headers as name and value pairs, for the replies written straight to a socket, which
+ * have no response object to set them on (a refused connection, a request that never completed).
+ */
+export function securityHeaderLines(options: HelmetOptions): [string, string][] {
+  const lines = new Map<string, [string, string]>();
+  const response = {
+    setHeader: (name: string, value: string | string[]) => lines.set(name.toLowerCase(), [name, String(value)]),
+    removeHeader: (name: string) => lines.delete(name.toLowerCase()),
+    getHeader: (name: string) => lines.get(name.toLowerCase())?.[1],
+  };
+  helmet(options)({} as never, response as never, () => undefined);
+  return [...lines.values()];
+}
+
+/**
+ * The `onRequest` hook that keeps dot-files in the served folders from ever being served, and
+ * answers no address that climbs out of where it starts, under /Service as everywhere: such a
+ * path is not found, before any route, static file or session is looked at.
  */
 export async function refuseDotFiles(request: FastifyRequest, reply: FastifyReply) {
-  const url = request.url.split('?')[0];
-  if (url.startsWith('/Service/')) return;
-  let decoded = url;
-  try {
-    decoded = decodeURIComponent(url);
-  } catch {
-    // Left as it is: an undecodable address finds no file either.
-  }
-  if (/(^|[/\\])\./.test(decoded)) {
+  if (refusedPath(request.url)) {
+    const url = request.url.split('?')[0];
     return reply.status(404).send({ status: false, result: [], errorString: `Not found: ${request.method} ${url}.` });
   }
 }

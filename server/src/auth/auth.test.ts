@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { firstFormatHash, scryptHash } from '../testing/password-hashes';
 import { SERVICE_ROUTES } from '../testing/service-routes';
@@ -165,7 +165,7 @@ describe('sessions', () => {
 
   it('ends after the idle time without a request', async () => {
     const token = await t.login('9000000004');
-    const idle = new Date(Date.now() - (t.config.sessionIdleMinutes + 1) * 60_000).toISOString();
+    const idle = new Date(Date.now() - (t.config.sessionIdleMinutes + 2) * 60_000).toISOString();
     await t.app.db.updateTable('sessions').set({ last_seen_at: idle }).where('token_hash', '=', hashToken(token)).execute();
     expect((await t.as(token, { method: 'GET', url: '/Service/trending-products' })).statusCode).toBe(401);
   });
@@ -206,6 +206,50 @@ describe('sessions', () => {
     const res = await t.app.inject({ method: 'GET', url: '/Service/no-such-thing' });
     expect(res.statusCode).toBe(404);
     expect(res.json().status).toBe(false);
+  });
+});
+
+describe('session times', () => {
+  // One minute idle and one day in all; the clock is moved by hand.
+  let short: TestApp;
+  beforeAll(async () => {
+    short = await createTestApp({ config: { sessionIdleMinutes: 1, sessionLifetimeDays: 1 } });
+  });
+  afterAll(async () => short?.close());
+  afterEach(() => vi.useRealTimers());
+
+  const use = (token: string) => short.as(token, { method: 'GET', url: '/Service/trending-products' });
+  const at = (start: number, seconds: number) => vi.setSystemTime(start + seconds * 1000);
+
+  it.each([
+    // seconds after the sign-in at which the session is used, then when it is asked again, and the answer
+    ['used at 50 s, alive at 65 s', [50], 65, 200],
+    ['used at 50 s and 110 s, alive at 165 s', [50, 110], 165, 200],
+    ['used at 50 s, ended at 125 s', [50], 125, 401],
+    ['never used, ended at 65 s', [], 65, 401],
+    // Used every 50 s, it still ends a day after the sign-in.
+    ['used just before the day is over, ended after it', [86_350], 86_401, 401],
+  ])('%s', async (_case, uses, askedAt, status) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const token = await short.login('9000000004');
+    for (const second of uses) {
+      at(start, second);
+      if (second > 3600) {
+        // The days between are as if the session had been used every 50 s.
+        const recent = new Date(start + (second - 50) * 1000).toISOString();
+        await short.app.db.updateTable('sessions').set({ last_seen_at: recent }).where('token_hash', '=', hashToken(token)).execute();
+      }
+      expect((await use(token)).statusCode).toBe(200);
+    }
+    at(start, askedAt);
+    expect((await use(token)).statusCode).toBe(status);
+  });
+
+  it('keeps the token of the sign-in reply out of caches', async () => {
+    const res = await login('9000000001', 'Demo@123');
+    expect(res.json().result[0].token).toBeTruthy();
+    expect(res.headers['cache-control']).toBe('no-store');
   });
 });
 

@@ -47,3 +47,24 @@ describe('department forms', () => {
     },
   );
 });
+
+/** The dashboards' reads, who may read each, and what an employee who may not is told. */
+const DASHBOARDS: [string, string[], string][] = [
+  ['/Service/lead-details', ['department 1', 'department 2'], DEPARTMENT_REFUSAL],
+  ['/Service/appointment-details', ['department 3', 'department 4'], DEPARTMENT_REFUSAL],
+  ['/Service/ticket-details', ['the customer'], 'Only customers have tickets of their own.'],
+];
+
+describe('department dashboards', () => {
+  it.each(DASHBOARDS.flatMap(([url, allowed, refusal]) => USERS.map((u) => ({ url, u, allowed: allowed.includes(u.who), refusal }))))(
+    '$url from $u.who: allowed $allowed',
+    async ({ url, u, allowed, refusal }) => {
+      // The path names the reader's own id, so that only the department decides.
+      const res = await t.as(tokens[u.userName], { method: 'GET', url: `${url}/${u.userId}` });
+      expect(res.statusCode).toBe(allowed ? 200 : 403);
+      if (allowed) expect(res.json().status).toBe(true);
+      else expect(res.json()).toMatchObject({ status: false, result: [] });
+      if (!allowed && u.who !== 'the customer') expect(res.json().errorString).toBe(refusal);
+    },
+  );
+});

@@ -38,7 +38,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/login',
     { schema: { body: LoginBody, response: answers(LoginResult) }, config: { public: true, rateLimit: authLimit } },
-    async (request) => {
+    async (request, reply) => {
+      // The reply carries the session's token: no cache on the way may keep it.
+      void reply.header('cache-control', 'no-store');
       const { userId, password, deviceInfo } = request.body;
       const refused = (error_string: string) => ok<LoginRecord[]>([{ is_valid: 'N', error_string }]);
       const now = new Date();

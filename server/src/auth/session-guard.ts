@@ -65,12 +65,28 @@ export async function revokeOtherSessions(db: Db, userRef: number, keepSessionId
     .execute();
 }
 
+/** How long a session lives: without a request (`idleMinutes`), and at most from its sign-in (`lifetimeDays`). */
+export interface SessionTimes {
+  idleMinutes: number;
+  lifetimeDays: number;
+}
+
+/** The longest a session's last use goes unrecorded: a sixtieth of the idle time, at most a minute. */
+export const touchIntervalMs = (idleMinutes: number) => Math.min(60_000, idleMinutes * 1000);
+
 /**
  * The `onRequest` guard of the service's routes, those marked public aside: a valid, unexpired bearer token or 401.
- * Sessions end after `idleMinutes` without a request. A user who must change the password
- * reaches only the routes marked `beforePasswordChange` (and the public ones) until then.
+ * Sessions end after `idleMinutes` without a request, and `lifetimeDays` after the sign-in
+ * whatever their use. A user who must change the password reaches only the routes marked
+ * `beforePasswordChange` (and the public ones) until then.
  */
-export function sessionGuard(db: Db, idleMinutes: number) {
+export function sessionGuard(db: Db, times: SessionTimes) {
+  const idleMs = times.idleMinutes * 60_000;
+  const lifetimeMs = times.lifetimeDays * 86_400_000;
+  // The last use is written at most once per interval, so that busy screens do not write on every
+  // request; the idle time is counted from the last write plus that interval, so that a session
+  // used within the idle time never ends early (it may outlive it by the interval at most).
+  const touchMs = touchIntervalMs(times.idleMinutes);
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     if (request.routeOptions.config?.public) return;
     const header = request.headers.authorization ?? '';
@@ -81,6 +97,7 @@ export function sessionGuard(db: Db, idleMinutes: number) {
       .innerJoin('users', 'users.id', 'sessions.user_ref')
       .select([
         'sessions.id as sessionId',
+        'sessions.created_at',
         'sessions.last_seen_at',
         'sessions.revoked_at',
         'users.id',
@@ -95,14 +112,20 @@ export function sessionGuard(db: Db, idleMinutes: number) {
       .where('sessions.token_hash', '=', hashToken(match[1]))
       .executeTakeFirst();
     const now = Date.now();
-    if (!row || row.revoked_at || row.account_status !== 'active' || now - Date.parse(row.last_seen_at) > idleMinutes * 60_000) {
+    const unused = row ? now - Date.parse(row.last_seen_at) : 0;
+    if (
+      !row ||
+      row.revoked_at ||
+      row.account_status !== 'active' ||
+      unused > idleMs + touchMs ||
+      now - Date.parse(row.created_at) > lifetimeMs
+    ) {
       throw new HttpError(401, 'Your session has ended, please sign in again.');
     }
     if (row.must_change_password && !request.routeOptions.config?.beforePasswordChange) {
       throw new HttpError(403, 'Please change your password first.');
     }
-    // Touch at most once a minute, so that busy screens do not write on every request.
-    if (now - Date.parse(row.last_seen_at) > 60_000) {
+    if (unused >= touchMs) {
       await db
         .updateTable('sessions')
         .set({ last_seen_at: new Date(now).toISOString() })

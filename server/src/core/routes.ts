@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NoRecords, ResponseEnvelope, SystemConfigRecord, TrendingProductsResult } from '@olvan/contract';
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
 import { answers, ok, refuse } from '../envelope';
 import { trendingPictureNames } from '../console/picture-store';
+import { databaseHealth } from '../db/database';
+
+export const DATABASE_BUSY = 'The database is busy.';
+export const DATABASE_DOWN = 'The database does not answer.';
 
 export const coreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/system-config', { schema: { response: answers(Type.Array(SystemConfigRecord)) }, config: { public: true } }, async () => {
@@ -14,7 +17,9 @@ export const coreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(records);
   });
 
-  // For load balancers and monitors: whether the database answers. Never limited, no session.
+  // For load balancers and monitors: whether the database answers, on a query of its own with a
+  // short time limit, so that it answers while requests wait; "busy" (a request has waited for a
+  // lock held by someone else) apart from "down". Never limited, no session.
   app.get(
     '/health',
     {
@@ -23,13 +28,13 @@ export const coreRoutes: FastifyPluginAsyncTypebox = async (app) => {
       logLevel: 'warn',
     },
     async (request, reply) => {
-      try {
-        await sql`select 1`.execute(app.db);
-        return ok([]);
-      } catch (err) {
-        request.log.warn({ reason: (err as Error).message }, 'health: the database does not answer');
-        return reply.status(503).send(refuse('The database does not answer.'));
-      }
+      const health = await databaseHealth(app.db);
+      if (health === 'up') return ok([]);
+      request.log.warn({ health }, `health: the database is ${health}`);
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send(refuse(health === 'busy' ? DATABASE_BUSY : DATABASE_DOWN));
     },
   );
 

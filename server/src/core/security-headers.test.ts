@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,6 +24,8 @@ beforeAll(async () => {
   const publicDir = path.join(t.dataDir, 'public');
   fs.writeFileSync(path.join(publicDir, '.env'), 'DATABASE_URL=postgres://secret@db/crm');
   fs.writeFileSync(path.join(publicDir, 'Blog', '.hidden'), 'draft');
+  fs.mkdirSync(path.join(publicDir, 'shop'), { recursive: true });
+  fs.writeFileSync(path.join(publicDir, 'shop', '.htpasswd'), 'admin:secret');
   blogPicture = fs.readdirSync(path.join(publicDir, 'Blog')).find((n) => !n.startsWith('.'))!;
 });
 afterAll(async () => {
@@ -68,13 +71,67 @@ describe('security headers', () => {
   });
 });
 
+/** A GET whose path goes on the wire exactly as written. */
+async function rawGet(url: string): Promise<{ status: number; body: string }> {
+  const address = t.app.server.address();
+  if (!address || typeof address === 'string') await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = t.app.server.address() as { port: number };
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: url, method: 'GET', agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('dot-files in the served folders', () => {
-  it.each(['/.env', '/Blog/.hidden', '/Blog/%2ehidden', '/.git/config', '/%2Egit/config', '/Blog/..%2F.env'])(
-    '%s is never served',
-    async (url) => {
-      const res = await t.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-      expect(res.body).not.toMatch(/secret|draft|\[core\]|app-root/);
-    },
-  );
+  it.each([
+    '/.env',
+    '/Blog/.hidden',
+    '/Blog/%2ehidden',
+    '/.git/config',
+    '/%2Egit/config',
+    '/Blog/..%2F.env',
+    // Through /Service, where the session guard is not asked first.
+    '/Service/../shop/.htpasswd',
+    '/Service/%2e%2e/.env',
+    '/Service/x/../../.env',
+    '/Service/%2e%2e%2fshop%2f.htpasswd',
+    '/Service%2f..%2f.env',
+    '/Service/..%5c.env',
+    '/Service/%252e%252e/.env',
+    '/Service/%25252e%25252e/.env',
+    '/Service/..;/.env',
+    '/Service/x;/..;/..;/.env',
+    '/Service\\..\\.env',
+    // The pictures and the client's root, the same ways.
+    '/Blog/../shop/.htpasswd',
+    '/Blog/%2e%2e/shop/%2ehtpasswd',
+    '/Blog/%252e%252e/.env',
+    '/Blog%5c..%5c.env',
+    '/shop/.htpasswd;x',
+    '/%2e%2e/.git/config',
+    '/x/..%2f.git%2fconfig',
+    '/assets/%252e%252e/.git/config',
+  ])('%s is never served', async (url) => {
+    // Over a socket, since the test client would resolve the dots before the service saw them.
+    const res = await rawGet(url);
+    expect(res.status).toBe(404);
+    expect(JSON.parse(res.body)).toMatchObject({ status: false, result: [] });
+    expect(res.body).not.toMatch(/secret|draft|\[core\]|app-root/);
+  });
+
+  it.each([
+    ['a picture', () => `/Blog/${blogPicture}`, 200],
+    ['an encoded picture name', () => `/Blog/${encodeURIComponent(blogPicture)}`, 200],
+    ['a service route', () => '/Service/health', 200],
+    ['a client route', () => '/dashboard-menu', 200],
+  ])('%s is still served', async (_case, url, status) => {
+    const res = await t.app.inject({ method: 'GET', url: url() });
+    expect(res.statusCode).toBe(status);
+  });
 });

@@ -1,16 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import pg from 'pg';
-import {
-  Kysely,
-  PostgresAdapter,
-  PostgresDialect,
-  SqliteDialect,
-  type PostgresPool,
-  type PostgresPoolClient,
-  type SqliteDatabase,
-} from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import { WaitingSqliteDialect } from './sqlite-driver';
 import type { Database } from './types';
 import { companyClock, formatDayText, type TimePattern } from '../core/company-clock';
 
@@ -22,17 +15,55 @@ export interface DatabaseOptions {
   sqliteFile?: string;
   /** Told when the server ends a connection (the log; standard error by default). */
   onConnectionLost?: (message: string) => void;
+  /** PostgreSQL: connections at most. */
+  poolSize?: number;
+  /** PostgreSQL: a statement that runs longer is cancelled (the request answers 503 busy). */
+  statementTimeoutMs?: number;
+  /** How long a statement may wait for a lock (PostgreSQL's lock_timeout; SQLite's write lock) before 503 busy. */
+  lockTimeoutMs?: number;
 }
+
+/** What the health check tells: the database answers, answers but a request waits for a lock, or does not answer. */
+export type DatabaseHealth = 'up' | 'busy' | 'down';
+
+/** How long the health check waits for the database at most. */
+export const HEALTH_TIMEOUT_MS = 1000;
+
+/** The health check of each open database, beside the connections the requests use. */
+const healthChecks = new WeakMap<object, () => Promise<DatabaseHealth>>();
+
+/** Whether the database answers, on its own short-timeout query, so that waiting requests do not hold it up. */
+export async function databaseHealth(db: Db): Promise<DatabaseHealth> {
+  const check = healthChecks.get(db);
+  if (check) return check();
+  try {
+    await sql`select 1`.execute(db);
+    return 'up';
+  } catch {
+    return 'down';
+  }
+}
+
+/** Prepared statements kept at most per connection; the service sends a few dozen different ones. */
+const STATEMENTS_KEPT = 500;
 
 /** Opens the database: PostgreSQL when a URL is given, otherwise one SQLite file in WAL mode. */
 export function openDatabase(options: DatabaseOptions): Db {
+  const lockTimeoutMs = options.lockTimeoutMs ?? 5_000;
   if (options.databaseUrl) {
     // Counts come back as bigint text by default; they fit a JS number in this application.
     pg.types.setTypeParser(20, (v) => Number(v));
     pg.types.setTypeParser(1700, (v) => Number(v));
     // A request that finds every connection busy, or the server unreachable, fails after 10 s
-    // instead of waiting for ever.
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, connectionTimeoutMillis: 10_000 });
+    // instead of waiting for ever; one that waits for a lock, or runs too long, fails sooner, so
+    // that a table locked from outside cannot hold every connection of the pool.
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 10,
+      connectionTimeoutMillis: 10_000,
+      statement_timeout: options.statementTimeoutMs ?? 15_000,
+      lock_timeout: lockTimeoutMs,
+    });
     // A connection that the server ends (restart, administrator) must not crash the process, idle
     // or in use: the query in flight fails (the request answers 503), the pool drops the
     // connection and opens a new one for the next query.
@@ -40,19 +71,26 @@ export function openDatabase(options: DatabaseOptions): Db {
     pool.on('error', (err) => lost(`connection ended: ${err.message}`));
     // In use, the query in flight fails with the same error; once released, the line above tells it.
     pool.on('connect', (client) => client.on('error', () => undefined));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingBrokenConnections(pool) }) });
+    const health = postgresHealth(options.databaseUrl, Math.min(HEALTH_TIMEOUT_MS, lockTimeoutMs / 5));
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingBrokenConnections(pool, health.end) }) });
+    healthChecks.set(db, health.check);
+    return db;
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  // FULL: a reply that says a record was stored holds even after a power cut.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  companyClockFunctions(sqlite);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  const dialect = new WaitingSqliteDialect({ file, lockTimeoutMs, statementsKept: STATEMENTS_KEPT, onOpen: companyClockFunctions });
+  const db = new Kysely<Database>({ dialect });
+  healthChecks.set(db, async () => {
+    try {
+      await sql`select 1`.execute(db);
+    } catch {
+      return 'down';
+    }
+    return dialect.driver.busy ? 'busy' : 'up';
+  });
+  return db;
 }
+
 
 /**
  * The company's clock in SQL, for the queries that shape their records as JSON: an instant
@@ -67,33 +105,35 @@ function companyClockFunctions(sqlite: SQLite.Database): void {
   );
 }
 
-/** Prepared statements kept at most; the service sends a few dozen different ones. */
-const STATEMENTS_KEPT = 500;
-
 /**
- * The database as Kysely uses it, except that a statement is prepared once per SQL text and
- * then reused (the least recently used are let go beyond `STATEMENTS_KEPT`): preparing takes
- * longer than running most of this service's queries. Kysely runs one statement at a time on
- * the connection, so a statement is never asked for while it is still being read.
+ * PostgreSQL's health check: a connection of its own with a short time limit, so that it answers
+ * while the pool's connections wait; busy while a statement of this database has waited for a
+ * lock longer than `busyAfterMs` (the short waits of a busy day, one writer after another on the
+ * same row, are not that).
  */
-export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
-  return {
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    close: () => sqlite.close(),
-    prepare: (text: string) => {
-      let statement = statements.get(text);
-      if (statement) statements.delete(text);
-      else {
-        statement = sqlite.prepare(text);
-        if (statements.size >= STATEMENTS_KEPT) statements.delete(statements.keys().next().value!);
-      }
-      statements.set(text, statement);
-      return statement;
-    },
-  } as SqliteDatabase;
+function postgresHealth(databaseUrl: string, busyAfterMs: number) {
+  const own = new pg.Pool({
+    connectionString: databaseUrl,
+    max: 1,
+    connectionTimeoutMillis: HEALTH_TIMEOUT_MS,
+    statement_timeout: HEALTH_TIMEOUT_MS,
+    lock_timeout: HEALTH_TIMEOUT_MS,
+  });
+  own.on('error', () => undefined);
+  own.on('connect', (client) => client.on('error', () => undefined));
+  const check = async (): Promise<DatabaseHealth> => {
+    try {
+      const { rows } = await own.query<{ waiting: boolean }>(
+        `select exists (select 1 from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'
+          and clock_timestamp() - query_start > $1 * interval '1 millisecond') as waiting`,
+        [busyAfterMs],
+      );
+      return rows[0].waiting ? 'busy' : 'up';
+    } catch (err) {
+      return isDatabaseBusy(err) ? 'busy' : 'down';
+    }
+  };
+  return { check, end: () => own.end() };
 }
 
 /**
@@ -101,7 +141,7 @@ export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
  * connection itself broke is closed when it is given back, instead of being handed to the next
  * query before the pool has noticed.
  */
-function droppingBrokenConnections(pool: pg.Pool): PostgresPool {
+function droppingBrokenConnections(pool: pg.Pool, alsoEnd: () => Promise<void>): PostgresPool {
   return {
     connect: async () => {
       const client = await pool.connect();
@@ -111,15 +151,37 @@ function droppingBrokenConnections(pool: pg.Pool): PostgresPool {
           const result = (client.query as (...a: unknown[]) => unknown)(...args);
           if (!(result instanceof Promise)) return result;
           return result.catch((err: unknown) => {
-            if (isDatabaseUnavailable(err)) broken = true;
+            if (isDatabaseUnavailable(err) && !isDatabaseBusy(err)) broken = true;
             throw err;
           });
         }) as PostgresPoolClient['query'],
         release: (destroy?: boolean) => client.release(destroy || broken),
       };
     },
-    end: () => pool.end(),
+    end: async () => {
+      await alsoEnd().catch(() => undefined);
+      await pool.end();
+    },
   };
+}
+
+/**
+ * Runs `work` on one connection without PostgreSQL's statement and lock time limits: the
+ * migrations and the seeding at start wait for each other's locks across processes, and may take
+ * longer than a request's statement.
+ */
+export async function withoutTimeouts<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
+  if (!isPostgres(db)) return work(db);
+  return db.connection().execute(async (connection) => {
+    await sql`set lock_timeout = 0`.execute(connection);
+    await sql`set statement_timeout = 0`.execute(connection);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`reset lock_timeout`.execute(connection);
+      await sql`reset statement_timeout`.execute(connection);
+    }
+  });
 }
 
 /** Whether the database behind `db` is PostgreSQL (the only other one is SQLite). */
@@ -142,6 +204,17 @@ const UNAVAILABLE = new Set([
 ]);
 const UNAVAILABLE_TEXT = /Connection terminated|not queryable|timeout exceeded when trying to connect|Connection ended/i;
 
+/** Error codes of a database that answers but made a statement wait too long: a lock, a statement time limit. */
+const BUSY_CODES = new Set(['55P03', '57014']);
+
+/** Whether `err` says that the statement waited too long for a lock or for its turn, not that the database is down. */
+export function isDatabaseBusy(err: unknown): boolean {
+  const e = err as { code?: unknown } | undefined;
+  if (!e || typeof e !== 'object') return false;
+  const code = typeof e.code === 'string' ? e.code : '';
+  return BUSY_CODES.has(code) || code.startsWith('SQLITE_BUSY');
+}
+
 /**
  * Whether `err` says that the database cannot answer now (rather than that the request was
  * wrong): the request may succeed when it is sent again a little later.
@@ -150,8 +223,8 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   const e = err as { code?: unknown; message?: unknown; errors?: unknown[]; cause?: unknown } | undefined;
   if (!e || typeof e !== 'object') return false;
   const code = typeof e.code === 'string' ? e.code : '';
-  // Class 08: connection exceptions; SQLITE_BUSY: another writer held the file past the busy timeout.
-  if (UNAVAILABLE.has(code) || code.startsWith('08') || code.startsWith('SQLITE_BUSY')) return true;
+  // Class 08: connection exceptions; busy: a lock held past its time limit, a statement cut off.
+  if (UNAVAILABLE.has(code) || code.startsWith('08') || isDatabaseBusy(err)) return true;
   if (typeof e.message === 'string' && UNAVAILABLE_TEXT.test(e.message)) return true;
   return (Array.isArray(e.errors) && e.errors.some(isDatabaseUnavailable)) || (e.cause !== undefined && isDatabaseUnavailable(e.cause));
 }

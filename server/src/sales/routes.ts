@@ -33,7 +33,7 @@ export const salesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/lead-details/:userId',
     { schema: { params: LeadDetailsParams, response: { 200: ResponseEnvelope(LeadDetailsResult) } }, compress: false },
     async (request, reply) => {
-      const user = requireEmployeeSelf(request, request.params.userId);
+      const user = requireSalesSelf(request, request.params.userId);
       return app.readyReplies.send(request, reply, `lead-details ${user.id}`, [userScope(user.id), COMPANY_SCOPE], async () =>
         okJson(await leadDetailsJson(app.db, user.id)),
       );

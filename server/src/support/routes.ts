@@ -32,9 +32,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/appointment-details/:userId',
     { schema: { params: AppointmentDetailsParams, response: { 200: ResponseEnvelope(AppointmentDetailsResult) } }, compress: false },
     async (request, reply) => {
-      const { userId } = request.params;
-      requireEmployee(request);
-      const user = requireSelf(request, userId);
+      const user = requireDepartmentSelf(request, request.params.userId, SUPPORT_DEPARTMENTS);
       return app.readyReplies.send(
         request,
         reply,

@@ -112,8 +112,6 @@ describe('DashboardSupportPage loading', () => {
     [3, true],
     ['3', true],
     [4, false],
-    ['03', false],
-    [5, false],
   ])('department %j shows the add-appointment button: %s, which opens the form forward', async (dept, visible) => {
     const { screen, navigateForward } = await loaded({ dept });
     const tap = screen.tap('Add Appointment');
@@ -121,6 +119,20 @@ describe('DashboardSupportPage loading', () => {
     await tap;
     expect(navigateForward).toHaveBeenCalledWith('/add-appt');
   });
+});
+
+describe('DashboardSupportPage outside the support departments', () => {
+  it.each([1, '2', 5, '03'])(
+    'department %j (the sales block\'s "Achievement") asks for nothing and shows the pages empty',
+    async (dept) => {
+      const { screen, fakes, http } = await setup({ dept });
+      http.expectNone(() => true);
+      expect(fakes.events).toEqual([]);
+      expect(screen.element.querySelectorAll('.appointment-card, .visit-card')).toHaveLength(0);
+      expect(texts(screen, '.support-stats .support-tile-figure')).toEqual(['₹ 0', '0']);
+      await expect(screen.tap('Add Appointment')).rejects.toThrow('no button "Add Appointment"');
+    },
+  );
 });
 
 describe('DashboardSupportPage pages and cards', () => {

@@ -34,6 +34,9 @@ function records<T>(set: unknown): T[] {
  * The support employee's dashboard: appointments with counts per kind of support, the visits
  * with a service-report form and in/out stamps, the pending tickets, incentive and rank.
  */
+/** The departments whose dashboard this is. */
+const SUPPORT_DEPARTMENTS = ['3', '4'];
+
 @Component({
   selector: 'app-dashboard-support',
   templateUrl: './dashboard-support-page.html',
@@ -69,6 +72,9 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
   ngOnInit(): void {
     const dept = this.env.user?.deaprtment_id;
     this.isAddApptVisible = dept === 3 || dept === '3';
+    // The support figures are the support departments' own (the service refuses anyone else);
+    // the sales block's "Achievement" opens this screen, which then stays empty.
+    if (this.env.user && !SUPPORT_DEPARTMENTS.includes(String(dept))) return;
     void this.populateApptmentDetails();
   }
 
