@@ -191,7 +191,7 @@ describe('lead details', () => {
 
 describe('lead details as sent', () => {
   it('holds every field as the contract serialises it, the days on the company calendar', async () => {
-    const me = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000003').executeTakeFirstOrThrow()).id;
+    const me = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000002').executeTakeFirstOrThrow()).id;
     // 20:00 UTC is 01:30 the next day in Kolkata: the lead's day, and its ageing until it closed two evenings later.
     const at = new Date(Date.now() - 5 * 86_400_000);
     at.setUTCHours(20, 0, 0, 0);
@@ -226,7 +226,7 @@ describe('lead details as sent', () => {
       deviceInfo: null,
       at: new Date(at.getTime() + 2 * 86_400_000),
     });
-    const res = await t.as(await t.login('9000000003'), { method: 'GET', url: '/Service/lead-details/3' });
+    const res = await t.as(await t.login('9000000002'), { method: 'GET', url: '/Service/lead-details/2' });
     // The very text the route's schema writes for the same values: every field, in order, of its type.
     expect(res.body).toBe(fastJson(ResponseEnvelope(LeadDetailsResult))(res.json()));
     const [appointments, leads, hot] = res.json().result;
@@ -237,7 +237,7 @@ describe('lead details as sent', () => {
       lead_priority: 'Hot',
       contact_person: 'C',
       appt_date: `${apptDay.slice(8, 10)}-${apptDay.slice(5, 7)}-${apptDay.slice(0, 4)} 09:05`,
-      assign_by: 'Demo Support Lead',
+      assign_by: 'Demo Sales Two',
       company_name: 'Late "Evening" Ltd',
       address: 'Road \\ 1',
       mobile_no: '9845012345',
