@@ -82,22 +82,24 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two service processes on one Post
   });
 
   it('send a kept dashboard again only until a write through the other changes it', async () => {
+    // The wrong passwords of the test above left this account waiting.
+    await query("delete from account_limits where user_name = '9000000002'");
     const [sales, other] = await Promise.all(
-      ['9000000001', '9000000004'].map(async (u) => (await signIn(both[0], u)).body.result[0].token),
+      ['9000000001', '9000000002'].map(async (u) => (await signIn(both[0], u)).body.result[0].token),
     );
     const writer = (await signIn(both[1], '9000000001')).body.result[0].token;
     const leadsOf = async (token: string, userId: number) =>
       (await call(both[0], 'GET', `/lead-details/${userId}`, undefined, token)).body.result[1].map(
         (l: { company_name: string }) => l.company_name,
       );
-    await call(both[1], 'POST', '/lead', { ...LEAD, assignto: 4, companyName: 'Of The Other' }, writer);
-    const before = [await leadsOf(sales, 1), await leadsOf(other, 4)];
+    await call(both[1], 'POST', '/lead', { ...LEAD, assignto: 2, companyName: 'Of The Other' }, writer);
+    const before = [await leadsOf(sales, 1), await leadsOf(other, 2)];
     // Kept on the first process, then a lead for the first employee written through the second.
-    expect([await leadsOf(sales, 1), await leadsOf(other, 4)]).toEqual(before);
+    expect([await leadsOf(sales, 1), await leadsOf(other, 2)]).toEqual(before);
     const lead = { ...LEAD, companyName: 'Written Elsewhere' };
     expect((await call(both[1], 'POST', '/lead', lead, writer)).body.status).toBe(true);
     expect(await leadsOf(sales, 1)).toEqual(['Written Elsewhere', ...before[0]]);
-    expect(await leadsOf(other, 4)).toEqual(before[1]);
+    expect(await leadsOf(other, 2)).toEqual(before[1]);
   });
 
   it('store every write sent through either, each ticket with a number of its own', async () => {
