@@ -16,7 +16,7 @@ import {
   type OnDestroy,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { injectVirtualizer, observeElementOffset, observeElementRect } from '@tanstack/angular-virtual';
+import { elementScroll, injectVirtualizer, observeElementOffset, observeElementRect } from '@tanstack/angular-virtual';
 
 /** Cards drawn beyond the visible part of a list, on either side. */
 const OVERSCAN = 2;
@@ -111,6 +111,13 @@ export class CardListComponent implements OnDestroy {
     // itself has the screen updated when what it draws changes, not at every scroll event.
     observeElementOffset: (list, done) => this.zone.runOutsideAngular(() => observeElementOffset(list, done)),
     observeElementRect: (list, done) => this.zone.runOutsideAngular(() => observeElementRect(list, done)),
+    // A card above the top that turns out taller or shorter than thought moves the list by the
+    // difference from where it is now: the scroll position the list last heard of may be a
+    // frame old while it is flung, and going back to it would undo that frame's move.
+    scrollToFn: (offset, options, list) => {
+      if (options.adjustments) list.scrollElement?.scrollBy({ top: options.adjustments, behavior: options.behavior });
+      else elementScroll(offset, options, list);
+    },
   }));
 
   /** Where the first card drawn begins: the cards drawn follow one another from there. */
