@@ -90,6 +90,13 @@ const CLIENT_SOURCES = [
  * Builds the client (the simulated phone build when `simulated` is true) when its sources
  * changed since the last build, and compresses its files for the service. Returns its folder.
  */
+/**
+ * The build's options beyond angular.json, the same for the product and for any app measured
+ * beside it: the chunk optimizer merges the many small chunks that code splitting leaves, so
+ * that the start needs fewer files (the index preloads only the first ten) and less code.
+ */
+export const CLIENT_BUILD_ENV = Object.freeze({ NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+
 export async function buildClient(simulated) {
   const configuration = simulated ? 'production,simulated' : 'production';
   const outRoot = path.join(root, 'app', 'dist', simulated ? 'simulated' : 'app');
@@ -102,11 +109,9 @@ export async function buildClient(simulated) {
     output: path.join(out, 'index.html'),
     build: async () => {
       console.log(`Building the client (${configuration}) ...`);
-      // The chunk optimizer merges the many small chunks that code splitting leaves, so that the
-      // start needs fewer files (the index preloads only the first ten) and less code.
       const code = await run('npx', ['ng', 'build', '--configuration', configuration], {
         cwd: path.join(root, 'app'),
-        env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+        env: { ...CLIENT_BUILD_ENV },
       });
       if (code !== 0) {
         console.error('Building the client failed.');

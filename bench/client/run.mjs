@@ -54,10 +54,11 @@ async function buildBare() {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.cpSync(path.join(here, 'bare'), dir, { recursive: true });
   console.log('Building the bare reference app ...');
-  // Inside the repository, so that the workspace's installed packages resolve.
+  // Inside the repository, so that the workspace's installed packages resolve; with the product's
+  // chunk options, so that the two differ only in what they hold.
   const code = await ws.run(process.execPath, [path.join(ws.root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], {
     cwd: dir,
-    env: { NG_CLI_ANALYTICS: 'false' },
+    env: { ...ws.CLIENT_BUILD_ENV, NG_CLI_ANALYTICS: 'false' },
   });
   if (code !== 0) throw new Error('building the bare app failed');
   const out = path.join(dir, 'dist', 'browser');

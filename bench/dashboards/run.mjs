@@ -376,7 +376,7 @@ function pageProbes() {
   w.benchFling = (host, limitMs) =>
     new Promise((resolve) => {
       const slide = document.querySelector(`${host}:not(.ion-page-hidden) swiper-slide.swiper-slide-active`);
-      const scroller = slide.querySelector('cdk-virtual-scroll-viewport') ?? slide;
+      const scroller = slide.querySelector('.crm-list') ?? slide;
       w.benchLongTasks = [];
       const gaps = [];
       const started = performance.now();

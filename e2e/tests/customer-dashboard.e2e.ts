@@ -84,7 +84,7 @@ test('a raised ticket gets its number and shows in Ticket Status when the dashbo
 
 /** The ticket numbers of every card of the list page in view, scrolled through from top to end. */
 async function listedTickets(page: Page, cardClass: string): Promise<string[]> {
-  const list = activeSlide(dashboard(page)).locator('cdk-virtual-scroll-viewport');
+  const list = activeSlide(dashboard(page)).locator('.crm-list');
   const seen = new Set<string>();
   await scrollUntil(list, async () => {
     const numbers = await list

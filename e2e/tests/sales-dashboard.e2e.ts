@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, visible } from '../fixtures';
-import { activeSlide, answer, backToMenu, chooseOption, closeAlert, pressBack, readyToSwipe, tile } from '../ui';
+import { activeSlide, answer, backToMenu, chooseOption, closeAlert, pressBack, readyToSwipe, scrollUntil, tile } from '../ui';
 
 const SEGMENTS = ['Appointments', 'Lead Status', 'Lead Update', 'Pending HOT Leads', 'Ratio'];
 
@@ -141,7 +141,9 @@ test.describe('sales dashboard', () => {
 
     await leaveDashboard(page);
     await openTile(page, 'Lead Status');
+    // The list draws the cards in sight: scrolled down to the updated lead's card, as a user would.
     const status = activePage(page).locator('.sales-card').filter({ hasText: remarks });
+    await scrollUntil(activePage(page).locator('.crm-list'), async () => (await status.count()) > 0);
     await expect(status).toHaveCount(1);
     await expect(status).toContainText(`Lead ID:${leadId}`);
     await expect(status).toContainText('Status:Drop');

@@ -73,7 +73,7 @@ test('a lead added and assigned to 9000000002 shows on that dashboard with its f
   const list = activeSlide(dashboard(page));
   const card = list.locator('.sales-card').filter({ hasText: /Contact Person:SunilAppoint\. Date15-\d{2}-\d{4} 09:05/ });
   await expect(list.locator('.sales-card').first()).toBeVisible();
-  await scrollUntil(list.locator('cdk-virtual-scroll-viewport'), async () => (await card.count()) > 0);
+  await scrollUntil(list.locator('.crm-list'), async () => (await card.count()) > 0);
   await expect(card).toHaveCount(1);
   await card.click();
   await expect(card).toContainText(company);

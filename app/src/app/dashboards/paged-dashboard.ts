@@ -1,5 +1,4 @@
-import { Directive, inject, viewChild, viewChildren, type AfterViewInit } from '@angular/core';
-import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Directive, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -23,7 +22,7 @@ import { RequestFlow } from '../core/request-flow';
 import { SegmentPager } from '../core/segment-pager';
 import { MENU_HEADER } from '../core/screen-parts/screen-parts';
 import { DashboardsApi } from './dashboards-api';
-import { VIRTUAL_LIST, measureLists } from './virtual-list';
+import { VIRTUAL_LIST } from './virtual-list';
 
 /**
  * The parts of every dashboard's template: the title bar with the menu button, the segmented
@@ -63,7 +62,6 @@ export abstract class PagedDashboard implements AfterViewInit {
   protected readonly guard = new ActionGuard();
   protected readonly pager = new SegmentPager();
   private readonly pagerComponent = viewChild(PagerComponent);
-  private readonly lists = viewChildren(CdkVirtualScrollViewport);
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
   /** Set while the last load of the screen failed: its pages say so instead of looking empty. */
   loadFailed = false;
@@ -85,13 +83,11 @@ export abstract class PagedDashboard implements AfterViewInit {
   ionViewWillEnter(): void {
     this.attachPager();
     this.pager.enter();
-    measureLists(this.lists());
   }
 
   /** Once in view the pager is measured for certain: a move that could not be made before is made now. */
   ionViewDidEnter(): void {
     this.pager.enter();
-    measureLists(this.lists());
   }
 
   /** The text of a value as received; blank for none. */
