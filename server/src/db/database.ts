@@ -91,7 +91,6 @@ export function openDatabase(options: DatabaseOptions): Db {
   return db;
 }
 
-
 /**
  * The company's clock in SQL, for the queries that shape their records as JSON: an instant
  * (milliseconds since 1970) and a stored day and time as the screens show them, and the
