@@ -46,7 +46,7 @@ test.describe('at twice the text size', () => {
     await signIn(page, '9000000001');
     await tile(page, 'Update Lead').click();
     const screen = visible(page.locator('app-dashboard'));
-    const list = activeSlide(screen).locator('cdk-virtual-scroll-viewport');
+    const list = activeSlide(screen).locator('app-card-list');
     await expect(list).toHaveAttribute('aria-label', 'Lead Update');
     await scrollUntil(list, () => atEnd(list));
     await atRest(page);

@@ -6,7 +6,7 @@ test('on the sales dashboard Tab stays on the page in view, which stays where th
   await tile(page, 'Lead Status').click();
   const screen = visible(page.locator('app-dashboard'));
   await atRest(page);
-  await screen.locator('cdk-virtual-scroll-viewport[aria-label="Lead Status"]').focus();
+  await screen.locator('app-card-list[aria-label="Lead Status"]').focus();
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
     const where = await page.evaluate(() => {
@@ -16,6 +16,6 @@ test('on the sales dashboard Tab stays on the page in view, which stays where th
     expect(where, `Tab ${i + 1}`).not.toBe(false);
   }
   await atRest(page);
-  await expect(screen.locator('swiper-slide.swiper-slide-active cdk-virtual-scroll-viewport')).toHaveAttribute('aria-label', 'Lead Status');
+  await expect(screen.locator('swiper-slide.swiper-slide-active app-card-list')).toHaveAttribute('aria-label', 'Lead Status');
   await expect(screen.locator('ion-segment-button.segment-button-checked')).toContainText('Lead Status');
 });
