@@ -8,6 +8,7 @@ import { AlertService } from './alert-service';
 import { Dictionary } from './dictionary';
 import { failureJson } from './response-envelope';
 import type { User } from './user';
+import { OutboxCount } from './outbox/outbox-count';
 
 /** The server root from the build setting; empty means the origin that served the client. */
 export function serverRoot(): string {
@@ -21,6 +22,7 @@ export class EnvService {
   private readonly http = inject(HttpClient);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
+  private readonly outboxCount = inject(OutboxCount);
   /** The logout question is asked once at a time, however fast the power button is tapped. */
   private readonly logoutQuestion = new ActionGuard();
 
@@ -63,9 +65,11 @@ export class EnvService {
 
   /** Asks, then returns to the login screen as the new root; the rest of the state stays. */
   doLogout(): void {
+    // Entries kept on the phone go only with this user's session: signing out leaves them waiting.
+    const waiting = this.outboxCount.waiting();
     void this.logoutQuestion.run(() =>
       this.alertService.presentConfirm(
-        'Do you want to logout.?',
+        waiting > 0 ? `${waiting} entries are still waiting to be sent. Sign out anyway?` : 'Do you want to logout.?',
         () => {
           this.endSession();
           void this.navCtrl.navigateRoot('/login');

@@ -28,7 +28,7 @@ export class DashboardsApi extends ServiceApi {
   }
 
   leadUpdate(body: LeadUpdateBody) {
-    return this.post<unknown>('/lead-update', body);
+    return this.record<unknown>('Lead update', '/lead-update', body);
   }
 
   /** The support dashboard's four result sets. */
@@ -37,11 +37,11 @@ export class DashboardsApi extends ServiceApi {
   }
 
   serviceReport(body: ServiceReportBody) {
-    return this.post<unknown>('/appointment-service-report', body);
+    return this.record<unknown>('Service report', '/appointment-service-report', body);
   }
 
   serviceInOut(body: ServiceInOutBody) {
-    return this.post<ServiceInOutRecord[]>('/service-in-out', body);
+    return this.record<ServiceInOutRecord[]>(`Visit ${body.type}`, '/service-in-out', body);
   }
 
   /** The customer's tickets. */
@@ -50,6 +50,6 @@ export class DashboardsApi extends ServiceApi {
   }
 
   addTicket(body: AddTicketBody) {
-    return this.post<AddTicketRecord[]>('/add-ticket', body);
+    return this.record<AddTicketRecord[]>('Ticket', '/add-ticket', body);
   }
 }

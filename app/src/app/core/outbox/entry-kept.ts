@@ -1,0 +1,18 @@
+/** The toast of an entry that the phone keeps until the network is back. */
+export const KEPT_ON_PHONE = 'No network: saved on this phone, it will be sent when the network is back.';
+
+/** The failure of an entry's send that left it kept on the phone, to be sent later. */
+export class EntryKept extends Error {
+  constructor() {
+    super(KEPT_ON_PHONE);
+    this.name = 'EntryKept';
+  }
+}
+
+/** An entry the phone cannot keep (the outbox is full); nothing was sent. */
+export class OutboxFull extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OutboxFull';
+  }
+}
