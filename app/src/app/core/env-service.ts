@@ -16,6 +16,27 @@ export function serverRoot(): string {
   return typeof location === 'undefined' ? '/' : location.origin + '/';
 }
 
+const KEPT_CONFIG = 'crm.systemConfig';
+
+/** Keeps the system configuration for a start without the service. */
+function keepSystemConfig(records: unknown[]): void {
+  try {
+    localStorage.setItem(KEPT_CONFIG, JSON.stringify(records));
+  } catch {
+    // A full or missing store: the next start without a network says so.
+  }
+}
+
+/** The configuration of the last start that had one; none when there is none or it cannot be read. */
+function keptSystemConfig(): unknown[] | undefined {
+  try {
+    const records: unknown = JSON.parse(localStorage.getItem(KEPT_CONFIG) ?? 'null');
+    return Array.isArray(records) && records.length > 0 ? records : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The one way to the service: addresses, the signed-in user, the system configuration, logout. */
 @Injectable({ providedIn: 'root' })
 export class EnvService {
@@ -47,19 +68,30 @@ export class EnvService {
       this.http.get<ResponseEnvelope<SystemConfigRecord[]>>(this.API_URL + '/system-config').subscribe({
         next: (res) => {
           if (res?.status) {
-            for (const record of Array.isArray(res.result) ? res.result : []) {
-              if (record && typeof record === 'object' && typeof record.param_name === 'string') {
-                this.systemConfig.Add(record.param_name, record.param_value);
-              }
-            }
+            const records = Array.isArray(res.result) ? res.result : [];
+            this.takeSystemConfig(records);
+            keepSystemConfig(records);
           } else {
             void this.alertService.presentToast(res?.errorString ?? '');
           }
         },
-        error: (err) => void this.alertService.presentAlert('SystemConfig Fetch Error:' + failureJson(err)),
+        error: (err) => {
+          // Without the service the phone goes on with the configuration of its last start.
+          const kept = keptSystemConfig();
+          if (kept) this.takeSystemConfig(kept);
+          else void this.alertService.presentAlert('SystemConfig Fetch Error:' + failureJson(err));
+        },
       });
     } catch {
       // A fault while making the call is ignored.
+    }
+  }
+
+  private takeSystemConfig(records: unknown[]): void {
+    for (const record of records as Partial<SystemConfigRecord>[]) {
+      if (record && typeof record === 'object' && typeof record.param_name === 'string') {
+        this.systemConfig.Add(record.param_name, record.param_value as string);
+      }
     }
   }
 
