@@ -24,7 +24,7 @@ export class DashboardsApi extends ServiceApi {
 
   /** The sales dashboard's eleven result sets. */
   leadDetails(userId: User['userId']) {
-    return this.get<LeadDetailsResult>('/lead-details', userId);
+    return this.kept('lead-details', this.get<LeadDetailsResult>('/lead-details', userId));
   }
 
   leadUpdate(body: LeadUpdateBody) {
@@ -33,7 +33,7 @@ export class DashboardsApi extends ServiceApi {
 
   /** The support dashboard's four result sets. */
   appointmentDetails(userId: User['userId']) {
-    return this.get<AppointmentDetailsResult>('/appointment-details', userId);
+    return this.kept('appointment-details', this.get<AppointmentDetailsResult>('/appointment-details', userId));
   }
 
   serviceReport(body: ServiceReportBody) {
@@ -46,7 +46,7 @@ export class DashboardsApi extends ServiceApi {
 
   /** The customer's tickets. */
   ticketDetails(userId: User['userId']) {
-    return this.get<TicketDetailsResult>('/ticket-details', userId);
+    return this.kept('ticket-details', this.get<TicketDetailsResult>('/ticket-details', userId));
   }
 
   addTicket(body: AddTicketBody) {

@@ -12,6 +12,7 @@ import { RequestFlow } from '../core/request-flow';
 import { SegmentPager } from '../core/segment-pager';
 import { MENU_HEADER } from '../core/screen-parts/screen-parts';
 import { DashboardsApi } from './dashboards-api';
+import type { KeptEnvelope } from '../core/service-api';
 import { VIRTUAL_LIST, measureLists } from './virtual-list';
 
 /**
@@ -51,6 +52,8 @@ export abstract class PagedDashboard implements AfterViewInit {
   protected readonly pager = new SegmentPager();
   private readonly pagerComponent = viewChild(PagerComponent);
   private readonly lists = viewChildren(CdkVirtualScrollViewport);
+  /** "HH:MM" of the reply shown when it is the last one the phone kept (no network); blank otherwise. */
+  offlineAsOf = '';
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
 
   ngAfterViewInit(): void {
@@ -68,6 +71,12 @@ export abstract class PagedDashboard implements AfterViewInit {
   ionViewDidEnter(): void {
     this.pager.enter();
     measureLists(this.lists());
+  }
+
+  /** Notes whether the reply on screen is the one the phone kept, and from when. */
+  protected takeAsOf(res: KeptEnvelope<unknown> | null | undefined): void {
+    const at = res?.keptAt;
+    this.offlineAsOf = typeof at === 'number' ? new Date(at).toTimeString().slice(0, 5) : '';
   }
 
   /** The text of a value as received; blank for none. */

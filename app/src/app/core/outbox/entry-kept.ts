@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 /** The toast of an entry that the phone keeps until the network is back. */
 export const KEPT_ON_PHONE = 'No network: saved on this phone, it will be sent when the network is back.';
 
@@ -15,4 +17,10 @@ export class OutboxFull extends Error {
     super(message);
     this.name = 'OutboxFull';
   }
+}
+
+/** A transport failure, after which the entry is kept: no connection, the time limit, a gateway or a busy service. */
+export function isTransportFailure(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) return false;
+  return error.status === 0 || error.status === 409 || error.status === 502 || error.status === 503 || error.status === 504;
 }

@@ -25,6 +25,16 @@ export interface OutboxEntry {
 interface OutboxSchema extends DBSchema {
   entries: { key: number; value: OutboxEntry; indexes: { owner: string } };
   leases: { key: string; value: { name: string; holder: string; until: number } };
+  replies: { key: string; value: KeptReply };
+}
+
+/** The last reply of a list the phone read, for a start without a network. */
+export interface KeptReply {
+  /** "<user> <list>". */
+  name: string;
+  reply: unknown;
+  /** When it came (ms). */
+  at: number;
 }
 
 export const OUTBOX_MAX_ENTRIES = 500;
@@ -42,6 +52,7 @@ export class OutboxStore {
         const entries = database.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
         entries.createIndex('owner', 'owner');
         database.createObjectStore('leases', { keyPath: 'name' });
+        database.createObjectStore('replies', { keyPath: 'name' });
       },
     });
     // A store that cannot be read (corrupted) fails here rather than at the first entry.
@@ -102,6 +113,14 @@ export class OutboxStore {
     const lease = await tx.store.get(name);
     if (lease?.holder === holder) await tx.store.delete(name);
     await tx.done;
+  }
+
+  keepReply(name: string, reply: unknown): Promise<string> {
+    return this.db.put('replies', { name, reply, at: Date.now() });
+  }
+
+  keptReply(name: string): Promise<KeptReply | undefined> {
+    return this.db.get('replies', name);
   }
 
   close(): void {

@@ -3,7 +3,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { Subject, throwError } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Subject, firstValueFrom, throwError } from 'rxjs';
+import { DashboardsApi } from '../../dashboards/dashboards-api';
 import { EnvService } from '../env-service';
 import { FeedbackFakes, settle } from '../feedback-fakes';
 import { NetworkService } from '../network-service';
@@ -213,6 +215,28 @@ describe('Outbox', () => {
     [30, 0, 150_000],
   ])('waits after %s failed tries (random %s) %s ms', (tries, random, ms) => {
     expect(retryWait(tries, random)).toBe(ms);
+  });
+});
+
+describe('The last reply of a dashboard', () => {
+  it('comes instead of a transport failure, with its time, for the user who read it; other failures stay failures', async () => {
+    const { http, signIn } = setup();
+    const api = TestBed.inject(DashboardsApi);
+    const read = async (flush: (r: TestRequest) => void) => {
+      const reply = firstValueFrom(api.ticketDetails(1)).catch((error: unknown) => error);
+      await settle();
+      flush(http.expectOne(API + '/ticket-details/1'));
+      return reply;
+    };
+    const noNetwork = (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 });
+    expect(await read(noNetwork)).toBeInstanceOf(HttpErrorResponse);
+    const online = await read((r) => r.flush({ status: true, result: [[{ TicketID: 'TKT-000001' }]] }));
+    expect(online).toEqual({ status: true, result: [[{ TicketID: 'TKT-000001' }]] });
+    await settle();
+    expect(await read(noNetwork)).toEqual({ status: true, result: [[{ TicketID: 'TKT-000001' }]], keptAt: expect.any(Number) });
+    expect(await read((r) => r.flush({}, { status: 500, statusText: 'Fault' }))).toBeInstanceOf(HttpErrorResponse);
+    signIn(2);
+    expect(await read(noNetwork)).toBeInstanceOf(HttpErrorResponse);
   });
 });
 

@@ -6,9 +6,9 @@ import { AlertService } from '../alert-service';
 import { EnvService } from '../env-service';
 import { NetworkService } from '../network-service';
 import { failureMessage } from '../response-envelope';
-import { EntryKept, OutboxFull } from './entry-kept';
+import { EntryKept, OutboxFull, isTransportFailure } from './entry-kept';
 import { OutboxCount } from './outbox-count';
-import { OutboxStore, type OutboxEntry } from './outbox-store';
+import { OutboxStore, type KeptReply, type OutboxEntry } from './outbox-store';
 
 /** How a send of an entry ended. */
 type Outcome =
@@ -34,12 +34,6 @@ const LEASE_MS = 60_000;
 export function retryWait(tries: number, random = Math.random()): number {
   const wait = Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.max(0, tries - 1));
   return Math.round(wait / 2 + (wait / 2) * random);
-}
-
-/** A transport failure, after which the entry is kept: no connection, the time limit, a gateway or a busy service. */
-export function isTransportFailure(error: unknown): boolean {
-  if (!(error instanceof HttpErrorResponse)) return false;
-  return error.status === 0 || error.status === 409 || error.status === 502 || error.status === 503 || error.status === 504;
 }
 
 /** The body without what changes between two taps on the same form (the device's details, the time). */
@@ -118,6 +112,21 @@ export class Outbox {
     const store = await this.openStore();
     const owner = this.owner();
     return store && owner ? store.of(owner) : [];
+  }
+
+  /** Keeps the last reply of a list the user read (a dashboard), for a start without a network. */
+  async keepReply(list: string, reply: unknown): Promise<void> {
+    const store = await this.openStore();
+    const owner = this.owner();
+    if (store && owner)
+      await store.keepReply(`${owner} ${list}`, reply).catch((fault: unknown) => console.error('outbox: reply not kept', fault));
+  }
+
+  /** The user's last reply of `list`, with the time it came. */
+  async keptReply(list: string): Promise<KeptReply | undefined> {
+    const store = await this.openStore();
+    const owner = this.owner();
+    return store && owner ? store.keptReply(`${owner} ${list}`) : undefined;
   }
 
   /** Takes an entry out unsent. */

@@ -57,6 +57,7 @@ export class DashboardCustomerPage extends PagedDashboard implements OnInit {
     try {
       this.api.ticketDetails(this.env.user!.userId).subscribe({
         next: (res) => {
+          this.takeAsOf(res);
           this.countsLoading = false;
           if (!res?.status) return;
           const first: unknown = Array.isArray(res.result) ? res.result[0] : undefined;

@@ -77,6 +77,7 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
       overlay: 'Loading,Please Wait...',
       send: () => this.api.appointmentDetails(this.env.user!.userId),
       reply: (res) => {
+        this.takeAsOf(res);
         if (!res?.status) return;
         const sets: unknown[] = Array.isArray(res.result) ? res.result : [];
         this.appointments = records<SupportAppointment>(sets[0]);

@@ -83,6 +83,7 @@ export class DashboardPage extends PagedDashboard implements OnInit {
       overlay: 'Loading,Please Wait...',
       send: () => this.api.leadDetails(userId),
       reply: (res) => {
+        this.takeAsOf(res);
         if (!res?.status) return;
         const result = res.result;
         this.appoitments = resultSet<AppointmentRecord>(result, 0);
