@@ -82,6 +82,15 @@ export class OutboxStore {
     return (await this.db.getAllFromIndex('entries', 'owner', owner)).sort((a, b) => a.id! - b.id!);
   }
 
+  /** The user's oldest entry (an index lists equal keys in the order of the records' ids). */
+  first(owner: string): Promise<OutboxEntry | undefined> {
+    return this.db.getFromIndex('entries', 'owner', owner);
+  }
+
+  count(owner: string): Promise<number> {
+    return this.db.countFromIndex('entries', 'owner', owner);
+  }
+
   get(id: number): Promise<OutboxEntry | undefined> {
     return this.db.get('entries', id);
   }

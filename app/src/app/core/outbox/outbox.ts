@@ -259,15 +259,14 @@ export class Outbox {
   private async sendInOrder(store: OutboxStore, owner: string): Promise<void> {
     for (;;) {
       // Read anew before each send: another window may have sent or discarded entries meanwhile.
-      const waiting = await store.of(owner);
-      this.count.waiting.set(waiting.length);
+      const [entry, count] = await Promise.all([store.first(owner), store.count(owner)]);
+      this.count.waiting.set(count);
       for (const id of [...this.waiters.keys()]) {
-        if (!waiting.some((e) => e.id === id)) {
+        if (!(await store.get(id))) {
           this.waiters.get(id)?.end();
           this.waiters.delete(id);
         }
       }
-      const entry = waiting[0];
       if (!entry || this.owner() !== owner) return;
       const outcome = (await this.network.isNetworkAvailable())
         ? await this.sendOnce(entry)
@@ -286,7 +285,7 @@ export class Outbox {
         return;
       }
       await store.delete(entry.id!);
-      this.count.waiting.set(waiting.length - 1);
+      this.count.waiting.set(count - 1);
       const settle = this.waiters.get(entry.id!);
       this.waiters.delete(entry.id!);
       if (settle) {
