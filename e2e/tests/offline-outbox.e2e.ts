@@ -38,6 +38,24 @@ async function complain(page: Page, subject: string, detailed: string, noun = 'C
   await answer(page, `Do you want register ${noun}. ?`, 'Yes');
 }
 
+/** The entries the phone keeps (its outbox in IndexedDB), of every user. */
+const keptEntries = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('olvan-outbox');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('entries').objectStore('entries').count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+
 async function openMenu(page: Page) {
   await visible(page.locator('ion-menu-button')).click();
   await expect(page.locator('ion-menu')).toBeVisible();
@@ -120,7 +138,7 @@ test.describe('entries made without a network', () => {
     await again.addInitScript(() => localStorage.setItem('crmDevice', JSON.stringify({ connection: 'none' })));
     await again.goto('/');
     await expect(again.locator('app-login ion-input input').first()).toBeVisible();
-    await again.waitForTimeout(1500);
+    await expect(again.locator('ion-alert').filter({ hasText: 'Network not available' })).toBeVisible();
     await setNetwork(context, again, true);
     await again.locator('ion-alert').getByRole('button', { name: 'RETRY' }).click();
     await typeLogin(again, employee);
@@ -164,7 +182,7 @@ test('a reply lost after the service stored the ticket, then a second tap and th
   await closeAlert(page, 'Ticket Created Succesfully');
   // And the outbox's own retry, once the app comes to the front again, finds nothing left to send.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await page.waitForTimeout(500);
+  await expect.poll(() => keptEntries(page)).toBe(0);
   expect(storedWith(service, 'tickets', 'subject', subject)).toHaveLength(1);
   expect(lost).toBe(2);
 });
@@ -195,7 +213,7 @@ test('two tabs replay one outbox without doubles', async ({ context, page, servi
   await context.setOffline(false);
   await Promise.all([page, other].map((tab) => tab.evaluate(() => window.crmDevice?.setConnection('wifi'))));
   await expect.poll(() => query(service, 'SELECT id FROM complaints WHERE detailed LIKE ?', `Two tabs ${stamp} %`).length).toBe(3);
-  await page.waitForTimeout(1000);
+  await expect.poll(() => keptEntries(page)).toBe(0);
   expect(query(service, 'SELECT id FROM complaints WHERE detailed LIKE ?', `Two tabs ${stamp} %`)).toHaveLength(3);
   // Each entry went out once, from one of the tabs: none was sent while the phone had no network.
   expect(sends).toHaveLength(3);

@@ -131,7 +131,7 @@ describe('Outbox', () => {
   });
 
   it('sends the kept entries in the order they were made, one at a time, and none while the phone has no network', async () => {
-    const { outbox, make, nextRequest, online, http } = setup();
+    const { outbox, make, nextRequest, online, http, fakes } = setup();
     online.now = false;
     make({ ...TICKET, subject: 'one' });
     make({ ...TICKET, subject: 'two' });
@@ -147,6 +147,25 @@ describe('Outbox', () => {
     expect(two.request.body.subject).toBe('two');
     two.flush({ status: true, result: [] });
     await settle();
+    expect(await outbox.entries()).toEqual([]);
+    expect(fakes.events.filter((e) => e.startsWith('toast:'))).toEqual(['toast:Sent: 2 entries kept on this phone.']);
+  });
+
+  it('names an entry that the service refused after its screen was left, in an alert', async () => {
+    const { outbox, make, nextRequest, online, fakes } = setup();
+    online.now = false;
+    make();
+    await settle();
+    online.now = true;
+    void outbox.drain();
+    const old = 'This entry was made more than 7 days ago (recorded_at) and can no longer be recorded.';
+    (await nextRequest()).flush({ status: false, result: [], errorString: old }, { status: 400, statusText: 'Bad Request' });
+    await settle();
+    expect(fakes.events).toContainEqual(
+      expect.stringMatching(
+        new RegExp(`^alert:The Ticket made at \\d\\d:\\d\\d was not taken by the service: ${old.replace(/[()]/g, '\\$&')}$`),
+      ),
+    );
     expect(await outbox.entries()).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Observable, defaultIfEmpty, firstValueFrom } from 'rxjs';
 import type { ResponseEnvelope } from '@olvan/contract';
@@ -70,6 +70,7 @@ export class Outbox {
   private readonly network = inject(NetworkService);
   private readonly alertService = inject(AlertService);
   private readonly count = inject(OutboxCount);
+  private readonly zone = inject(NgZone);
   private readonly holder = randomKey();
   private store: Promise<OutboxStore | undefined> | undefined;
   private storeFaultTold = false;
@@ -95,13 +96,15 @@ export class Outbox {
    */
   submit<T>(kind: string, path: string, body: Record<string, unknown>): Observable<ResponseEnvelope<T>> {
     return new Observable<ResponseEnvelope<T>>((subscriber) => {
+      // The screen hears of its entry in Angular's zone, whichever task sent it.
       const settle: Settle = {
-        reply: (reply) => {
-          subscriber.next(reply as ResponseEnvelope<T>);
-          subscriber.complete();
-        },
-        fail: (error) => subscriber.error(error),
-        end: () => subscriber.complete(),
+        reply: (reply) =>
+          this.zone.run(() => {
+            subscriber.next(reply as ResponseEnvelope<T>);
+            subscriber.complete();
+          }),
+        fail: (error) => this.zone.run(() => subscriber.error(error)),
+        end: () => this.zone.run(() => subscriber.complete()),
       };
       this.enter(kind, path, body, settle).catch((fault: unknown) => settle.fail(fault));
     });
@@ -145,7 +148,10 @@ export class Outbox {
       return this.draining;
     }
     clearTimeout(this.timer);
-    this.draining = this.sendAll()
+    // The replay runs outside Angular's zone: its many small steps (store, requests) redraw
+    // nothing; the count in the menu is a signal, and what the user is told goes in the zone.
+    this.draining = this.zone
+      .runOutsideAngular(() => this.sendAll())
       .catch((fault: unknown) => console.error('outbox: replay stopped', fault))
       .finally(() => {
         this.draining = undefined;
@@ -175,7 +181,7 @@ export class Outbox {
   private tellNoStore(): void {
     if (this.storeFaultTold) return;
     this.storeFaultTold = true;
-    void this.alertService.presentToast(NOT_KEPT);
+    this.tell(NOT_KEPT);
   }
 
   private async enter(kind: string, path: string, body: Record<string, unknown>, settle: Settle): Promise<void> {
@@ -257,6 +263,20 @@ export class Outbox {
   }
 
   private async sendInOrder(store: OutboxStore, owner: string): Promise<void> {
+    const sentLater: OutboxEntry[] = [];
+    try {
+      await this.sendEach(store, owner, sentLater);
+    } finally {
+      // One word for the entries sent after their screens were left.
+      if (sentLater.length === 1) {
+        this.tell(`Sent: ${sentLater[0].kind} made at ${clock(sentLater[0].madeAt)}.`);
+      } else if (sentLater.length > 1) {
+        this.tell(`Sent: ${sentLater.length} entries kept on this phone.`);
+      }
+    }
+  }
+
+  private async sendEach(store: OutboxStore, owner: string, sentLater: OutboxEntry[]): Promise<void> {
     for (;;) {
       // Read anew before each send: another window may have sent or discarded entries meanwhile.
       const [entry, count] = await Promise.all([store.first(owner), store.count(owner)]);
@@ -291,8 +311,8 @@ export class Outbox {
       if (settle) {
         if (outcome.kind === 'reply') settle.reply(outcome.reply);
         else settle.fail(outcome.error);
-      } else {
-        this.tellLater(entry, outcome);
+      } else if (this.takenLater(entry, outcome)) {
+        sentLater.push(entry);
       }
     }
   }
@@ -310,20 +330,22 @@ export class Outbox {
     }
   }
 
-  /** The outcome of an entry sent after its screen was left: a refusal is named in an alert. */
-  private tellLater(entry: OutboxEntry, outcome: Outcome): void {
+  /** The outcome of an entry sent after its screen was left: a refusal is named in an alert; true when it was taken. */
+  private takenLater(entry: OutboxEntry, outcome: Outcome): boolean {
     const what = `${entry.kind} made at ${clock(entry.madeAt)}`;
     // Attendance and visit stamps answer a refusal of the day's order in their first record.
     const first: unknown = outcome.kind === 'reply' && Array.isArray(outcome.reply?.result) ? outcome.reply.result[0] : undefined;
     const recordError = typeof (first as { Error?: unknown } | undefined)?.Error === 'string' ? (first as { Error: string }).Error : '';
-    if (outcome.kind === 'reply' && outcome.reply?.status && !recordError) {
-      void this.alertService.presentToast(`Sent: ${what}.`);
-      return;
-    }
+    if (outcome.kind === 'reply' && outcome.reply?.status && !recordError) return true;
     let text = '';
     if (outcome.kind === 'reply') text = recordError || (outcome.reply?.errorString ?? '');
     else if (outcome.kind === 'refused') text = refusalText(outcome.error);
-    void this.alertService.presentAlert(`The ${what} was not taken by the service: ${text}`);
+    this.zone.run(() => void this.alertService.presentAlert(`The ${what} was not taken by the service: ${text}`));
+    return false;
+  }
+
+  private tell(message: string): void {
+    this.zone.run(() => void this.alertService.presentToast(message));
   }
 
   private schedule(ms: number): void {
