@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { ReceivedAtColumn, RecordedAtColumn } from '../core/tables';
+import type { RecordedAtColumn } from '../core/tables';
 
 /**
  * Support tickets: raised by customers (or booked for them), handled by a support employee

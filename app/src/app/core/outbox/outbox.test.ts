@@ -12,12 +12,21 @@ import { NetworkService } from '../network-service';
 import { RequestFlow } from '../request-flow';
 import type { User } from '../user';
 import { EntryKept, KEPT_ON_PHONE, OutboxFull } from './entry-kept';
-import { Outbox, retryWait } from './outbox';
+import { NOT_KEPT, Outbox, retryWait } from './outbox';
 import { OutboxCount } from './outbox-count';
 import { OUTBOX_MAX_ENTRIES, OutboxStore } from './outbox-store';
 
 const API = 'http://service/Service';
 const TICKET = { userId: 1, subject: 'Printer', description: 'It does not print.', deviceInfo: { lat: 1 } };
+
+/** Waits for `done` a while (the store's steps take their time on a busy machine). */
+async function until(done: () => boolean | Promise<boolean>) {
+  for (let i = 0; i < 200; i++) {
+    if (await done()) return;
+    await settle();
+  }
+  throw new Error('waited in vain');
+}
 
 function setup() {
   // A fresh IndexedDB for each test, shared by every window (outbox) the test makes.
@@ -59,7 +68,16 @@ function setup() {
     }
     throw new Error('no request');
   };
-  return { fakes, outbox, http, kept, make, nextRequest, online, status, signIn, count: TestBed.inject(OutboxCount) };
+  /** Waits until the store holds `n` entries of the user, each tried once (a busy machine is slow). */
+  const tried = async (n: number) => {
+    for (let i = 0; i < 200; i++) {
+      const entries = await kept();
+      if (entries.length === n && entries[0].tries > 0) return;
+      await settle();
+    }
+    throw new Error(`not ${n} entries tried`);
+  };
+  return { fakes, outbox, http, kept, make, nextRequest, online, status, signIn, tried, count: TestBed.inject(OutboxCount) };
 }
 
 describe('Outbox', () => {
@@ -71,7 +89,7 @@ describe('Outbox', () => {
     expect(key).toMatch(/^[0-9a-f-]{32,36}$/);
     expect(first.request.body).toMatchObject({ ...TICKET, recorded_at: expect.any(Number) });
     first.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
-    await settle();
+    await until(() => told.length > 0);
     expect(told).toEqual([new EntryKept()]);
     expect(await kept()).toEqual([{ kind: 'Ticket', tries: 1, lastError: expect.stringContaining('/add-ticket') }]);
     expect(count.waiting()).toBe(1);
@@ -100,7 +118,7 @@ describe('Outbox', () => {
     const { make, nextRequest, kept } = setup();
     const told = make();
     (await nextRequest()).flush({ status: false, result: [], errorString: 'x' }, { status: code, statusText: 'Failed' });
-    await settle();
+    await until(() => told.length > 0);
     expect((await kept()).length).toBe(keptAfter ? 1 : 0);
     expect(told[0] instanceof EntryKept).toBe(keptAfter);
   });
@@ -109,7 +127,7 @@ describe('Outbox', () => {
     const { make, nextRequest, kept } = setup();
     const told = make();
     (await nextRequest()).flush({ status: false, result: [], errorString: 'Please enter subject .' });
-    await settle();
+    await until(() => told.length > 0);
     expect(told).toEqual([{ status: false, result: [], errorString: 'Please enter subject .' }, 'complete']);
     expect(await kept()).toEqual([]);
   });
@@ -125,17 +143,17 @@ describe('Outbox', () => {
     const second = await nextRequest();
     expect(second.request.headers.get('Idempotency-Key')).toBe(first.request.headers.get('Idempotency-Key'));
     second.flush({ status: true, result: [{ TicketID: 'TKT-000001' }] });
-    await settle();
+    await until(() => told.length > 0);
     expect(told).toEqual([{ status: true, result: [{ TicketID: 'TKT-000001' }] }, 'complete']);
     expect(await kept()).toEqual([]);
   });
 
   it('sends the kept entries in the order they were made, one at a time, and none while the phone has no network', async () => {
-    const { outbox, make, nextRequest, online, http, fakes } = setup();
+    const { outbox, make, nextRequest, online, http, fakes, tried } = setup();
     online.now = false;
     make({ ...TICKET, subject: 'one' });
     make({ ...TICKET, subject: 'two' });
-    await settle();
+    await tried(2);
     http.expectNone(() => true);
     expect((await outbox.entries()).map((e) => e.lastError)).toEqual(['No network', '']);
     online.now = true;
@@ -152,10 +170,10 @@ describe('Outbox', () => {
   });
 
   it('names an entry that the service refused after its screen was left, in an alert', async () => {
-    const { outbox, make, nextRequest, online, fakes } = setup();
+    const { outbox, make, nextRequest, online, fakes, tried } = setup();
     online.now = false;
     make();
-    await settle();
+    await tried(1);
     online.now = true;
     void outbox.drain();
     const old = 'This entry was made more than 7 days ago (recorded_at) and can no longer be recorded.';
@@ -170,10 +188,10 @@ describe('Outbox', () => {
   });
 
   it("sends a user's entries only with that user's session", async () => {
-    const { outbox, make, nextRequest, online, signIn, http, count } = setup();
+    const { outbox, make, nextRequest, online, signIn, http, count, tried } = setup();
     online.now = false;
     make();
-    await settle();
+    await tried(1);
     signIn(2);
     online.now = true;
     await outbox.drain();
@@ -186,10 +204,10 @@ describe('Outbox', () => {
   });
 
   it('of two windows draining one outbox at once, lets one send each entry', async () => {
-    const { outbox, make, nextRequest, online } = setup();
+    const { outbox, make, nextRequest, online, tried } = setup();
     online.now = false;
     make();
-    await settle();
+    await tried(1);
     online.now = true;
     const otherWindow = TestBed.runInInjectionContext(() => new Outbox());
     void outbox.drain();
@@ -218,11 +236,27 @@ describe('Outbox', () => {
       });
     }
     const told = make();
-    await settle();
-    await settle();
+    await until(() => told.length > 0);
     expect(told[0]).toBeInstanceOf(OutboxFull);
     expect((told[0] as Error).message).toMatch(/500 entries/);
     expect((await outbox.entries()).length).toBe(OUTBOX_MAX_ENTRIES);
+  });
+
+  it('sends an entry as before, with one toast, where the store cannot be opened (private mode, a broken store)', async () => {
+    const { make, nextRequest, fakes } = setup();
+    globalThis.indexedDB = {
+      open: () => {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const told = make();
+    const sent = await nextRequest();
+    expect(sent.request.headers.has('Idempotency-Key')).toBe(false);
+    sent.flush({ status: true, result: [{ TicketID: 'TKT-000002' }] });
+    make();
+    (await nextRequest()).flush({ status: true, result: [] });
+    expect(told[0]).toEqual({ status: true, result: [{ TicketID: 'TKT-000002' }] });
+    expect(fakes.events.filter((e) => e.startsWith('toast:'))).toEqual([`toast:${NOT_KEPT}`]);
   });
 
   it.each([
