@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { query } from '../db';
 import { expect, signIn, test, typeLogin, visible, type Service } from '../fixtures';
-import { answer, backToMenu, closeAlert, tile, toast } from '../ui';
+import { answer, backToMenu, choose, closeAlert, pickDay, pickTime, textBox, tile, toast, type, typeAll } from '../ui';
 
 const KEPT = 'No network: saved on this phone, it will be sent when the network is back.';
 const CUSTOMER = '9000000007';
@@ -218,4 +218,41 @@ test('two tabs replay one outbox without doubles', async ({ context, page, servi
   // Each entry went out once, from one of the tabs: none was sent while the phone had no network.
   expect(sends).toHaveLength(3);
   expect(new Set(sends).size).toBe(3);
+});
+
+test('a lead submitted as the network drops is stored once, with the time of the tap, when it is back', async ({
+  page,
+  context,
+  service,
+}) => {
+  const company = `Basement ${Date.now() % 100000}`;
+  await signIn(page, '9000000001');
+  await tile(page, 'Add Lead').click();
+  const form = visible(page.locator('app-add-lead'));
+  await typeAll(form, [
+    ['Company Name', company],
+    ['Address', '4 Lake Road'],
+    ['Contact Person', 'Sunil'],
+  ]);
+  await textBox(form, 'Mobile No').fill('9845012345');
+  await type(form, 'Interest On', 'Payroll');
+  await pickDay(form, 'Appt Date', 15);
+  await pickTime(form, 'Appt Time', ['09', '05']);
+  await choose(form, 'Assign To', 'Demo Sales Two');
+  await choose(form, 'Lead Priority', 'Hot');
+  await type(form, 'Remarks', 'Made without a network');
+
+  await setNetwork(context, page, false);
+  const tapped = Date.now();
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page, KEPT)).toBeAttached();
+  await expect.poll(() => keptEntries(page)).toBe(1);
+  const leads = () => query<{ recorded_at: number }>(service, 'SELECT recorded_at FROM leads WHERE company_name = ?', company);
+  expect(leads()).toEqual([]);
+
+  await setNetwork(context, page, true);
+  await expect.poll(() => leads().length).toBe(1);
+  expect(Number(leads()[0].recorded_at)).toBeGreaterThanOrEqual(tapped);
+  await expect.poll(() => keptEntries(page)).toBe(0);
+  expect(leads()).toHaveLength(1);
 });
