@@ -256,3 +256,18 @@ test('a lead submitted as the network drops is stored once, with the time of the
   await expect.poll(() => keptEntries(page)).toBe(0);
   expect(leads()).toHaveLength(1);
 });
+
+test('a dashboard opened without a network shows the last reply the phone had, and says from when', async ({ page, context }) => {
+  await signIn(page, CUSTOMER);
+  await tile(page, 'Tickets Status').click();
+  const cards = page.locator('app-dashboard-customer swiper-slide.swiper-slide-active .ticket-card');
+  await expect(visible(cards)).toBeVisible();
+  const firstTicket = await visible(cards).locator('.crm-value').first().textContent();
+  await expect(page.getByText(/^Offline: as of/)).toHaveCount(0);
+  await backToMenu(page);
+
+  await setNetwork(context, page, false);
+  await tile(page, 'Tickets Status').click();
+  await expect(visible(page.getByText(/^Offline: as of \d\d:\d\d$/))).toBeVisible();
+  await expect(visible(cards).locator('.crm-value').first()).toHaveText(firstTicket!);
+});

@@ -19,7 +19,7 @@ export abstract class ServiceApi {
   private readonly outbox = inject(OutboxCount);
 
   protected get<T>(path: string, ...params: unknown[]) {
-    return this.http.get<ResponseEnvelope<T>>(this.url(path, params));
+    return this.http.get<ResponseEnvelope<T>>(this.url(path, params)).pipe(tap(() => this.outbox.nudge()));
   }
 
   protected post<T>(path: string, body: unknown) {

@@ -17,6 +17,11 @@ export class OutboxCount {
     return (this.loaded ??= import('./outbox').then((m) => this.injector.get(m.Outbox)));
   }
 
+  /** A request went through: entries waiting after a failure go now rather than at their next try. */
+  nudge(): void {
+    if (this.waiting() > 0) this.start();
+  }
+
   /** Starts the replay of the signed-in user's entries (a sign-in, the start). */
   start(): void {
     if (typeof indexedDB === 'undefined') return;

@@ -187,6 +187,19 @@ describe('Outbox', () => {
     expect(await outbox.entries()).toEqual([]);
   });
 
+  it('sends a kept entry as soon as another request goes through, not at its next try', async () => {
+    const { make, nextRequest, http, tried, online } = setup();
+    online.now = false;
+    make();
+    await tried(1);
+    online.now = true;
+    const reading = firstValueFrom(TestBed.inject(DashboardsApi).trendingProducts());
+    http.expectOne(API + '/trending-products').flush({ status: true, result: [] });
+    await reading;
+    const resent = await nextRequest();
+    expect(resent.request.url).toBe(API + '/add-ticket');
+  });
+
   it("sends a user's entries only with that user's session", async () => {
     const { outbox, make, nextRequest, online, signIn, http, count, tried } = setup();
     online.now = false;
