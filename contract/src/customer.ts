@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DeviceInfoBody, LooseId } from './envelope';
+import { DeviceInfoBody, LooseId, RecordedAt } from './envelope';
 
 /** One of the customer's tickets as the customer dashboard shows it; texts are "" when not yet known. */
 export const TicketRecord = Type.Object({
@@ -30,6 +30,7 @@ export const AddTicketBody = Type.Object({
   description: Type.String({ maxLength: 2000 }),
   image: Type.Optional(Type.String({ maxLength: 1000 })),
   deviceInfo: Type.Optional(DeviceInfoBody),
+  recorded_at: RecordedAt,
 });
 export type AddTicketBody = Static<typeof AddTicketBody>;
 

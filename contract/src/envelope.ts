@@ -38,3 +38,16 @@ export type DeviceInfoBody = Static<typeof DeviceInfoBody>;
 /** An id that the client writes back as received: a number or a text. */
 export const LooseId = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
 export type LooseId = Static<typeof LooseId>;
+
+/**
+ * The phone's time (milliseconds since 1970 UTC) when the user made an entry that the phone
+ * may send later; the service refuses it more than 5 minutes ahead of its clock or more than
+ * 7 days old.
+ */
+export const RecordedAt = Type.Optional(Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 }));
+
+/**
+ * The header that makes a POST that records something safe to repeat: the phone gives each entry
+ * a random key when it is made and sends it with every try; a repeat gets the first reply.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DeviceInfoBody, LooseId } from './envelope';
+import { DeviceInfoBody, LooseId, RecordedAt } from './envelope';
 
 /** POST /in-out: one attendance entry. */
 export const InOutBody = Type.Object({
@@ -7,6 +7,7 @@ export const InOutBody = Type.Object({
   type: Type.String({ maxLength: 16 }),
   location: Type.String({ maxLength: 100 }),
   deviceInfo: Type.Optional(DeviceInfoBody),
+  recorded_at: RecordedAt,
 });
 export type InOutBody = Static<typeof InOutBody>;
 
@@ -23,6 +24,7 @@ export const ComplainBody = Type.Object({
   subject: Type.String({ maxLength: 100 }),
   detailed: Type.String({ maxLength: 2000 }),
   deviceInfo: Type.Optional(DeviceInfoBody),
+  recorded_at: RecordedAt,
 });
 export type ComplainBody = Static<typeof ComplainBody>;
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DeviceInfoBody, LooseId } from './envelope';
+import { DeviceInfoBody, LooseId, RecordedAt } from './envelope';
 
 /** Texts a typed field may carry at most before the service stops reading (the rules below are tighter). */
 const Text = Type.String({ maxLength: 1000 });
@@ -105,6 +105,7 @@ export const LeadUpdateBody = Type.Object({
   remarks: Type.Union([Text, Type.Null()]),
   id: LooseId,
   deviceInfo: Type.Optional(DeviceInfoBody),
+  recorded_at: RecordedAt,
 });
 export type LeadUpdateBody = Static<typeof LeadUpdateBody>;
 
@@ -128,6 +129,7 @@ export const AddLeadBody = Type.Object({
   lead_source: Type.Optional(Type.String({ maxLength: 40 })),
   remarks: Text,
   deviceInfo: Type.Optional(DeviceInfoBody),
+  recorded_at: RecordedAt,
 });
 export type AddLeadBody = Static<typeof AddLeadBody>;
 
@@ -150,5 +152,6 @@ export const CallingFhvBody = Type.Object({
   followup_date: Type.String({ maxLength: 20 }),
   remarks: Text,
   deviceInfo: Type.Optional(DeviceInfoBody),
+  recorded_at: RecordedAt,
 });
 export type CallingFhvBody = Static<typeof CallingFhvBody>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DeviceInfoBody, LooseId } from './envelope';
+import { DeviceInfoBody, LooseId, RecordedAt } from './envelope';
 
 // Texts are bounded generously here; the service refuses over-long values with a readable text.
 const Text = (maxLength = 1000) => Type.String({ maxLength });
@@ -71,6 +71,7 @@ export const ServiceReportBody = Type.Object({
   remarks: Type.Optional(Text()),
   id: LooseId,
   deviceInfo: Type.Optional(DeviceInfoBody),
+  recorded_at: RecordedAt,
 });
 export type ServiceReportBody = Static<typeof ServiceReportBody>;
 
@@ -81,6 +82,7 @@ export const ServiceInOutBody = Type.Object({
   id: LooseId,
   location: Text(),
   deviceInfo: Type.Optional(DeviceInfoBody),
+  recorded_at: RecordedAt,
 });
 export type ServiceInOutBody = Static<typeof ServiceInOutBody>;
 
@@ -105,6 +107,7 @@ export const AppointmentBody = Type.Object({
   remarks: Type.Optional(Text()),
   supp_type: Text(),
   deviceInfo: Type.Optional(DeviceInfoBody),
+  recorded_at: RecordedAt,
 });
 export type AppointmentBody = Static<typeof AppointmentBody>;
 

@@ -17,6 +17,7 @@ import { parseJsonBody } from './json-body';
 import { limitConnections } from './connection-limits';
 import { refuseDotFiles, securityHeaderLines, securityHeaderOptions, securityHeaders } from './security-headers';
 import { sessionGuard } from './auth/session-guard';
+import { useIdempotencyKeys } from './core/idempotency';
 import { recordRequestRegistration } from './push/push-registrations';
 import { authRoutes } from './auth/routes';
 import { registrationRoutes } from './auth/registration-routes';
@@ -200,6 +201,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(
     async (service) => {
       service.addHook('onRequest', sessionGuard(db, { idleMinutes: config.sessionIdleMinutes, lifetimeDays: config.sessionLifetimeDays }));
+      useIdempotencyKeys(service, db);
       await service.register(coreRoutes);
       await service.register(authRoutes);
       await service.register(registrationRoutes);

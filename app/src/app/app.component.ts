@@ -17,6 +17,7 @@ import { IonButtons, IonItem, IonLabel, IonList, IonMenuToggle, MenuIcons } from
 import { ActionGuard } from './core/action-guard';
 import { AlertService } from './core/alert-service';
 import { DeviceInfo } from './core/device-info';
+import { OutboxCount } from './core/outbox/outbox-count';
 import { EnvService } from './core/env-service';
 import { HOME_MENU_ANEW } from './core/home-menu-anew';
 import { NetworkService } from './core/network-service';
@@ -61,6 +62,7 @@ const MENU_PAGES = [
 })
 export class AppComponent {
   protected readonly env = inject(EnvService);
+  protected readonly outboxCount = inject(OutboxCount);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);

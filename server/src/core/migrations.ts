@@ -127,6 +127,24 @@ export const coreMigrations: Record<string, Migration> = {
       await db.deleteFrom('counters').where('name', '=', 'dashboard-data').execute();
     },
   },
+  '2027-01-03-1200-core-idempotency-keys': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('user_ref', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('body_digest', 'text', (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addColumn('holder', 'text', (c) => c.notNull())
+        .addColumn('reply_status', 'integer')
+        .addColumn('reply_body', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('claimed_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_ref', 'key'])
+        .execute();
+      await db.schema.createIndex('idempotency_keys_created_at').on('idempotency_keys').column('created_at').execute();
+    },
+  },
 };
 
 type RowEvent = 'insert' | 'update' | 'delete';

@@ -1,4 +1,9 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
+
+/** The phone's time of an entry (ms since 1970 UTC); none for records that did not come from a phone's entry. */
+export type RecordedAtColumn = ColumnType<number | null, number | null | undefined, number | null>;
+/** When the service received an entry whose record carries the phone's time (ISO). */
+export type ReceivedAtColumn = ColumnType<string | null, string | null | undefined, string | null>;
 
 export interface UsersTable {
   id: Generated<number>;
@@ -62,6 +67,22 @@ export interface RateLimitsTable {
   window_ends_at: string;
 }
 
+/** The keys of repeatable requests (`Idempotency-Key`), per user, with the first reply once it is sent. */
+export interface IdempotencyKeysTable {
+  user_ref: number;
+  key: string;
+  /** SHA-256 of the method, route and body of the first request. */
+  body_digest: string;
+  /** "pending" while the first request runs, then "done". */
+  state: string;
+  /** A random id of the request that holds the claim. */
+  holder: string;
+  reply_status: number | null;
+  reply_body: string | null;
+  created_at: string;
+  claimed_at: string;
+}
+
 export interface CoreTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -69,4 +90,5 @@ export interface CoreTables {
   counters: CountersTable;
   dashboard_versions: DashboardVersionsTable;
   rate_limits: RateLimitsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -25,4 +25,9 @@ export const customerMigrations: Record<string, Migration> = {
       await db.schema.createIndex('tickets_technician_status').on('tickets').columns(['technician_ref', 'status']).execute();
     },
   },
+  '2027-01-03-1203-customer-entry-times': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('tickets').addColumn('recorded_at', 'bigint').execute();
+    },
+  },
 };

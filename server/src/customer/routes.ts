@@ -6,6 +6,7 @@ import { COMPANY_SCOPE, userScope } from '../core/ready-replies';
 import { answers, ok, refuse } from '../envelope';
 import { requireSelfOfType } from '../auth/session-guard';
 import { companyClock } from '../core/company-clock';
+import { entryTimes } from '../core/recorded-time';
 import { customerTickets, raiseTicket } from './ticket-repository';
 import { checkTicket } from './rules';
 
@@ -25,12 +26,22 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/add-ticket', { schema: { body: AddTicketBody, response: answers(Type.Array(AddTicketRecord)) } }, async (request) => {
-    const user = requireCustomerSelf(request, request.body.userId);
-    const checked = checkTicket(request.body);
-    if (!checked.ok) return refuse(checked.error);
-    const at = new Date();
-    const { ticketNo } = await raiseTicket(app.db, { ...checked.value, customerRef: user.id, contactPerson: user.fullName, at });
-    return ok([{ TicketID: ticketNo, ticket_date: companyClock().format(at, 'DD-MM-YYYY HH:mm'), status: 'Open' }]);
-  });
+  app.post(
+    '/add-ticket',
+    { schema: { body: AddTicketBody, response: answers(Type.Array(AddTicketRecord)) }, config: { idempotent: true } },
+    async (request) => {
+      const user = requireCustomerSelf(request, request.body.userId);
+      const { received: at, recorded } = entryTimes(request.body.recorded_at);
+      const checked = checkTicket(request.body);
+      if (!checked.ok) return refuse(checked.error);
+      const { ticketNo } = await raiseTicket(app.db, {
+        ...checked.value,
+        customerRef: user.id,
+        contactPerson: user.fullName,
+        at,
+        recordedAt: recorded?.getTime(),
+      });
+      return ok([{ TicketID: ticketNo, ticket_date: companyClock().format(at, 'DD-MM-YYYY HH:mm'), status: 'Open' }]);
+    },
+  );
 };

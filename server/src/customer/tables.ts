@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { RecordedAtColumn } from '../core/tables';
 
 /**
  * Support tickets: raised by customers (or booked for them), handled by a support employee
@@ -27,6 +28,8 @@ export interface TicketsTable {
   time_spent: string | null;
   feedback: string | null;
   created_at: number;
+  /** The phone's time when the entry was made (ms), when it sent one. */
+  recorded_at: RecordedAtColumn;
 }
 
 export interface CustomerTables {

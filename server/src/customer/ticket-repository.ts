@@ -16,6 +16,8 @@ export interface NewTicket {
   description: string;
   image: string | null;
   at: Date;
+  /** The phone's time (ms) when the customer made the ticket, when it sent one. */
+  recordedAt?: number;
   status?: string;
   supportType?: string | null;
   technicianRef?: number | null;
@@ -62,6 +64,7 @@ export async function insertTicket(trx: Db, t: NewTicket): Promise<{ id: number;
       time_spent: t.timeSpent ?? null,
       feedback: t.feedback ?? null,
       created_at: at,
+      recorded_at: t.recordedAt ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

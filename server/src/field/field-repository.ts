@@ -10,7 +10,11 @@ export interface AttendanceEntry {
   userRef: number;
   type: 'IN' | 'OUT';
   location: string | null;
+  /** The time of the entry: the phone's when it sent one. */
   at: Date;
+  /** The phone's time (ms) and the service's, when the phone sent one. */
+  recordedAt?: number;
+  receivedAt?: Date;
   deviceInfo: string | null;
 }
 
@@ -48,6 +52,8 @@ export async function recordAttendance(db: Db, entry: AttendanceEntry): Promise<
             entry_type: entry.type,
             location: entry.location,
             entry_at: entry.at.toISOString(),
+            recorded_at: entry.recordedAt ?? null,
+            received_at: entry.receivedAt?.toISOString() ?? null,
             device_info: entry.deviceInfo,
           })
           .execute();
@@ -61,7 +67,15 @@ export async function recordAttendance(db: Db, entry: AttendanceEntry): Promise<
 
 export async function insertComplaint(
   db: Db,
-  c: { userRef: number; kind: 'request' | 'complaint'; subject: string; detailed: string; at: Date; deviceInfo: string | null },
+  c: {
+    userRef: number;
+    kind: 'request' | 'complaint';
+    subject: string;
+    detailed: string;
+    at: Date;
+    recordedAt?: number;
+    deviceInfo: string | null;
+  },
 ): Promise<number> {
   const row = await db
     .insertInto('complaints')
@@ -71,6 +85,7 @@ export async function insertComplaint(
       subject: c.subject,
       detailed: c.detailed,
       created_at: c.at.toISOString(),
+      recorded_at: c.recordedAt ?? null,
       device_info: c.deviceInfo,
     })
     .returning('id')

@@ -43,4 +43,11 @@ export const fieldMigrations: Record<string, Migration> = {
       await db.schema.createIndex('blog_pictures_published').on('blog_pictures').columns(['published_at']).execute();
     },
   },
+  '2027-01-03-1204-field-entry-times': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('attendance').addColumn('recorded_at', 'bigint').execute();
+      await db.schema.alterTable('attendance').addColumn('received_at', 'text').execute();
+      await db.schema.alterTable('complaints').addColumn('recorded_at', 'bigint').execute();
+    },
+  },
 };

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { ReceivedAtColumn, RecordedAtColumn } from '../core/tables';
 
 /** One attendance entry. Within a user's day the entries alternate IN, OUT, IN ... by `seq`. */
 export interface AttendanceTable {
@@ -14,6 +15,10 @@ export interface AttendanceTable {
   location: string | null;
   entry_at: string;
   device_info: string | null;
+  /** The phone's time when the entry was made (ms), when it sent one. */
+  recorded_at: RecordedAtColumn;
+  /** When the service received the entry (the record's own time is the phone's). */
+  received_at: ReceivedAtColumn;
 }
 
 /** Requests (from employees) and complaints (from customers). */
@@ -26,6 +31,8 @@ export interface ComplaintsTable {
   detailed: string;
   created_at: string;
   device_info: string | null;
+  /** The phone's time when the entry was made (ms), when it sent one. */
+  recorded_at: RecordedAtColumn;
 }
 
 /**

@@ -113,4 +113,12 @@ export const salesMigrations: Record<string, Migration> = {
       ]);
     },
   },
+  '2027-01-03-1201-sales-entry-times': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('leads').addColumn('recorded_at', 'bigint').execute();
+      await db.schema.alterTable('lead_updates').addColumn('recorded_at', 'bigint').execute();
+      await db.schema.alterTable('calling_entries').addColumn('recorded_at', 'bigint').execute();
+      await db.schema.alterTable('calling_entries').addColumn('received_at', 'text').execute();
+    },
+  },
 };

@@ -13,6 +13,7 @@ import { COMPANY_SCOPE, okJson, userScope } from '../core/ready-replies';
 import { answers, ok, refuse } from '../envelope';
 import { requireDepartment, requireSelfOfType, SALES_DEPARTMENTS, type SessionUser } from '../auth/session-guard';
 import { masterExists } from '../core/input';
+import { entryTimes, timeOfRecord } from '../core/recorded-time';
 import { activeEmployeeRef } from '../masters/employee-repository';
 import { leadDetailsJson, recordCallingEntry, recordLead, updateLead } from './sales-repository';
 import { checkCallingEntry, checkLead, checkLeadUpdate, NOT_ASSIGNABLE, NOT_YOUR_APPOINTMENT } from './rules';
@@ -40,37 +41,61 @@ export const salesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/lead-update', { schema: { body: LeadUpdateBody, response: answers(NoRecords) } }, async (request) => {
-    const user = requireSalesSelf(request, request.body.userId);
-    const checked = checkLeadUpdate(request.body);
-    if (!checked.ok) return refuse(checked.error);
-    const done = await updateLead(app.db, { ...checked.value, userRef: user.id, at: new Date() });
-    return done ? ok([]) : refuse(NOT_YOUR_APPOINTMENT);
-  });
+  app.post(
+    '/lead-update',
+    { schema: { body: LeadUpdateBody, response: answers(NoRecords) }, config: { idempotent: true } },
+    async (request) => {
+      const user = requireSalesSelf(request, request.body.userId);
+      const times = entryTimes(request.body.recorded_at);
+      const checked = checkLeadUpdate(request.body);
+      if (!checked.ok) return refuse(checked.error);
+      const done = await updateLead(app.db, {
+        ...checked.value,
+        userRef: user.id,
+        at: times.received,
+        recordedAt: times.recorded?.getTime(),
+      });
+      return done ? ok([]) : refuse(NOT_YOUR_APPOINTMENT);
+    },
+  );
 
-  app.post('/lead', { schema: { body: AddLeadBody, response: answers(NoRecords) } }, async (request) => {
+  app.post('/lead', { schema: { body: AddLeadBody, response: answers(NoRecords) }, config: { idempotent: true } }, async (request) => {
     const user = requireSalesSelf(request, request.body.userId);
+    const times = entryTimes(request.body.recorded_at);
     const checked = checkLead(request.body);
     if (!checked.ok) return refuse(checked.error);
     const { assigneeId, ...lead } = checked.value;
     const assignedTo = await activeEmployeeRef(app.db, assigneeId);
     if (assignedTo === undefined) return refuse(NOT_ASSIGNABLE);
-    await recordLead(app.db, { ...lead, createdBy: user.id, assignedTo, at: new Date() });
+    await recordLead(app.db, { ...lead, createdBy: user.id, assignedTo, at: times.received, recordedAt: times.recorded?.getTime() });
     return ok([]);
   });
 
-  app.post('/calling-fhv', { schema: { body: CallingFhvBody, response: answers(NoRecords) } }, async (request) => {
-    const user = requireSalesSelf(request, request.body.userId);
-    const checked = checkCallingEntry(request.body);
-    if (!checked.ok) return refuse(checked.error);
-    const { industryId, productId, ...entry } = checked.value;
-    if (industryId === undefined || !(await masterExists(app.db, 'industry_types', industryId))) {
-      return refuse('Please select a known industry type.');
-    }
-    if (productId === undefined || !(await masterExists(app.db, 'products', productId))) {
-      return refuse('Please select a known product type.');
-    }
-    await recordCallingEntry(app.db, { ...entry, industryId, productId, userRef: user.id, at: new Date() });
-    return ok([]);
-  });
+  app.post(
+    '/calling-fhv',
+    { schema: { body: CallingFhvBody, response: answers(NoRecords) }, config: { idempotent: true } },
+    async (request) => {
+      const user = requireSalesSelf(request, request.body.userId);
+      const times = entryTimes(request.body.recorded_at);
+      const checked = checkCallingEntry(request.body);
+      if (!checked.ok) return refuse(checked.error);
+      const { industryId, productId, ...entry } = checked.value;
+      if (industryId === undefined || !(await masterExists(app.db, 'industry_types', industryId))) {
+        return refuse('Please select a known industry type.');
+      }
+      if (productId === undefined || !(await masterExists(app.db, 'products', productId))) {
+        return refuse('Please select a known product type.');
+      }
+      await recordCallingEntry(app.db, {
+        ...entry,
+        industryId,
+        productId,
+        userRef: user.id,
+        at: timeOfRecord(times),
+        recordedAt: times.recorded?.getTime(),
+        receivedAt: times.recorded && times.received,
+      });
+      return ok([]);
+    },
+  );
 };

@@ -199,6 +199,7 @@ export interface NewLead {
   remarks: string;
   deviceInfo: string | null;
   at: Date;
+  recordedAt?: number;
 }
 
 /** Stores a lead and its first appointment, kept by the assignee, in one transaction. */
@@ -229,6 +230,7 @@ export async function recordLead(db: Db, lead: NewLead): Promise<{ leadId: numbe
         closed_at: null,
         device_info: lead.deviceInfo,
         updated_at: at,
+        recorded_at: lead.recordedAt ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -260,6 +262,7 @@ export interface LeadUpdate {
   remarks: string;
   deviceInfo: string | null;
   at: Date;
+  recordedAt?: number;
 }
 
 /**
@@ -289,6 +292,7 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
         lead_priority: u.priority,
         device_info: u.deviceInfo,
         created_at: at,
+        recorded_at: u.recordedAt ?? null,
       })
       .execute();
     await trx
@@ -330,7 +334,10 @@ export interface NewCallingEntry {
   followupDate: string | null;
   remarks: string;
   deviceInfo: string | null;
+  /** The time of the call: the phone's when it sent one. */
   at: Date;
+  recordedAt?: number;
+  receivedAt?: Date;
 }
 
 export async function recordCallingEntry(db: Db, e: NewCallingEntry): Promise<number> {
@@ -357,6 +364,8 @@ export async function recordCallingEntry(db: Db, e: NewCallingEntry): Promise<nu
         remarks: e.remarks,
         device_info: e.deviceInfo,
         created_at: e.at.toISOString(),
+        recorded_at: e.recordedAt ?? null,
+        received_at: e.receivedAt?.toISOString() ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { ReceivedAtColumn, RecordedAtColumn } from '../core/tables';
 
 /**
  * A prospective customer as a sales employee recorded it, with the employee it is assigned
@@ -34,6 +35,8 @@ export interface LeadsTable {
   closed_at: number | null;
   device_info: string | null;
   updated_at: number;
+  /** The phone's time when the entry was made (ms), when it sent one. */
+  recorded_at: RecordedAtColumn;
 }
 
 /** An appointment with the lead's contact, kept by the employee it is assigned to. */
@@ -64,6 +67,8 @@ export interface LeadUpdatesTable {
   lead_priority: string;
   device_info: string | null;
   created_at: string;
+  /** The phone's time when the entry was made (ms), when it sent one. */
+  recorded_at: RecordedAtColumn;
 }
 
 /** A sales call ("Calling") or field visit ("FHV") as the employee recorded it. */
@@ -90,6 +95,10 @@ export interface CallingEntriesTable {
   remarks: string;
   device_info: string | null;
   created_at: string;
+  /** The phone's time when the entry was made (ms), when it sent one. */
+  recorded_at: RecordedAtColumn;
+  /** When the service received the entry (the record's own time is the phone's). */
+  received_at: ReceivedAtColumn;
 }
 
 export interface SalesTables {

@@ -104,4 +104,12 @@ export const supportMigrations: Record<string, Migration> = {
       await db.schema.createIndex('support_appointments_ticket').on('support_appointments').column('ticket_ref').execute();
     },
   },
+  '2027-01-03-1202-support-entry-times': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('support_appointments').addColumn('recorded_at', 'bigint').execute();
+      await db.schema.alterTable('service_reports').addColumn('recorded_at', 'bigint').execute();
+      await db.schema.alterTable('visit_stamps').addColumn('recorded_at', 'bigint').execute();
+      await db.schema.alterTable('visit_stamps').addColumn('received_at', 'text').execute();
+    },
+  },
 };

@@ -197,6 +197,7 @@ export interface ServiceReportInput {
   remarks: string;
   id: unknown;
   deviceInfo?: unknown;
+  recordedAt?: number;
 }
 
 /** Stores a service report; returns the refusal text when it is not taken. */
@@ -226,6 +227,7 @@ export async function fileServiceReport(
         remarks: input.remarks,
         device_info: deviceInfoText(input.deviceInfo),
         created_at: at,
+        recorded_at: input.recordedAt ?? null,
       })
       .execute();
     await trx
@@ -249,6 +251,13 @@ export interface StampInput {
   deviceInfo?: unknown;
 }
 
+/** When the phone says a stamp was made, and when the service received it. */
+export interface StampTimes {
+  at: Date;
+  recordedAt?: number;
+  receivedAt?: Date;
+}
+
 const refused = (Error: string): ServiceInOutRecord => ({ status: 0, Error });
 
 /**
@@ -256,7 +265,12 @@ const refused = (Error: string): ServiceInOutRecord => ({ status: 0, Error });
  * stamps at a visit alternate, starting with "IN": no "OUT" without an open "IN", and no
  * second "IN" before its "OUT".
  */
-export async function stampVisit(db: Db, user: SessionUser, input: StampInput, now = new Date()): Promise<ServiceInOutRecord> {
+export async function stampVisit(
+  db: Db,
+  user: SessionUser,
+  input: StampInput,
+  times: StampTimes = { at: new Date() },
+): Promise<ServiceInOutRecord> {
   if (input.type !== 'IN' && input.type !== 'OUT') return refused('The entry type must be IN or OUT.');
   if (!parseLocation(input.location)) return refused('The position of the phone is not known. Please turn on the location and try again.');
   const visitId = positiveId(input.id);
@@ -282,7 +296,9 @@ export async function stampVisit(db: Db, user: SessionUser, input: StampInput, n
         stamp_type: input.type,
         location: input.location,
         device_info: deviceInfoText(input.deviceInfo),
-        stamped_at: now.toISOString(),
+        stamped_at: times.at.toISOString(),
+        recorded_at: times.recordedAt ?? null,
+        received_at: times.receivedAt?.toISOString() ?? null,
       })
       .execute();
     return { status: 1, Error: '' };
@@ -295,6 +311,7 @@ export async function bookAppointment(
   user: SessionUser,
   body: AppointmentBody,
   now = new Date(),
+  recordedAt?: number,
 ): Promise<{ id: number } | string> {
   const assignee = await activeEmployeeRef(db, positiveId(body.assignto)!);
   if (!assignee) return 'The employee to assign the appointment to is not known.';
@@ -318,6 +335,7 @@ export async function bookAppointment(
         status: 'Open',
         device_info: deviceInfoText(body.deviceInfo),
         created_at: now.getTime(),
+        recorded_at: recordedAt ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { ReceivedAtColumn, RecordedAtColumn } from '../core/tables';
 
 /** An appointment at a customer's site or on line, booked for a support employee. */
 export interface SupportAppointmentsTable {
@@ -27,6 +28,8 @@ export interface SupportAppointmentsTable {
   device_info: string | null;
   /** Milliseconds since 1970 UTC. */
   created_at: number;
+  /** The phone's time when the entry was made (ms), when it sent one. */
+  recorded_at: RecordedAtColumn;
 }
 
 /**
@@ -56,6 +59,8 @@ export interface ServiceReportsTable {
   remarks: string;
   device_info: string | null;
   created_at: string;
+  /** The phone's time when the entry was made (ms), when it sent one. */
+  recorded_at: RecordedAtColumn;
 }
 
 /** Arrival ("IN") and departure ("OUT") at a visit, with the phone's position as "lat,lon". */
@@ -68,6 +73,10 @@ export interface VisitStampsTable {
   location: string;
   device_info: string | null;
   stamped_at: string;
+  /** The phone's time when the entry was made (ms), when it sent one. */
+  recorded_at: RecordedAtColumn;
+  /** When the service received the entry (the record's own time is the phone's). */
+  received_at: ReceivedAtColumn;
 }
 
 /** What a closed visit earns its engineer, by kind of support, in whole rupees. */

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from './alert-service';
 import { EnvService } from './env-service';
 import { LoaderService } from './loader-service';
+import { OutboxCount } from './outbox/outbox-count';
 import { sessionInterceptor } from './session-interceptor';
 import type { User } from './user';
 
@@ -31,6 +32,8 @@ const USER: User = {
 };
 
 function setup() {
+  // The configuration kept by an earlier start.
+  localStorage.clear();
   const toasts: string[] = [];
   const alerts: string[] = [];
   const confirms: Confirm[] = [];
@@ -120,6 +123,23 @@ describe('EnvService getSystemConfig', () => {
     });
     expect(env.systemConfig.Count()).toBe(0);
   });
+
+  it('starts without the service on the configuration of the last start, quietly; the alert comes only when the phone has none', () => {
+    const first = setup();
+    first.env.getSystemConfig();
+    first.http
+      .expectOne(first.env.API_URL + '/system-config')
+      .flush({ status: true, result: [{ param_name: 'SMS_VENDOR', param_value: 'OLVANC' }] });
+    const kept = localStorage.getItem('crm.systemConfig');
+    expect(kept).not.toBeNull();
+    TestBed.resetTestingModule();
+    const next = setup();
+    localStorage.setItem('crm.systemConfig', kept!);
+    next.env.getSystemConfig();
+    next.http.expectOne(next.env.API_URL + '/system-config').flush('down', { status: 504, statusText: 'Gateway Timeout' });
+    expect(next.env.systemConfig.Item('SMS_VENDOR')).toBe('OLVANC');
+    expect([...next.toasts, ...next.alerts]).toEqual([]);
+  });
 });
 
 describe('EnvService doLogout', () => {
@@ -134,6 +154,14 @@ describe('EnvService doLogout', () => {
     http.expectNone(env.API_URL + '/auth/logout');
     expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
     expect(env.user?.userToken).toBe('tok-1');
+  });
+
+  it('asks whether to sign out anyway while entries wait to be sent', () => {
+    const { env, confirms } = setup();
+    env.setUser({ ...USER });
+    TestBed.inject(OutboxCount).waiting.set(3);
+    env.doLogout();
+    expect(confirms[0]).toMatchObject({ message: '3 entries are still waiting to be sent. Sign out anyway?', confirmCaption: 'Yes' });
   });
 
   it('"Yes" revokes the session with its token, forgets the token, keeps the user and opens the login as root', () => {

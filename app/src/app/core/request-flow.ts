@@ -5,6 +5,7 @@ import { answered } from './action-guard';
 import { AlertService } from './alert-service';
 import { LoaderService } from './loader-service';
 import { failureMessage } from './response-envelope';
+import { EntryKept, OutboxFull } from './outbox/entry-kept';
 
 /** One request of a screen, from the question before it to the message after it. */
 export interface Exchange<T> {
@@ -62,7 +63,10 @@ export class RequestFlow {
       },
       error: (err: unknown) => {
         this.loader.hideLoader();
-        void this.alertService.presentToast(exchange.failure + failureMessage(err));
+        // An entry kept on the phone says so instead of the failure; one the phone cannot keep, in an alert.
+        if (err instanceof EntryKept) void this.alertService.presentToast(err.message);
+        else if (err instanceof OutboxFull) void this.alertService.presentAlert(err.message);
+        else void this.alertService.presentToast(exchange.failure + failureMessage(err));
       },
     });
   }

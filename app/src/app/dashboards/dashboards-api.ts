@@ -24,32 +24,32 @@ export class DashboardsApi extends ServiceApi {
 
   /** The sales dashboard's eleven result sets. */
   leadDetails(userId: User['userId']) {
-    return this.get<LeadDetailsResult>('/lead-details', userId);
+    return this.kept('lead-details', this.get<LeadDetailsResult>('/lead-details', userId));
   }
 
   leadUpdate(body: LeadUpdateBody) {
-    return this.post<unknown>('/lead-update', body);
+    return this.record<unknown>('Lead update', '/lead-update', body);
   }
 
   /** The support dashboard's four result sets. */
   appointmentDetails(userId: User['userId']) {
-    return this.get<AppointmentDetailsResult>('/appointment-details', userId);
+    return this.kept('appointment-details', this.get<AppointmentDetailsResult>('/appointment-details', userId));
   }
 
   serviceReport(body: ServiceReportBody) {
-    return this.post<unknown>('/appointment-service-report', body);
+    return this.record<unknown>('Service report', '/appointment-service-report', body);
   }
 
   serviceInOut(body: ServiceInOutBody) {
-    return this.post<ServiceInOutRecord[]>('/service-in-out', body);
+    return this.record<ServiceInOutRecord[]>(`Visit ${body.type}`, '/service-in-out', body);
   }
 
   /** The customer's tickets. */
   ticketDetails(userId: User['userId']) {
-    return this.get<TicketDetailsResult>('/ticket-details', userId);
+    return this.kept('ticket-details', this.get<TicketDetailsResult>('/ticket-details', userId));
   }
 
   addTicket(body: AddTicketBody) {
-    return this.post<AddTicketRecord[]>('/add-ticket', body);
+    return this.record<AddTicketRecord[]>('Ticket', '/add-ticket', body);
   }
 }

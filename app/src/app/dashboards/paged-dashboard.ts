@@ -22,6 +22,7 @@ import { RequestFlow } from '../core/request-flow';
 import { SegmentPager } from '../core/segment-pager';
 import { MENU_HEADER } from '../core/screen-parts/screen-parts';
 import { DashboardsApi } from './dashboards-api';
+import type { KeptEnvelope } from '../core/service-api';
 import { VIRTUAL_LIST } from './virtual-list';
 
 /**
@@ -62,6 +63,8 @@ export abstract class PagedDashboard implements AfterViewInit {
   protected readonly guard = new ActionGuard();
   protected readonly pager = new SegmentPager();
   private readonly pagerComponent = viewChild(PagerComponent);
+  /** "HH:MM" of the reply shown when it is the last one the phone kept (no network); blank otherwise. */
+  offlineAsOf = '';
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
   /** Set while the last load of the screen failed: its pages say so instead of looking empty. */
   loadFailed = false;
@@ -88,6 +91,12 @@ export abstract class PagedDashboard implements AfterViewInit {
   /** Once in view the pager is measured for certain: a move that could not be made before is made now. */
   ionViewDidEnter(): void {
     this.pager.enter();
+  }
+
+  /** Notes whether the reply on screen is the one the phone kept, and from when. */
+  protected takeAsOf(res: KeptEnvelope<unknown> | null | undefined): void {
+    const at = res?.keptAt;
+    this.offlineAsOf = typeof at === 'number' ? new Date(at).toTimeString().slice(0, 5) : '';
   }
 
   /** The text of a value as received; blank for none. */

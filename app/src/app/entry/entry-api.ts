@@ -6,14 +6,14 @@ import { ServiceApi } from '../core/service-api';
 @Injectable({ providedIn: 'root' })
 export class EntryApi extends ServiceApi {
   addLead(body: AddLeadBody) {
-    return this.post<unknown>('/lead', body);
+    return this.record<unknown>('Lead', '/lead', body);
   }
 
   addCalling(body: CallingFhvBody) {
-    return this.post<unknown>('/calling-fhv', body);
+    return this.record<unknown>(`${body.type} entry`, '/calling-fhv', body);
   }
 
   addAppointment(body: AppointmentBody) {
-    return this.post<unknown>('/appointment', body);
+    return this.record<unknown>('Appointment', '/appointment', body);
   }
 }

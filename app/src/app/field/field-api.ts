@@ -7,11 +7,11 @@ import type { User } from '../core/user';
 @Injectable({ providedIn: 'root' })
 export class FieldApi extends ServiceApi {
   inOut(body: InOutBody) {
-    return this.post<InOutRecord[]>('/in-out', body);
+    return this.record<InOutRecord[]>(`Attendance ${body.type}`, '/in-out', body);
   }
 
   complain(body: ComplainBody) {
-    return this.post<unknown>('/complain', body);
+    return this.record<unknown>('Request or complaint', '/complain', body);
   }
 
   notifications(user: Pick<User, 'userId' | 'userType'>) {

@@ -8,5 +8,9 @@ export const fieldRoutes: Routes = [
     loadComponent: () => import('./request-suggestion/request-suggestion-page').then((m) => m.RequestSuggestionPage),
   },
   { path: 'notification', loadComponent: () => import('./notification/notification-page').then((m) => m.NotificationPage) },
+  {
+    path: 'waiting-to-send',
+    loadComponent: () => import('./waiting-to-send/waiting-to-send-page').then((m) => m.WaitingToSendPage),
+  },
   { path: 'blog', loadComponent: () => import('./blog/blog-page').then((m) => m.BlogPage) },
 ];

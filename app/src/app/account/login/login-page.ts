@@ -22,6 +22,7 @@ import { ActionGuard, answered } from '../../core/action-guard';
 import { AlertService } from '../../core/alert-service';
 import { DeviceInfo } from '../../core/device-info';
 import { EnvService } from '../../core/env-service';
+import { OutboxCount } from '../../core/outbox/outbox-count';
 import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
 import { LoaderService } from '../../core/loader-service';
 import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
@@ -39,6 +40,7 @@ import { isBlank } from '../../core/is-blank';
 export class LoginPage {
   private readonly api = inject(SignInApi);
   private readonly env = inject(EnvService);
+  private readonly outboxCount = inject(OutboxCount);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
   private readonly loadCtrl = inject(LoaderService);
@@ -116,6 +118,8 @@ export class LoginPage {
         ...roleFlags(record.l_user_type, record.dept_id),
       };
       this.env.setUser(user);
+      // What this user made offline before goes out now.
+      this.outboxCount.start();
       void this.menuCtrl.enable(true, 'main');
       void this.navCtrl.navigateRoot(record.isPwdChange === 'N' ? '/change-password' : '/dashboard-menu');
     } catch {

@@ -12,7 +12,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { addIcons } from 'ionicons';
-import { albums, cart, create, grid, notifications, power } from 'ionicons/icons';
+import { albums, cart, cloudUpload, create, grid, notifications, power } from 'ionicons/icons';
 import { IonProxy, WRAPPER_HOST } from './ion-proxy';
 
 defineMenu();
@@ -67,6 +67,6 @@ export class IonItem extends IonProxy {}
 @Directive({ selector: '[crmMenuIcons]' })
 export class MenuIcons {
   constructor() {
-    addIcons({ grid, cart, notifications, albums, create, power });
+    addIcons({ grid, cart, notifications, albums, create, power, 'cloud-upload': cloudUpload });
   }
 }

@@ -72,6 +72,7 @@ export class DashboardCustomerPage extends PagedDashboard implements OnInit {
     }
     return answered(request, {
       next: (res) => {
+        this.takeAsOf(res);
         this.countsLoading = false;
         this.loadFailed = false;
         if (!res?.status) return;

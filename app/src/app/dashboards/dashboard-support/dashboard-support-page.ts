@@ -90,6 +90,7 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
       send: () => this.api.appointmentDetails(this.env.user!.userId),
       reply: (res) => {
         answered = true;
+        this.takeAsOf(res);
         if (!res?.status) return;
         const sets: unknown[] = Array.isArray(res.result) ? res.result : [];
         this.appointments = records<SupportAppointment>(sets[0]);

@@ -89,6 +89,7 @@ export class DashboardPage extends PagedDashboard implements OnInit {
       send: () => this.api.leadDetails(userId),
       reply: (res) => {
         answered = true;
+        this.takeAsOf(res);
         if (!res?.status) return;
         const result = res.result;
         this.appoitments = resultSet<AppointmentRecord>(result, 0);
