@@ -13,6 +13,8 @@ attendance.entry_type text not null
 attendance.location text
 attendance.entry_at text not null
 attendance.device_info text
+attendance.recorded_at bigint
+attendance.received_at text
 audit_log.id integer not null default nextval('audit_log_id_seq'::regclass)
 audit_log.at text not null
 audit_log.realm text not null
@@ -46,6 +48,8 @@ calling_entries.followup_date text
 calling_entries.remarks text not null
 calling_entries.device_info text
 calling_entries.created_at text not null
+calling_entries.recorded_at bigint
+calling_entries.received_at text
 complaints.id integer not null default nextval('complaints_id_seq'::regclass)
 complaints.user_ref integer not null
 complaints.kind text not null
@@ -53,6 +57,7 @@ complaints.subject text not null
 complaints.detailed text not null
 complaints.created_at text not null
 complaints.device_info text
+complaints.recorded_at bigint
 console_sessions.id integer not null default nextval('console_sessions_id_seq'::regclass)
 console_sessions.token_hash text not null
 console_sessions.csrf_hash text not null
@@ -78,6 +83,15 @@ departments.id integer not null
 departments.name text not null
 departments.sort_order integer not null default 0
 departments.retired integer not null default 0
+idempotency_keys.user_ref integer not null
+idempotency_keys.key text not null
+idempotency_keys.body_digest text not null
+idempotency_keys.state text not null
+idempotency_keys.holder text not null
+idempotency_keys.reply_status integer
+idempotency_keys.reply_body text
+idempotency_keys.created_at text not null
+idempotency_keys.claimed_at text not null
 industry_types.id integer not null
 industry_types.name text not null
 industry_types.sort_order integer not null default 0
@@ -106,6 +120,7 @@ lead_updates.remarks text not null
 lead_updates.lead_priority text not null
 lead_updates.device_info text
 lead_updates.created_at text not null
+lead_updates.recorded_at bigint
 leads.id integer not null default nextval('leads_id_seq'::regclass)
 leads.created_by integer not null
 leads.assigned_to integer not null
@@ -127,6 +142,7 @@ leads.priority_assignee text
 leads.closed_at bigint
 leads.device_info text
 leads.updated_at bigint not null
+leads.recorded_at bigint
 notifications.id integer not null default nextval('notifications_id_seq'::regclass)
 notifications.user_ref integer
 notifications.user_type text
@@ -162,6 +178,7 @@ service_reports.solutions text not null
 service_reports.remarks text not null default ''::text
 service_reports.device_info text
 service_reports.created_at text not null
+service_reports.recorded_at bigint
 sessions.id integer not null default nextval('sessions_id_seq'::regclass)
 sessions.token_hash text not null
 sessions.user_ref integer not null
@@ -222,6 +239,7 @@ support_appointments.assigned_by integer not null
 support_appointments.status text not null default 'Open'::text
 support_appointments.device_info text
 support_appointments.created_at bigint not null
+support_appointments.recorded_at bigint
 support_incentive_rates.support_type text not null
 support_incentive_rates.amount integer not null
 support_visits.id integer not null default nextval('support_visits_id_seq'::regclass)
@@ -247,6 +265,7 @@ tickets.closure_date bigint
 tickets.time_spent text
 tickets.feedback text
 tickets.created_at bigint not null
+tickets.recorded_at bigint
 trending_pictures.id integer not null default nextval('trending_pictures_id_seq'::regclass)
 trending_pictures.file_name text not null
 trending_pictures.jpeg_name text
@@ -293,6 +312,8 @@ visit_stamps.stamp_type text not null
 visit_stamps.location text not null
 visit_stamps.device_info text
 visit_stamps.stamped_at text not null
+visit_stamps.recorded_at bigint
+visit_stamps.received_at text
 
 -- constraints
 account_limits account_limits_pkey PRIMARY KEY (user_name)
@@ -317,6 +338,8 @@ console_users console_users_user_name_key UNIQUE (user_name)
 counters counters_pkey PRIMARY KEY (name)
 dashboard_versions dashboard_versions_pkey PRIMARY KEY (scope)
 departments departments_pkey PRIMARY KEY (id)
+idempotency_keys idempotency_keys_pk PRIMARY KEY (user_ref, key)
+idempotency_keys idempotency_keys_user_ref_fkey FOREIGN KEY (user_ref) REFERENCES users(id)
 industry_types industry_types_pkey PRIMARY KEY (id)
 kysely_migration kysely_migration_pkey PRIMARY KEY (name)
 kysely_migration_lock kysely_migration_lock_pkey PRIMARY KEY (id)
@@ -415,6 +438,8 @@ CREATE UNIQUE INDEX console_users_user_name_key ON public.console_users USING bt
 CREATE UNIQUE INDEX counters_pkey ON public.counters USING btree (name)
 CREATE UNIQUE INDEX dashboard_versions_pkey ON public.dashboard_versions USING btree (scope)
 CREATE UNIQUE INDEX departments_pkey ON public.departments USING btree (id)
+CREATE INDEX idempotency_keys_created_at ON public.idempotency_keys USING btree (created_at)
+CREATE UNIQUE INDEX idempotency_keys_pk ON public.idempotency_keys USING btree (user_ref, key)
 CREATE UNIQUE INDEX industry_types_pkey ON public.industry_types USING btree (id)
 CREATE UNIQUE INDEX kysely_migration_pkey ON public.kysely_migration USING btree (name)
 CREATE UNIQUE INDEX kysely_migration_lock_pkey ON public.kysely_migration_lock USING btree (id)

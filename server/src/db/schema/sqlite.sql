@@ -34,6 +34,9 @@ CREATE INDEX "complaints_user_created" on "complaints" ("user_ref", "created_at"
 -- index console_sessions_user
 CREATE INDEX "console_sessions_user" on "console_sessions" ("console_user_ref");
 
+-- index idempotency_keys_created_at
+CREATE INDEX "idempotency_keys_created_at" on "idempotency_keys" ("created_at");
+
 -- index lead_appointments_assignee_date
 CREATE INDEX "lead_appointments_assignee_date" on "lead_appointments" ("assigned_to", "appt_date", "appt_time");
 
@@ -143,7 +146,7 @@ CREATE INDEX "visit_stamps_visit_user" on "visit_stamps" ("visit_ref", "user_ref
 CREATE TABLE "account_limits" ("user_name" text primary key, "failed_sign_ins" integer default 0 not null, "blocked_until" text, "resets_sent" integer default 0 not null, "resets_since" text, "updated_at" text not null);
 
 -- table attendance
-CREATE TABLE "attendance" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "entry_day" text not null, "seq" integer not null, "entry_type" text not null, "location" text, "entry_at" text not null, "device_info" text, constraint "attendance_user_day_seq" unique ("user_ref", "entry_day", "seq"));
+CREATE TABLE "attendance" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "entry_day" text not null, "seq" integer not null, "entry_type" text not null, "location" text, "entry_at" text not null, "device_info" text, "recorded_at" bigint, "received_at" text, constraint "attendance_user_day_seq" unique ("user_ref", "entry_day", "seq"));
 
 -- table audit_log
 CREATE TABLE "audit_log" ("id" integer primary key autoincrement, "at" text not null, "realm" text not null, "actor" text not null, "kind" text not null, "action" text not null, "detail" text not null, "address" text not null);
@@ -152,10 +155,10 @@ CREATE TABLE "audit_log" ("id" integer primary key autoincrement, "at" text not 
 CREATE TABLE "blog_pictures" ("id" integer primary key autoincrement, "file_name" text not null unique, "published_at" text not null, "position" integer default 0 not null, "jpeg_name" text);
 
 -- table calling_entries
-CREATE TABLE "calling_entries" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "entry_type" text not null, "company_name" text not null, "location" text not null, "contact_person" text not null, "mobile_no" text not null, "landline_no" text default '' not null, "email" text not null, "varnel_user" text not null, "current_sp" text default '' not null, "oth_software_name" text default '' not null, "industry_id" integer not null references "industry_types" ("id"), "product_id" integer not null references "products" ("id"), "interest_on" text not null, "closer_chance" integer not null, "followup_date" text, "remarks" text not null, "device_info" text, "created_at" text not null);
+CREATE TABLE "calling_entries" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "entry_type" text not null, "company_name" text not null, "location" text not null, "contact_person" text not null, "mobile_no" text not null, "landline_no" text default '' not null, "email" text not null, "varnel_user" text not null, "current_sp" text default '' not null, "oth_software_name" text default '' not null, "industry_id" integer not null references "industry_types" ("id"), "product_id" integer not null references "products" ("id"), "interest_on" text not null, "closer_chance" integer not null, "followup_date" text, "remarks" text not null, "device_info" text, "created_at" text not null, "recorded_at" bigint, "received_at" text);
 
 -- table complaints
-CREATE TABLE "complaints" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "kind" text not null, "subject" text not null, "detailed" text not null, "created_at" text not null, "device_info" text);
+CREATE TABLE "complaints" ("id" integer primary key autoincrement, "user_ref" integer not null references "users" ("id"), "kind" text not null, "subject" text not null, "detailed" text not null, "created_at" text not null, "device_info" text, "recorded_at" bigint);
 
 -- table console_sessions
 CREATE TABLE "console_sessions" ("id" integer primary key autoincrement, "token_hash" text not null unique, "csrf_hash" text not null, "console_user_ref" integer not null references "console_users" ("id"), "address" text not null, "created_at" text not null, "last_seen_at" text not null, "revoked_at" text);
@@ -172,6 +175,9 @@ CREATE TABLE "dashboard_versions" ("scope" text primary key, "version" integer n
 -- table departments
 CREATE TABLE "departments" ("id" integer primary key, "name" text not null, "sort_order" integer default 0 not null, "retired" integer default 0 not null);
 
+-- table idempotency_keys
+CREATE TABLE "idempotency_keys" ("user_ref" integer not null references "users" ("id"), "key" text not null, "body_digest" text not null, "state" text not null, "holder" text not null, "reply_status" integer, "reply_body" text, "created_at" text not null, "claimed_at" text not null, constraint "idempotency_keys_pk" primary key ("user_ref", "key"));
+
 -- table industry_types
 CREATE TABLE "industry_types" ("id" integer primary key, "name" text not null, "sort_order" integer default 0 not null, "retired" integer default 0 not null);
 
@@ -185,10 +191,10 @@ CREATE TABLE "kysely_migration_lock" ("id" varchar(255) not null primary key, "i
 CREATE TABLE "lead_appointments" ("id" integer primary key autoincrement, "lead_ref" integer not null references "leads" ("id"), "appt_date" text not null, "appt_time" text not null, "assigned_to" integer not null references "users" ("id"), "assigned_by" integer not null references "users" ("id"), "status" text, "assignee_remarks" text, "priority_assignee" text, "created_at" text not null, "updated_at" text not null);
 
 -- table lead_updates
-CREATE TABLE "lead_updates" ("id" integer primary key autoincrement, "appointment_ref" integer not null references "lead_appointments" ("id"), "lead_ref" integer not null references "leads" ("id"), "updated_by" integer not null references "users" ("id"), "status" text not null, "remarks" text not null, "lead_priority" text not null, "device_info" text, "created_at" text not null);
+CREATE TABLE "lead_updates" ("id" integer primary key autoincrement, "appointment_ref" integer not null references "lead_appointments" ("id"), "lead_ref" integer not null references "leads" ("id"), "updated_by" integer not null references "users" ("id"), "status" text not null, "remarks" text not null, "lead_priority" text not null, "device_info" text, "created_at" text not null, "recorded_at" bigint);
 
 -- table leads
-CREATE TABLE "leads" ("id" integer primary key autoincrement, "created_by" integer not null references "users" ("id"), "assigned_to" integer not null references "users" ("id"), "company_name" text not null, "address" text not null, "contact_person" text not null, "mobile_no" text not null, "landline_no" text default '' not null, "landmark" text default '' not null, "interest_on" text not null, "followup_date" text, "lead_priority" text not null, "lead_source" text, "remarks" text not null, "status" text default 'Open' not null, "assignee_remarks" text, "priority_assignee" text, "device_info" text, "lead_date" integer default 0 not null, "closed_at" integer, "updated_at" integer default 0 not null);
+CREATE TABLE "leads" ("id" integer primary key autoincrement, "created_by" integer not null references "users" ("id"), "assigned_to" integer not null references "users" ("id"), "company_name" text not null, "address" text not null, "contact_person" text not null, "mobile_no" text not null, "landline_no" text default '' not null, "landmark" text default '' not null, "interest_on" text not null, "followup_date" text, "lead_priority" text not null, "lead_source" text, "remarks" text not null, "status" text default 'Open' not null, "assignee_remarks" text, "priority_assignee" text, "device_info" text, "lead_date" integer default 0 not null, "closed_at" integer, "updated_at" integer default 0 not null, "recorded_at" bigint);
 
 -- table notifications
 CREATE TABLE "notifications" ("id" integer primary key autoincrement, "user_ref" integer references "users" ("id"), "user_type" text, "title" text not null, "message" text not null, "notf_date" text not null);
@@ -206,7 +212,7 @@ CREATE TABLE "push_registrations" ("id" integer primary key autoincrement, "user
 CREATE TABLE "rate_limits" ("key" text primary key, "hits" integer not null, "window_ends_at" text not null);
 
 -- table service_reports
-CREATE TABLE "service_reports" ("id" integer primary key autoincrement, "visit_ref" integer not null references "support_visits" ("id"), "reported_by" integer not null references "users" ("id"), "status" text not null, "solutions" text not null, "remarks" text default '' not null, "device_info" text, "created_at" text not null);
+CREATE TABLE "service_reports" ("id" integer primary key autoincrement, "visit_ref" integer not null references "support_visits" ("id"), "reported_by" integer not null references "users" ("id"), "status" text not null, "solutions" text not null, "remarks" text default '' not null, "device_info" text, "created_at" text not null, "recorded_at" bigint);
 
 -- table sessions
 CREATE TABLE "sessions" ("id" integer primary key autoincrement, "token_hash" text not null unique, "user_ref" integer not null references "users" ("id"), "created_at" text not null, "last_seen_at" text not null, "revoked_at" text, "device_info" text);
@@ -227,7 +233,7 @@ CREATE TABLE "shop_order_lines" ("id" integer primary key autoincrement, "order_
 CREATE TABLE "shop_orders" ("id" integer primary key autoincrement, "placed_by" integer not null references "users" ("id"), "user_type" text not null, "customer_ref" integer references "users" ("id"), "comp_name" text, "contact_person" text, "serial_no" text, "varnel_edition" text, "mobile" text, "email" text, "total_paise" bigint not null, "device_info" text, "created_at" text not null);
 
 -- table support_appointments
-CREATE TABLE "support_appointments" ("id" integer primary key autoincrement, "ticket_ref" integer references "tickets" ("id"), "customer_name" text not null, "contact_person" text not null, "mobile_no" text not null, "email" text not null, "address" text not null, "problem" text not null, "appointment_date" text not null, "appointment_time" text not null, "support_type" text not null, "remarks" text default '' not null, "assigned_to" integer not null references "users" ("id"), "assigned_by" integer not null references "users" ("id"), "status" text default 'Open' not null, "device_info" text, "created_at" integer default 0 not null);
+CREATE TABLE "support_appointments" ("id" integer primary key autoincrement, "ticket_ref" integer references "tickets" ("id"), "customer_name" text not null, "contact_person" text not null, "mobile_no" text not null, "email" text not null, "address" text not null, "problem" text not null, "appointment_date" text not null, "appointment_time" text not null, "support_type" text not null, "remarks" text default '' not null, "assigned_to" integer not null references "users" ("id"), "assigned_by" integer not null references "users" ("id"), "status" text default 'Open' not null, "device_info" text, "created_at" integer default 0 not null, "recorded_at" bigint);
 
 -- table support_incentive_rates
 CREATE TABLE "support_incentive_rates" ("support_type" text primary key, "amount" integer not null);
@@ -236,7 +242,7 @@ CREATE TABLE "support_incentive_rates" ("support_type" text primary key, "amount
 CREATE TABLE "support_visits" ("id" integer primary key autoincrement, "ticket_ref" integer not null references "tickets" ("id"), "engineer_ref" integer not null references "users" ("id"), "status" text, "solutions" text, "closed_at" integer, "assigned_at" integer default 0 not null, "updated_at" integer default 0 not null, constraint "support_visits_ticket_engineer_unique" unique ("ticket_ref", "engineer_ref"));
 
 -- table tickets
-CREATE TABLE "tickets" ("id" integer primary key autoincrement, "ticket_no" text not null unique, "customer_ref" integer not null references "users" ("id"), "contact_person" text, "subject" text not null, "description" text not null, "image" text, "support_type" text, "status" text default 'Open' not null, "technician_ref" integer references "users" ("id"), "time_spent" text, "feedback" text, "ticket_date" integer default 0 not null, "closure_date" integer, "created_at" integer default 0 not null);
+CREATE TABLE "tickets" ("id" integer primary key autoincrement, "ticket_no" text not null unique, "customer_ref" integer not null references "users" ("id"), "contact_person" text, "subject" text not null, "description" text not null, "image" text, "support_type" text, "status" text default 'Open' not null, "technician_ref" integer references "users" ("id"), "time_spent" text, "feedback" text, "ticket_date" integer default 0 not null, "closure_date" integer, "created_at" integer default 0 not null, "recorded_at" bigint);
 
 -- table trending_pictures
 CREATE TABLE "trending_pictures" ("id" integer primary key autoincrement, "file_name" text not null unique, "jpeg_name" text, "position" integer not null, "added_at" text not null);
@@ -248,7 +254,7 @@ CREATE TABLE "user_profiles" ("id" integer primary key autoincrement, "user_ref"
 CREATE TABLE "users" ("id" integer primary key autoincrement, "user_id" integer not null, "user_name" text not null unique, "user_type" text not null, "full_name" text not null, "dept_id" integer, "password_hash" text not null, "temp_password_hash" text, "temp_password_expires" text, "must_change_password" integer default 0 not null, "account_status" text default 'active' not null, "created_at" text not null, "last_login_at" text, constraint "users_type_user_id_unique" unique ("user_type", "user_id"));
 
 -- table visit_stamps
-CREATE TABLE "visit_stamps" ("id" integer primary key autoincrement, "visit_ref" integer not null references "support_visits" ("id"), "user_ref" integer not null references "users" ("id"), "stamp_type" text not null, "location" text not null, "device_info" text, "stamped_at" text not null);
+CREATE TABLE "visit_stamps" ("id" integer primary key autoincrement, "visit_ref" integer not null references "support_visits" ("id"), "user_ref" integer not null references "users" ("id"), "stamp_type" text not null, "location" text not null, "device_info" text, "stamped_at" text not null, "recorded_at" bigint, "received_at" text);
 
 -- trigger calling_entries_delete_dashboard_versions
 CREATE TRIGGER "calling_entries_delete_dashboard_versions"
