@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController, NavController } from './core/ionic/shell';
 import { AppComponent } from './app.component';
-import { AlertService } from './core/alert-service';
-import { DeviceInfo } from './core/device-info';
-import { EnvService } from './core/env-service';
-import { NetworkService } from './core/network-service';
-import { ScreenDriver } from './core/screen-driver';
-import { FIRST_SCREEN_DRAWN } from './core/start-preloading';
+import { AlertService } from './core/services/alert-service';
+import { DeviceInfo } from './core/services/device-info';
+import { EnvService } from './core/services/env-service';
+import { NetworkService } from './core/services/network-service';
+import { ScreenDriver } from './testing/screen-driver';
+import { FIRST_SCREEN_DRAWN } from './core/services/start-preloading';
 import {
   APP_PORT,
   DEVICE_PORT,

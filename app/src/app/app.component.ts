@@ -14,17 +14,17 @@ import {
   NavController,
 } from './core/ionic/shell';
 import { IonButtons, IonItem, IonLabel, IonList, IonMenuToggle, MenuIcons } from './core/ionic/menu-parts';
-import { ActionGuard } from './core/action-guard';
-import { AlertService } from './core/alert-service';
-import { DeviceInfo } from './core/device-info';
-import { OutboxCount } from './core/outbox/outbox-count';
-import { EnvService } from './core/env-service';
-import { HOME_MENU_ANEW } from './core/home-menu-anew';
-import { NetworkService } from './core/network-service';
-import { OVERLAY_BACK_PRIORITY, backOverOverlay } from './core/overlay-back-button';
-import { failureJson } from './core/response-envelope';
-import { ScreenDialogs } from './core/screen-dialogs';
-import { FIRST_SCREEN_DRAWN } from './core/start-preloading';
+import { ActionGuard } from './core/services/action-guard';
+import { AlertService } from './core/services/alert-service';
+import { DeviceInfo } from './core/services/device-info';
+import { OutboxCount } from './core/services/outbox/outbox-count';
+import { EnvService } from './core/services/env-service';
+import { HOME_MENU_ANEW } from './core/services/home-menu-anew';
+import { NetworkService } from './core/services/network-service';
+import { OVERLAY_BACK_PRIORITY, backOverOverlay } from './core/services/overlay-back-button';
+import { failureJson } from './core/services/response-envelope';
+import { ScreenDialogs } from './core/services/screen-dialogs';
+import { FIRST_SCREEN_DRAWN } from './core/services/start-preloading';
 import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, RECENT_FIX, STATUS_BAR_PORT, type Position } from './core/platform/ports';
 
 /** Screens on which the hardware back button asks whether to end the app. */

@@ -3,11 +3,11 @@ import { provideZoneChangeDetection, type ApplicationConfig } from '@angular/cor
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonic } from './core/ionic/shell';
 import { routes } from './app.routes';
-import { sessionInterceptor } from './core/session-interceptor';
-import { timeLimitInterceptor } from './core/time-limit-interceptor';
-import { StartScreensPreloading, provideFirstScreenInOwnTask } from './core/start-preloading';
+import { sessionInterceptor } from './core/services/session-interceptor';
+import { timeLimitInterceptor } from './core/services/time-limit-interceptor';
+import { StartScreensPreloading, provideFirstScreenInOwnTask } from './core/services/start-preloading';
 import { platformProviders } from './core/platform/platform-adapters';
-import { provideAppUpdates } from './core/app-updates';
+import { provideAppUpdates } from './core/services/app-updates';
 
 export const appConfig: ApplicationConfig = {
   providers: [

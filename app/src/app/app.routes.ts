@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import { accountRoutes } from './account/account.routes';
-import { signedInOnly, unknownAddress } from './core/signed-in';
+import { signedInOnly, unknownAddress } from './core/services/signed-in';
 import { dashboardsRoutes } from './dashboards/dashboards.routes';
 import { entryRoutes } from './entry/entry.routes';
 import { fieldRoutes } from './field/field.routes';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ChangePasswordBody, OtpResult, RegisterBody, RegisterResult } from '@olvan/contract';
-import { ServiceApi } from '../core/service-api';
+import { ServiceApi } from '../core/services/service-api';
 
 /** The service's calls of the account screens opened after the login: the change of password and registration. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import type { ForgotPasswordBody, LoginBody, LoginRecord, ResponseEnvelope } from '@olvan/contract';
-import { EnvService } from '../core/env-service';
+import { EnvService } from '../core/services/env-service';
 
 /**
  * The service's calls of the login screen. They load at start with the login, apart from the

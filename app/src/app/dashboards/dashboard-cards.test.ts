@@ -1,8 +1,8 @@
 import type { Type } from '@angular/core';
-import type { User } from '../core/user';
-import { settle } from '../core/feedback-fakes';
-import { ScreenDriver, phoneSized } from '../core/screen-driver';
-import { dashboardTestBed, listsAtRest } from './dashboard-testing';
+import type { User } from '../core/services/user';
+import { settle } from '../testing/feedback-fakes';
+import { ScreenDriver, phoneSized } from '../testing/screen-driver';
+import { dashboardTestBed, listsAtRest } from '../testing/dashboard-testing';
 import { DashboardPage } from './dashboard/dashboard-page';
 import { DashboardCustomerPage } from './dashboard-customer/dashboard-customer-page';
 import { DashboardSupportPage } from './dashboard-support/dashboard-support-page';

@@ -11,8 +11,8 @@ import type {
   TicketDetailsResult,
   TrendingProductsResult,
 } from '@olvan/contract';
-import { ServiceApi } from '../core/service-api';
-import type { User } from '../core/user';
+import { ServiceApi } from '../core/services/service-api';
+import type { User } from '../core/services/user';
 
 /** The service's calls of the home menu and the dashboards. */
 @Injectable({ providedIn: 'root' })

@@ -11,18 +11,18 @@ import {
   IonSegmentButton,
   IonTextarea,
 } from '@ionic/angular/standalone';
-import { ActionGuard } from '../core/action-guard';
-import { AlertService } from '../core/alert-service';
-import { DeviceInfo } from '../core/device-info';
-import { EnvService } from '../core/env-service';
-import { MaxLengthFilter } from '../core/input-filters/max-length-filter';
-import { LOAD_FAILED, refreshed } from '../core/load-state';
-import { PagerComponent, PagerPageComponent } from '../core/pager/pager-component';
-import { RequestFlow } from '../core/request-flow';
-import { SegmentPager } from '../core/segment-pager';
-import { MENU_HEADER } from '../core/screen-parts/screen-parts';
+import { ActionGuard } from '../core/services/action-guard';
+import { AlertService } from '../core/services/alert-service';
+import { DeviceInfo } from '../core/services/device-info';
+import { EnvService } from '../core/services/env-service';
+import { MaxLengthFilter } from '../core/forms/input-filters/max-length-filter';
+import { LOAD_FAILED, refreshed } from '../core/services/load-state';
+import { PagerComponent, PagerPageComponent } from '../core/widgets/pager/pager-component';
+import { RequestFlow } from '../core/services/request-flow';
+import { SegmentPager } from '../core/widgets/segment-pager';
+import { MENU_HEADER } from '../core/widgets/screen-parts/screen-parts';
 import { DashboardsApi } from './dashboards-api';
-import type { KeptEnvelope } from '../core/service-api';
+import type { KeptEnvelope } from '../core/services/service-api';
 import { VIRTUAL_LIST } from './virtual-list';
 
 /**

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { AddLeadBody, AppointmentBody, CallingFhvBody } from '@olvan/contract';
-import { ServiceApi } from '../core/service-api';
+import { ServiceApi } from '../core/services/service-api';
 
 /** The service's calls of the entry forms. */
 @Injectable({ providedIn: 'root' })

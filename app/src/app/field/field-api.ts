@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { BlogResult, ComplainBody, InOutBody, InOutRecord, NotificationRecord } from '@olvan/contract';
-import { ServiceApi } from '../core/service-api';
-import type { User } from '../core/user';
+import { ServiceApi } from '../core/services/service-api';
+import type { User } from '../core/services/user';
 
 /** The service's calls of the field screens: attendance, requests, notifications, the blog. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ShoppingCartBody, ShoppingItemRecord, ShoppingModuleRecord, ShoppingOrderRecord } from '@olvan/contract';
-import { ServiceApi } from '../core/service-api';
+import { ServiceApi } from '../core/services/service-api';
 
 /** The service's calls of the shop: modules, their items, orders. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import { settle } from '../core/feedback-fakes';
+import { settle } from './feedback-fakes';
 
 /**
  * A form's checks in the order they run: the toast that stops the send while this field and

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { AlertService } from '../../core/alert-service';
-import { EnvService } from '../../core/env-service';
-import { settle } from '../../core/feedback-fakes';
-import { LoaderService } from '../../core/loader-service';
-import type { User } from '../../core/user';
-import { ScreenDriver } from '../../core/screen-driver';
+import { AlertService } from '../../core/services/alert-service';
+import { EnvService } from '../../core/services/env-service';
+import { settle } from '../../testing/feedback-fakes';
+import { LoaderService } from '../../core/services/loader-service';
+import type { User } from '../../core/services/user';
+import { ScreenDriver } from '../../testing/screen-driver';
 import { ChnagePasswordPage } from './chnage-password-page';
 
 async function setup() {

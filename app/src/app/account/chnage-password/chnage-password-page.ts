@@ -2,12 +2,12 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
 import type { ChangePasswordBody } from '@olvan/contract';
-import { ActionGuard } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
-import { RequestFlow } from '../../core/request-flow';
-import { isBlank } from '../../core/is-blank';
+import { ActionGuard } from '../../core/services/action-guard';
+import { AlertService } from '../../core/services/alert-service';
+import { DeviceInfo } from '../../core/services/device-info';
+import { EnvService } from '../../core/services/env-service';
+import { RequestFlow } from '../../core/services/request-flow';
+import { isBlank } from '../../core/forms/is-blank';
 import { AccountApi } from '../account-api';
 
 /** Replaces the signed-in user's password, then opens the home menu. */

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { MenuController, NavController } from '../../core/ionic/shell';
-import { AlertService } from '../../core/alert-service';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
+import { AlertService } from '../../core/services/alert-service';
+import { DeviceInfo } from '../../core/services/device-info';
+import { EnvService } from '../../core/services/env-service';
+import { LoaderService } from '../../core/services/loader-service';
 import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
-import { ScreenDriver } from '../../core/screen-driver';
+import { ScreenDriver } from '../../testing/screen-driver';
 import { LoginPage } from './login-page';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -18,17 +18,17 @@ import lockClosedOutline from './lock-closed-outline.svg' with { loader: 'text' 
 import personOutline from './person-outline.svg' with { loader: 'text' };
 import type { LoginRecord, ResponseEnvelope } from '@olvan/contract';
 import { SignInApi } from '../sign-in-api';
-import { ActionGuard, answered } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
-import { OutboxCount } from '../../core/outbox/outbox-count';
-import { NumericInputFilter } from '../../core/input-filters/numeric-input-filter';
-import { LoaderService } from '../../core/loader-service';
+import { ActionGuard, answered } from '../../core/services/action-guard';
+import { AlertService } from '../../core/services/alert-service';
+import { DeviceInfo } from '../../core/services/device-info';
+import { EnvService } from '../../core/services/env-service';
+import { OutboxCount } from '../../core/services/outbox/outbox-count';
+import { NumericInputFilter } from '../../core/forms/input-filters/numeric-input-filter';
+import { LoaderService } from '../../core/services/loader-service';
 import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
-import { failureText } from '../../core/response-envelope';
-import { roleFlags, type User } from '../../core/user';
-import { isBlank } from '../../core/is-blank';
+import { failureText } from '../../core/services/response-envelope';
+import { roleFlags, type User } from '../../core/services/user';
+import { isBlank } from '../../core/forms/is-blank';
 
 /** Signs a user in and opens the home menu, or the change of password when the service demands it. */
 @Component({

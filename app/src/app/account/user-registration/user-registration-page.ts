@@ -1,20 +1,20 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController, IonButton, IonFooter, NavController } from '@ionic/angular/standalone';
 import type { MasterRecord, RegisterBody } from '@olvan/contract';
-import { ActionGuard, answered } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
-import { dmy, monthDayYear } from '../../core/date-field/picker-date';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
-import { MasterListsService, masterList } from '../../core/master-lists';
-import { RequestFlow } from '../../core/request-flow';
+import { ActionGuard, answered } from '../../core/services/action-guard';
+import { AlertService } from '../../core/services/alert-service';
+import { dmy, monthDayYear } from '../../core/forms/date-field/picker-date';
+import { DeviceInfo } from '../../core/services/device-info';
+import { EnvService } from '../../core/services/env-service';
+import { LoaderService } from '../../core/services/loader-service';
+import { MasterListsService, masterList } from '../../core/services/master-lists';
+import { RequestFlow } from '../../core/services/request-flow';
 import { SMS_PORT, type SmsMessage } from '../../core/platform/ports';
-import { ScreenDialogs } from '../../core/screen-dialogs';
-import { failureJson, failureText } from '../../core/response-envelope';
-import { isBlank } from '../../core/is-blank';
+import { ScreenDialogs } from '../../core/services/screen-dialogs';
+import { failureJson, failureText } from '../../core/services/response-envelope';
+import { isBlank } from '../../core/forms/is-blank';
 import { AccountApi } from '../account-api';
-import { BACK_HEADER, FORM_FIELDS } from '../../core/screen-parts/screen-parts';
+import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
 
 type Prompt = Awaited<ReturnType<AlertController['create']>>;
 

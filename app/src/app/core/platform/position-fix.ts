@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { defer, switchMap, type Observable } from 'rxjs';
-import { DeviceInfo } from '../device-info';
+import { DeviceInfo } from '../services/device-info';
 import { FRESH_FIX, GEOLOCATION_PORT } from './ports';
 
 /**

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { convertToParamMap } from '@angular/router';
 import type { TicketRecord } from '@olvan/contract';
-import type { User } from '../../core/user';
-import { settle } from '../../core/feedback-fakes';
-import { ScreenDriver, phoneSized, type FormFill } from '../../core/screen-driver';
-import { chooseSegment, dashboardTestBed, pagerAt } from '../dashboard-testing';
+import type { User } from '../../core/services/user';
+import { settle } from '../../testing/feedback-fakes';
+import { ScreenDriver, phoneSized, type FormFill } from '../../testing/screen-driver';
+import { chooseSegment, dashboardTestBed, pagerAt } from '../../testing/dashboard-testing';
 import { DashboardCustomerPage, ticketFigures } from './dashboard-customer-page';
 
 beforeEach(phoneSized);

@@ -4,10 +4,10 @@ import { IonCard, IonCardContent, IonInput, IonSpinner } from '@ionic/angular/st
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import type { AddTicketBody, AddTicketRecord, TicketRecord } from '@olvan/contract';
-import { telHref } from '../../core/contact/phone-link-component';
-import { answered } from '../../core/action-guard';
-import { isBlank } from '../../core/is-blank';
-import { failureMessage } from '../../core/response-envelope';
+import { telHref } from '../../core/widgets/contact/phone-link-component';
+import { answered } from '../../core/services/action-guard';
+import { isBlank } from '../../core/forms/is-blank';
+import { failureMessage } from '../../core/services/response-envelope';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
 
 /** The lists and counters of the dashboard, from the customer's tickets in the reply's order. */

@@ -3,10 +3,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
 import type { SwiperContainer } from 'swiper/element';
-import { AlertService } from '../../core/alert-service';
-import { EnvService } from '../../core/env-service';
-import { ScreenDriver, phoneSized } from '../../core/screen-driver';
-import { roleFlags, type User } from '../../core/user';
+import { AlertService } from '../../core/services/alert-service';
+import { EnvService } from '../../core/services/env-service';
+import { ScreenDriver, phoneSized } from '../../testing/screen-driver';
+import { roleFlags, type User } from '../../core/services/user';
 import { DashboardMenuPage } from './dashboard-menu-page';
 
 async function setup(userType: string, dept: number | string | null) {

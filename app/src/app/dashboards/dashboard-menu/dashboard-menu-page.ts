@@ -9,13 +9,13 @@ import cubeStyles from 'swiper/element/css/effect-cube' with { loader: 'text' };
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
 import { Autoplay, EffectCube, Pagination } from 'swiper/modules';
 import type { AutoplayOptions, SwiperOptions } from 'swiper/types';
-import { AlertService } from '../../core/alert-service';
-import { EnvService } from '../../core/env-service';
-import { HOME_MENU_ANEW } from '../../core/home-menu-anew';
-import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
-import { failureMessage } from '../../core/response-envelope';
+import { AlertService } from '../../core/services/alert-service';
+import { EnvService } from '../../core/services/env-service';
+import { HOME_MENU_ANEW } from '../../core/services/home-menu-anew';
+import { PagerComponent, PagerPageComponent } from '../../core/widgets/pager/pager-component';
+import { failureMessage } from '../../core/services/response-envelope';
 import { DashboardsApi } from '../dashboards-api';
-import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
+import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
 
 /** One picture tile of the home menu. */
 export interface MenuTile {

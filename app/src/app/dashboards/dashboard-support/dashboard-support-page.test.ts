@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { ParamMap } from '@angular/router';
-import { DeviceInfo } from '../../core/device-info';
-import type { User } from '../../core/user';
-import { settle } from '../../core/feedback-fakes';
-import { ScreenDriver, phoneSized, type FormFill } from '../../core/screen-driver';
-import { dashboardTestBed, listsAtRest, pagerAt, swipeTo, texts } from '../dashboard-testing';
+import { DeviceInfo } from '../../core/services/device-info';
+import type { User } from '../../core/services/user';
+import { settle } from '../../testing/feedback-fakes';
+import { ScreenDriver, phoneSized, type FormFill } from '../../testing/screen-driver';
+import { dashboardTestBed, listsAtRest, pagerAt, swipeTo, texts } from '../../testing/dashboard-testing';
 import { DashboardSupportPage } from './dashboard-support-page';
 
 beforeEach(phoneSized);

@@ -10,13 +10,13 @@ import type {
   SupportIncentiveRecord,
   SupportVisitRecord,
 } from '@olvan/contract';
-import { ChoiceListPopover } from '../../core/choice-list-popover';
-import { MapButtonComponent } from '../../core/contact/map-button-component';
+import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
+import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PositionFix } from '../../core/platform/position-fix';
-import { PhoneLinkComponent } from '../../core/contact/phone-link-component';
-import { ExpandableComponent } from '../../core/expandable/expandable-component';
-import { isBlank } from '../../core/is-blank';
-import { RupeesPipe } from '../../core/rupees';
+import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
+import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
+import { isBlank } from '../../core/forms/is-blank';
+import { RupeesPipe } from '../../core/widgets/rupees';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
 
 /** An appointment of result set 0 as the screen holds it: `expanded` is the open/closed state of its card. */

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { TestRequest } from '@angular/common/http/testing';
 import { convertToParamMap } from '@angular/router';
-import { DeviceInfo } from '../../core/device-info';
-import type { User } from '../../core/user';
-import { settle } from '../../core/feedback-fakes';
-import { ScreenDriver, phoneSized, type FormFill } from '../../core/screen-driver';
-import { chooseSegment, dashboardTestBed, listsAtRest, pagerAt, swipeTo, texts } from '../dashboard-testing';
+import { DeviceInfo } from '../../core/services/device-info';
+import type { User } from '../../core/services/user';
+import { settle } from '../../testing/feedback-fakes';
+import { ScreenDriver, phoneSized, type FormFill } from '../../testing/screen-driver';
+import { chooseSegment, dashboardTestBed, listsAtRest, pagerAt, swipeTo, texts } from '../../testing/dashboard-testing';
 import { DashboardPage, formatRatio, type AppointmentRecord } from './dashboard-page';
 
 beforeEach(phoneSized);

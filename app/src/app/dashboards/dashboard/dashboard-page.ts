@@ -3,11 +3,11 @@ import { IonFab, IonFabButton, IonFabList, IonSelect, IonSelectOption, NavContro
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type { LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
-import { ChoiceListPopover } from '../../core/choice-list-popover';
-import { MapButtonComponent } from '../../core/contact/map-button-component';
-import { PhoneLinkComponent } from '../../core/contact/phone-link-component';
-import { ExpandableComponent } from '../../core/expandable/expandable-component';
-import { isBlank } from '../../core/is-blank';
+import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
+import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
+import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
+import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
+import { isBlank } from '../../core/forms/is-blank';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */

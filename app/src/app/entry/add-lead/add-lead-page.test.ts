@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { EnvService, serverRoot } from '../../core/env-service';
-import { StorageService } from '../../core/storage-service';
-import type { User } from '../../core/user';
-import { FeedbackFakes, settle } from '../../core/feedback-fakes';
-import { ScreenDriver, type FormFill } from '../../core/screen-driver';
+import { EnvService, serverRoot } from '../../core/services/env-service';
+import { StorageService } from '../../core/services/storage-service';
+import type { User } from '../../core/services/user';
+import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
+import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
 import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { AddLeadPage } from './add-lead-page';
 

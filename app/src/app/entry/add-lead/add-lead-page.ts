@@ -1,16 +1,16 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButton, IonFooter } from '@ionic/angular/standalone';
 import type { AddLeadBody, AssignToRecord } from '@olvan/contract';
-import { ActionGuard } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
-import { dmy, hm } from '../../core/date-field/picker-date';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
-import { MasterListsService } from '../../core/master-lists';
-import { RequestFlow } from '../../core/request-flow';
-import { isBlank } from '../../core/is-blank';
+import { ActionGuard } from '../../core/services/action-guard';
+import { AlertService } from '../../core/services/alert-service';
+import { dmy, hm } from '../../core/forms/date-field/picker-date';
+import { DeviceInfo } from '../../core/services/device-info';
+import { EnvService } from '../../core/services/env-service';
+import { MasterListsService } from '../../core/services/master-lists';
+import { RequestFlow } from '../../core/services/request-flow';
+import { isBlank } from '../../core/forms/is-blank';
 import { EntryApi } from '../entry-api';
-import { BACK_HEADER, FORM_FIELDS } from '../../core/screen-parts/screen-parts';
+import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
 
 /** The form on which a sales employee records a new lead with its first appointment. */
 @Component({

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { EnvService, serverRoot } from '../../core/env-service';
-import type { User } from '../../core/user';
-import { FeedbackFakes, settle } from '../../core/feedback-fakes';
-import { ScreenDriver, phoneSized } from '../../core/screen-driver';
+import { EnvService, serverRoot } from '../../core/services/env-service';
+import type { User } from '../../core/services/user';
+import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
+import { ScreenDriver, phoneSized } from '../../testing/screen-driver';
 import { BlogPage } from './blog-page';
 
 async function setup() {

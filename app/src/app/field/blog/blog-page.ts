@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { EnvService } from '../../core/env-service';
-import { PagerComponent, PagerPageComponent } from '../../core/pager/pager-component';
-import { RequestFlow } from '../../core/request-flow';
+import { EnvService } from '../../core/services/env-service';
+import { PagerComponent, PagerPageComponent } from '../../core/widgets/pager/pager-component';
+import { RequestFlow } from '../../core/services/request-flow';
 import { FieldApi } from '../field-api';
-import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
+import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
 
 export interface BlogEntry {
   imagePath: string;

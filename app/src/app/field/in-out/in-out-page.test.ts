@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService, serverRoot } from '../../core/env-service';
-import type { User } from '../../core/user';
-import { FeedbackFakes, settle } from '../../core/feedback-fakes';
+import { DeviceInfo } from '../../core/services/device-info';
+import { EnvService, serverRoot } from '../../core/services/env-service';
+import type { User } from '../../core/services/user';
+import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
 import { FRESH_FIX, GEOLOCATION_PORT } from '../../core/platform/ports';
-import { ScreenDriver } from '../../core/screen-driver';
+import { ScreenDriver } from '../../testing/screen-driver';
 import { InOutPage } from './in-out-page';
 
 async function setup(user: Partial<User> | null = { userId: 4, userType: 'E' }) {

@@ -1,14 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import type { InOutRecord } from '@olvan/contract';
-import { ActionGuard } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
-import { DeviceInfo } from '../../core/device-info';
+import { ActionGuard } from '../../core/services/action-guard';
+import { AlertService } from '../../core/services/alert-service';
+import { DeviceInfo } from '../../core/services/device-info';
 import { PositionFix } from '../../core/platform/position-fix';
-import { EnvService } from '../../core/env-service';
-import { RequestFlow } from '../../core/request-flow';
+import { EnvService } from '../../core/services/env-service';
+import { RequestFlow } from '../../core/services/request-flow';
 import { FieldApi } from '../field-api';
-import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
+import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
 
 export type EntryType = 'IN' | 'OUT';
 

@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonCard, IonCardContent, IonRefresher, IonRefresherContent } from '@ionic/angular/standalone';
 import type { NotificationRecord } from '@olvan/contract';
-import { EnvService } from '../../core/env-service';
-import { LOAD_FAILED, refreshed } from '../../core/load-state';
-import { RequestFlow } from '../../core/request-flow';
+import { EnvService } from '../../core/services/env-service';
+import { LOAD_FAILED, refreshed } from '../../core/services/load-state';
+import { RequestFlow } from '../../core/services/request-flow';
 import { FieldApi } from '../field-api';
-import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
+import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
 
 /** The notifications that the service holds for the signed-in user, as it lists them. */
 @Component({

@@ -1,14 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonCard, IonCardContent } from '@ionic/angular/standalone';
 import type { ComplainBody } from '@olvan/contract';
-import { ActionGuard } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
-import { RequestFlow } from '../../core/request-flow';
-import { isBlank } from '../../core/is-blank';
+import { ActionGuard } from '../../core/services/action-guard';
+import { AlertService } from '../../core/services/alert-service';
+import { DeviceInfo } from '../../core/services/device-info';
+import { EnvService } from '../../core/services/env-service';
+import { RequestFlow } from '../../core/services/request-flow';
+import { isBlank } from '../../core/forms/is-blank';
 import { FieldApi } from '../field-api';
-import { MENU_HEADER, FORM_FIELDS } from '../../core/screen-parts/screen-parts';
+import { MENU_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
 
 /** One form for both: customers send a complaint, employees a request. */
 @Component({

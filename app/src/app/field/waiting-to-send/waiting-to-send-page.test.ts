@@ -4,12 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
-import { EnvService } from '../../core/env-service';
-import { NetworkService } from '../../core/network-service';
-import { FeedbackFakes, settle } from '../../core/feedback-fakes';
-import { OutboxStore, type OutboxEntry } from '../../core/outbox/outbox-store';
-import { ScreenDriver } from '../../core/screen-driver';
-import type { User } from '../../core/user';
+import { EnvService } from '../../core/services/env-service';
+import { NetworkService } from '../../core/services/network-service';
+import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
+import { OutboxStore, type OutboxEntry } from '../../core/services/outbox/outbox-store';
+import { ScreenDriver } from '../../testing/screen-driver';
+import type { User } from '../../core/services/user';
 import { WaitingToSendPage } from './waiting-to-send-page';
 
 const MADE = new Date(2027, 0, 3, 9, 5).getTime();

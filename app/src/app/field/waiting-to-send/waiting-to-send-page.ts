@@ -1,10 +1,10 @@
 import { Component, effect, inject } from '@angular/core';
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
-import { ActionGuard } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
-import { OutboxCount } from '../../core/outbox/outbox-count';
-import type { OutboxEntry } from '../../core/outbox/outbox-store';
-import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
+import { ActionGuard } from '../../core/services/action-guard';
+import { AlertService } from '../../core/services/alert-service';
+import { OutboxCount } from '../../core/services/outbox/outbox-count';
+import type { OutboxEntry } from '../../core/services/outbox/outbox-store';
+import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
 
 const dayAndTime = (ms: number) => {
   const d = new Date(ms);

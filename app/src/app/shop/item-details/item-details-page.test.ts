@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/ionic/modal-controller';
-import { ScreenDriver } from '../../core/screen-driver';
+import { ScreenDriver } from '../../testing/screen-driver';
 import { ItemDetailsPage } from './item-details-page';
 
 describe('ItemDetailsPage', () => {

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { AlertService } from '../../core/alert-service';
-import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
-import { ScreenDriver } from '../../core/screen-driver';
-import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../shop-test-fakes';
+import { AlertService } from '../../core/services/alert-service';
+import { EnvService } from '../../core/services/env-service';
+import { LoaderService } from '../../core/services/loader-service';
+import { ScreenDriver } from '../../testing/screen-driver';
+import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../../testing/shop-test-fakes';
 import { OnlineShoppingPage } from './online-shopping-page';
 
 const URL = 'http://crm.test/Service/shopping-module/1';

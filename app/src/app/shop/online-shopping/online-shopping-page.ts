@@ -2,10 +2,10 @@ import { Component, OnInit, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonCard, IonCol, IonGrid, IonRow, NavController } from '@ionic/angular/standalone';
 import type { ShoppingModuleRecord } from '@olvan/contract';
-import { EnvService } from '../../core/env-service';
-import { RequestFlow } from '../../core/request-flow';
+import { EnvService } from '../../core/services/env-service';
+import { RequestFlow } from '../../core/services/request-flow';
 import { ShopApi } from '../shop-api';
-import { MENU_HEADER } from '../../core/screen-parts/screen-parts';
+import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
 
 /** A module as the grid holds it: `image` already a full address. */
 export type ShopModule = ShoppingModuleRecord;

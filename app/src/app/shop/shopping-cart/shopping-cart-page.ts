@@ -1,16 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonFooter, NavController } from '@ionic/angular/standalone';
 import type { ShoppingCartBody } from '@olvan/contract';
-import { ActionGuard, doubleTapOver } from '../../core/action-guard';
-import { AlertService } from '../../core/alert-service';
-import { DeviceInfo } from '../../core/device-info';
-import { EnvService } from '../../core/env-service';
-import { RequestFlow } from '../../core/request-flow';
-import { RupeesPipe } from '../../core/rupees';
+import { ActionGuard, doubleTapOver } from '../../core/services/action-guard';
+import { AlertService } from '../../core/services/alert-service';
+import { DeviceInfo } from '../../core/services/device-info';
+import { EnvService } from '../../core/services/env-service';
+import { RequestFlow } from '../../core/services/request-flow';
+import { RupeesPipe } from '../../core/widgets/rupees';
 import { CartService, type CartItem } from '../cart-service';
-import { isBlank } from '../../core/is-blank';
+import { isBlank } from '../../core/forms/is-blank';
 import { ShopApi } from '../shop-api';
-import { BACK_HEADER, FORM_FIELDS } from '../../core/screen-parts/screen-parts';
+import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
 
 @Component({
   selector: 'app-shopping-cart',

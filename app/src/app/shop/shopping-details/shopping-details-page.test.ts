@@ -5,13 +5,13 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { ModalController } from '../../core/ionic/modal-controller';
 import { BehaviorSubject } from 'rxjs';
-import { AlertService } from '../../core/alert-service';
-import { EnvService } from '../../core/env-service';
-import { LoaderService } from '../../core/loader-service';
-import { ScreenDriver } from '../../core/screen-driver';
+import { AlertService } from '../../core/services/alert-service';
+import { EnvService } from '../../core/services/env-service';
+import { LoaderService } from '../../core/services/loader-service';
+import { ScreenDriver } from '../../testing/screen-driver';
 import { CartService } from '../cart-service';
 import { ItemDetailsPage } from '../item-details/item-details-page';
-import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../shop-test-fakes';
+import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../../testing/shop-test-fakes';
 import { ShoppingDetailsPage } from './shopping-details-page';
 
 const ITEMS_URL = 'http://crm.test/Service/shopping-item/4/1';

@@ -5,13 +5,13 @@ import { ModalController } from '../../core/ionic/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, cart, removeCircle } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { EnvService } from '../../core/env-service';
-import { RequestFlow } from '../../core/request-flow';
-import { RupeesPipe } from '../../core/rupees';
+import { EnvService } from '../../core/services/env-service';
+import { RequestFlow } from '../../core/services/request-flow';
+import { RupeesPipe } from '../../core/widgets/rupees';
 import { CartService, units, type CartItem } from '../cart-service';
 import { ItemDetailsPage } from '../item-details/item-details-page';
 import { ShopApi } from '../shop-api';
-import { BACK_HEADER } from '../../core/screen-parts/screen-parts';
+import { BACK_HEADER } from '../../core/widgets/screen-parts/screen-parts';
 
 @Component({
   selector: 'app-shopping-details',

@@ -7,10 +7,10 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { Geolocation } from '@capacitor/geolocation';
 import { SmsConsent } from '@olvan/sms-consent';
 import { AppComponent } from '../../../app.component';
-import { AlertService } from '../../alert-service';
-import { DeviceInfo } from '../../device-info';
-import { EnvService } from '../../env-service';
-import { NetworkService } from '../../network-service';
+import { AlertService } from '../../services/alert-service';
+import { DeviceInfo } from '../../services/device-info';
+import { EnvService } from '../../services/env-service';
+import { NetworkService } from '../../services/network-service';
 import { APP_PORT, DEVICE_PORT, GEOLOCATION_PORT, PUSH_PORT, STATUS_BAR_PORT, type SmsMessage } from '../ports';
 import { capacitorGeolocation, capacitorSms, createCapacitorPush, positionError, PUSH_CHANNEL } from './capacitor-adapters';
 

@@ -1,0 +1,79 @@
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { AlertService } from '../core/services/alert-service';
+import { LoaderService } from '../core/services/loader-service';
+
+export interface RecordedConfirm {
+  message: string;
+  yes: () => void;
+  no: () => void;
+  confirmCaption?: string;
+  cancelCaption?: string;
+}
+
+/**
+ * Stand-ins for the feedback services and the HTTP client in screen tests. Everything the
+ * user would see, and every request at the moment it is sent, goes into one `events` list
+ * in order: "show:<text>" when the overlay is asked for, "shown" once it is up, "hide",
+ * "toast:<text>", "alert:<text>", "confirm:<text>" and "<METHOD> <path>".
+ */
+export class FeedbackFakes {
+  readonly events: string[] = [];
+  readonly confirms: RecordedConfirm[] = [];
+
+  constructor(private readonly apiUrl: string) {}
+
+  readonly alertService: Pick<AlertService, 'presentToast' | 'presentAlert' | 'presentConfirm'> = {
+    presentToast: async (message: string) => void this.events.push('toast:' + message),
+    presentAlert: async (message: string) => void this.events.push('alert:' + message),
+    // Settles, as the real one does, once answered and the chosen action is over; one answer counts.
+    presentConfirm: (message, yes, no, confirmCaption, cancelCaption) => {
+      this.events.push('confirm:' + message);
+      return new Promise<void>((resolve) => {
+        let answered = false;
+        const answer = (action?: () => unknown) => () => {
+          if (answered) return;
+          answered = true;
+          resolve(Promise.resolve(action?.()).then(() => undefined));
+        };
+        this.confirms.push({ message, yes: answer(yes), no: answer(no), confirmCaption, cancelCaption });
+      });
+    },
+  };
+
+  readonly loader: Pick<LoaderService, 'showLoader' | 'hideLoader'> = {
+    showLoader: (text?: string) => {
+      this.events.push('show:' + String(text));
+      // Up a moment later, as a real overlay, so that a request sent too early shows before "shown".
+      return new Promise<void>((resolve) => setTimeout(() => resolve(void this.events.push('shown')), 0));
+    },
+    hideLoader: () => void this.events.push('hide'),
+  };
+
+  providers(): (Provider | EnvironmentProviders)[] {
+    return [
+      provideHttpClient(
+        withInterceptors([
+          (req, next) => {
+            this.events.push(`${req.method} ${req.url.startsWith(this.apiUrl) ? req.url.slice(this.apiUrl.length) : req.url}`);
+            return next(req);
+          },
+        ]),
+      ),
+      provideHttpClientTesting(),
+      { provide: AlertService, useValue: this.alertService },
+      { provide: LoaderService, useValue: this.loader },
+    ];
+  }
+
+  /** Answers the last confirmation as the user would. */
+  answer(caption: 'Yes' | 'No'): void {
+    const c = this.confirms[this.confirms.length - 1];
+    if (caption === 'Yes') c.yes();
+    else c.no();
+  }
+}
+
+/** Lets pending promises and zero-delay timers run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
