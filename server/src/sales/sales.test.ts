@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { CALLING_ENTRY, LEAD } from '../testing/request-bodies';
-import { ageingDays, leadDetails, percentage, recordLead, updateLead, type NewLead } from './sales-repository';
+import { ageingDays, leadDetails, recordLead, updateLead, type NewLead } from './sales-repository';
 import { parseFormTime } from './rules';
 import fastJson from 'fast-json-stringify';
 import { LeadDetailsResult, ResponseEnvelope } from '@olvan/contract';
@@ -157,7 +157,7 @@ describe('lead details', () => {
 
     sets = await details(own, 5);
     expect(sets[3]).toEqual([{ Calling: 4, FHV: 3 }]);
-    expect(sets[4]).toEqual([{ Lead_Ratio: percentage(1, 7) }]); // 1 of 7 assigned leads closed
+    expect(sets[4]).toEqual([{ Lead_Ratio: 14.29 }]); // 1 of 7 assigned leads closed
     expect(sets[4][0].Lead_Ratio).toBe(14.29);
     expect(sets[5]).toEqual([{ Call_Ratio: 50 }]); // 2 "Calling" leads per 4 calls
     expect(sets[6]).toEqual([{ FHV_Ratio: 33.33 }]); // 1 "Free Hand" lead per 3 visits
@@ -319,7 +319,7 @@ describe('current work', () => {
     ]);
     expect(names(sets[2] as { company_name: string }[])).toEqual(['Open for a year', 'Seen last month', 'Seen two weeks ago', 'Coming up']);
     // The conversion ratio still counts every lead of the employee: 2 of 7 closed.
-    expect(sets[4]).toEqual([{ Lead_Ratio: percentage(2, 7) }]);
+    expect(sets[4]).toEqual([{ Lead_Ratio: 28.57 }]);
   });
 });
 

@@ -20,7 +20,7 @@ import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureInstalled, root } from './workspace.mjs';
+import { ensureInstalled, root } from '../../scripts/workspace.mjs';
 
 const WRITERS = Number(process.env.SOAK_WRITERS || 200);
 const SECONDS = Number(process.env.SOAK_SECONDS || 30);
