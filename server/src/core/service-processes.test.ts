@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { LEAD_DETAILS_SETS } from '@olvan/contract';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BAD_CREDENTIALS } from '../auth/routes';
@@ -94,7 +95,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two service processes on one Post
     );
     const writer = (await signIn(both[1], '9000000001')).body.result[0].token;
     const leadsOf = async (token: string, userId: number) =>
-      (await call(both[0], 'GET', `/lead-details/${userId}`, undefined, token)).body.result[1].map(
+      (await call(both[0], 'GET', `/lead-details/${userId}`, undefined, token)).body.result[LEAD_DETAILS_SETS.leadStatus].map(
         (l: { company_name: string }) => l.company_name,
       );
     await call(both[1], 'POST', '/lead', { ...LEAD, assignto: 2, companyName: 'Of The Other' }, writer);

@@ -1,4 +1,4 @@
-import type { LeadDetailsResult } from '@olvan/contract';
+import { LEAD_DETAILS_SETS, type LeadDetailsResult } from '@olvan/contract';
 import { sql, type RawBuilder } from 'kysely';
 import { isPostgres, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
@@ -167,17 +167,22 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
   }
   const callingLeads = bySource.filter(([s]) => s === 'Calling').reduce((sum, [, n]) => sum + Number(n), 0);
   const freeHandLeads = bySource.filter(([s]) => s === 'Free Hand').reduce((sum, [, n]) => sum + Number(n), 0);
-  const figures = JSON.stringify([
-    [entries],
-    [{ Lead_Ratio: percentage(closed, allAssigned) }],
-    [{ Call_Ratio: percentage(callingLeads, entries.Calling) }],
-    [{ FHV_Ratio: percentage(freeHandLeads, entries.FHV) }],
-    [{ Calling: counts.Calling }],
-    [{ Ref: counts.Ref }],
-    [{ FH: counts.FH }],
-    [{ OnlineTeam: counts.OnlineTeam }],
-  ]);
-  return `[${text(row.appointments)},${text(row.leads)},${text(row.hot)},${figures.slice(1)}`;
+  // Each set's JSON text at its place in the reply; the figures as the contract types them.
+  const sets: string[] = [];
+  const put = <K extends keyof typeof LEAD_DETAILS_SETS>(name: K, records: LeadDetailsResult[(typeof LEAD_DETAILS_SETS)[K]]) =>
+    (sets[LEAD_DETAILS_SETS[name]] = JSON.stringify(records));
+  sets[LEAD_DETAILS_SETS.appointments] = text(row.appointments);
+  sets[LEAD_DETAILS_SETS.leadStatus] = text(row.leads);
+  sets[LEAD_DETAILS_SETS.pendingHot] = text(row.hot);
+  put('entries', [entries]);
+  put('leadRatio', [{ Lead_Ratio: percentage(closed, allAssigned) }]);
+  put('callRatio', [{ Call_Ratio: percentage(callingLeads, entries.Calling) }]);
+  put('fhvRatio', [{ FHV_Ratio: percentage(freeHandLeads, entries.FHV) }]);
+  put('callingLeads', [{ Calling: counts.Calling }]);
+  put('refLeads', [{ Ref: counts.Ref }]);
+  put('freeHandLeads', [{ FH: counts.FH }]);
+  put('teamLeads', [{ OnlineTeam: counts.OnlineTeam }]);
+  return `[${sets.join(',')}]`;
 }
 
 export interface NewLead {

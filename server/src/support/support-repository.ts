@@ -1,11 +1,12 @@
-import type {
-  AppointmentBody,
-  AppointmentDetailsResult,
-  ServiceInOutRecord,
-  SupportAppointmentRecord,
-  SupportCountRecord,
-  SupportIncentiveRecord,
-  SupportVisitRecord,
+import {
+  APPOINTMENT_DETAILS_SETS,
+  type AppointmentBody,
+  type AppointmentDetailsResult,
+  type ServiceInOutRecord,
+  type SupportAppointmentRecord,
+  type SupportCountRecord,
+  type SupportIncentiveRecord,
+  type SupportVisitRecord,
 } from '@olvan/contract';
 import { isPostgres, type Db } from '../db/database';
 import type { SessionUser } from '../auth/session-guard';
@@ -167,7 +168,7 @@ export async function incentiveOf(db: Db, userRef: number, now: Date): Promise<S
   return { incentive: mine, Rank: higher + 1 };
 }
 
-/** The four result sets of the support dashboard, by position. */
+/** The four result sets of the support dashboard, each at its place in the reply. */
 export async function appointmentDetails(db: Db, user: SessionUser, now = new Date()): Promise<AppointmentDetailsResult> {
   // Side by side: on PostgreSQL each is a round trip of its own.
   const [appointments, visits, counts, incentive] = await Promise.all([
@@ -176,7 +177,12 @@ export async function appointmentDetails(db: Db, user: SessionUser, now = new Da
     supportCountsOf(db, user.id, now),
     incentiveOf(db, user.id, now),
   ]);
-  return [appointments, visits, counts, [incentive]];
+  const sets = [] as unknown as AppointmentDetailsResult;
+  sets[APPOINTMENT_DETAILS_SETS.appointments] = appointments;
+  sets[APPOINTMENT_DETAILS_SETS.visits] = visits;
+  sets[APPOINTMENT_DETAILS_SETS.counts] = counts;
+  sets[APPOINTMENT_DETAILS_SETS.incentive] = [incentive];
+  return sets;
 }
 
 /** The visit, locked for the rest of the transaction on PostgreSQL (SQLite runs one writer at a time). */
