@@ -1,4 +1,4 @@
-import { LEAD_DETAILS_SETS, type LeadDetailsResult } from '@olvan/contract';
+import { LEAD_DETAILS_SETS, type LeadDetailsResult, type LeadUpdateBody } from '@olvan/contract';
 import { sql, type RawBuilder } from 'kysely';
 import { isPostgres, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
@@ -257,15 +257,17 @@ export async function recordLead(db: Db, lead: NewLead): Promise<{ leadId: numbe
   });
 }
 
-export interface LeadUpdate {
-  userRef: number;
-  appointmentId: number;
-  status: string;
-  priority: string;
-  remarks: string;
+/**
+ * An update of the lead behind one of the employee's appointments: the fields of POST
+ * /lead-update under their own names, as checked (status, priority and remarks given, `id` the
+ * appointment's as a number, the device as text), with the employee and the moment.
+ */
+export type LeadUpdate = { [K in 'status' | 'lead_priority' | 'remarks']: NonNullable<LeadUpdateBody[K]> } & {
+  id: number;
   deviceInfo: string | null;
+  userRef: number;
   at: Date;
-}
+};
 
 /**
  * Records an update of the lead behind one of the employee's appointments: kept in the
@@ -279,7 +281,7 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
     const appt = await trx
       .selectFrom('lead_appointments')
       .select(['id', 'lead_ref'])
-      .where('id', '=', u.appointmentId)
+      .where('id', '=', u.id)
       .where('assigned_to', '=', u.userRef)
       .executeTakeFirst();
     if (!appt) return false;
@@ -291,14 +293,14 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
         updated_by: u.userRef,
         status: u.status,
         remarks: u.remarks,
-        lead_priority: u.priority,
+        lead_priority: u.lead_priority,
         device_info: u.deviceInfo,
         created_at: at,
       })
       .execute();
     await trx
       .updateTable('lead_appointments')
-      .set({ status: u.status, assignee_remarks: u.remarks, priority_assignee: u.priority, updated_at: at })
+      .set({ status: u.status, assignee_remarks: u.remarks, priority_assignee: u.lead_priority, updated_at: at })
       .where('id', '=', appt.id)
       .execute();
     await trx
@@ -306,7 +308,7 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
       .set({
         status: u.status,
         assignee_remarks: u.remarks,
-        priority_assignee: u.priority,
+        priority_assignee: u.lead_priority,
         closed_at: u.status === 'Open' ? null : atMs,
         updated_at: atMs,
       })

@@ -231,9 +231,9 @@ describe('lead details as sent', () => {
     });
     await updateLead(t.app.db, {
       userRef: me,
-      appointmentId: apptId,
+      id: apptId,
       status: 'Closed',
-      priority: 'Warm',
+      lead_priority: 'Warm',
       remarks: 'Won',
       deviceInfo: null,
       at: new Date(at.getTime() + 2 * 86_400_000),
@@ -315,9 +315,9 @@ describe('current work', () => {
         const [status, ago] = update;
         await updateLead(t.app.db, {
           userRef: me,
-          appointmentId: apptId,
+          id: apptId,
           status,
-          priority: 'Hot',
+          lead_priority: 'Hot',
           remarks: status,
           deviceInfo: null,
           at: daysAgo(ago),

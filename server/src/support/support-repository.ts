@@ -3,6 +3,7 @@ import {
   type AppointmentBody,
   type AppointmentDetailsResult,
   type ServiceInOutRecord,
+  type ServiceReportBody,
   type SupportAppointmentRecord,
   type SupportCountRecord,
   type SupportIncentiveRecord,
@@ -197,13 +198,8 @@ async function lockVisit(trx: Db, visitId: number, userRef: number) {
   return query.executeTakeFirst();
 }
 
-export interface ServiceReportInput {
-  status: string;
-  solutions: string;
-  remarks: string;
-  id: unknown;
-  deviceInfo?: unknown;
-}
+/** A service report as POST /appointment-service-report sends it, the remarks "" when none came. */
+export type ServiceReportInput = Omit<ServiceReportBody, 'userId' | 'remarks'> & { remarks: string };
 
 /** Stores a service report; returns the refusal text when it is not taken. */
 export async function fileServiceReport(
