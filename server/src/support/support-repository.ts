@@ -2,6 +2,7 @@ import {
   APPOINTMENT_DETAILS_SETS,
   type AppointmentBody,
   type AppointmentDetailsResult,
+  type ServiceInOutBody,
   type ServiceInOutRecord,
   type ServiceReportBody,
   type SupportAppointmentRecord,
@@ -244,12 +245,8 @@ export async function fileServiceReport(
   });
 }
 
-export interface StampInput {
-  type: string;
-  id: unknown;
-  location: string;
-  deviceInfo?: unknown;
-}
+/** A stamp of a visit as POST /service-in-out sends it. */
+export type StampInput = Omit<ServiceInOutBody, 'userid'>;
 
 const refused = (Error: string): ServiceInOutRecord => ({ status: 0, Error });
 
