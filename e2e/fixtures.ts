@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { CONSOLE_BUILD_DIR, SERVER_DIR, SIMULATED_CLIENT_DIR } from './paths';
+import { CONSOLE_BUILD_DIR, SERVER_BUNDLE, SERVER_DIR, SIMULATED_CLIENT_DIR } from './paths';
 
 export const DEMO_PASSWORD = 'Demo@123';
 
@@ -41,7 +41,7 @@ async function freePort(): Promise<number> {
 export async function startService(): Promise<{ service: Service; child: ChildProcess }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-e2e-'));
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--enable-source-maps', SERVER_BUNDLE], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

@@ -5,6 +5,8 @@ export const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT_DIR = path.resolve(E2E_DIR, '..');
 export const APP_DIR = path.join(ROOT_DIR, 'app');
 export const SERVER_DIR = path.join(ROOT_DIR, 'server');
+/** The service bundled into plain JavaScript, as production runs it (scripts/workspace.mjs `buildServer`). */
+export const SERVER_BUNDLE = path.join(SERVER_DIR, 'dist', 'main.mjs');
 /** Where the simulated-phone client is built; E2E_CLIENT_OUT moves it (for parallel checkouts). */
 export const SIMULATED_CLIENT_OUT = process.env.E2E_CLIENT_OUT
   ? path.resolve(process.env.E2E_CLIENT_OUT)

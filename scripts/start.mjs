@@ -9,31 +9,33 @@ import { buildClient, buildConsole, buildServer, ensureInstalled, root } from '.
 const dataDir = path.resolve(root, process.env.CRM_DATA_DIR || 'data');
 
 // The settings first, so that a wrong one ends the start at once (one line, exit 2) rather than
-// after minutes of building. The check runs the service's own code, so it needs the packages;
-// only on a machine where they are still missing does the install come first.
-const installed = fs.existsSync(path.join(root, 'node_modules', 'tsx'));
+// after minutes of building the client. The check runs the service's own bundle, the code that is
+// then served (bundling takes a second, and only when its sources changed), so it needs the
+// packages; only on a machine where they are still missing does the install come first.
+const installed = fs.existsSync(path.join(root, 'node_modules', 'esbuild'));
 // CRM_SKIP_BUILD serves the client as last built, or the folder CRM_CLIENT_DIR names.
 const givenClient = process.env.CRM_SKIP_BUILD ? process.env.CRM_CLIENT_DIR : undefined;
-const checkSettings = () => {
+const checkSettings = (service) => {
   // The client folder is given by this script once it is built, not by the settings.
   const env = { ...process.env, CRM_CLIENT_DIR: givenClient ?? '' };
-  const check = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', '--check-settings'], {
-    cwd: path.join(root, 'server'),
+  const check = spawnSync(process.execPath, [...service.args, '--check-settings'], {
+    cwd: service.cwd,
     stdio: 'inherit',
     env: { ...env, CRM_DATA_DIR: dataDir },
   });
   if (check.status !== 0) process.exit(check.status ?? 1);
 };
-if (installed) checkSettings();
+if (installed) checkSettings(await buildServer());
 await ensureInstalled();
-if (!installed) checkSettings();
+// Found current at once when the check above built it, unless the install changed the packages.
+const service = await buildServer();
+if (!installed) checkSettings(service);
 
 const simulated = process.env.CRM_DEVICE === 'simulated';
 const clientDir = process.env.CRM_SKIP_BUILD
   ? givenClient || path.join(root, 'app', 'dist', simulated ? 'simulated' : 'app', 'browser')
   : await buildClient(simulated);
 const consoleDir = process.env.CRM_SKIP_BUILD ? path.join(root, 'console', 'dist', 'console', 'browser') : await buildConsole();
-const service = await buildServer();
 
 const server = spawn(process.execPath, service.args, {
   cwd: service.cwd,

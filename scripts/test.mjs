@@ -2,7 +2,7 @@
 // TEST_DATABASE_URL is set), end-to-end tests in Chromium; ends with one summary line.
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildClient, buildConsole, ensureInstalled, findChromium, root, run } from './workspace.mjs';
+import { buildClient, buildConsole, buildServer, ensureInstalled, findChromium, root, run } from './workspace.mjs';
 
 const only = process.argv.slice(2); // e.g. "server", "app", "console", "e2e", "lint"
 const want = (step) => only.length === 0 || only.includes(step);
@@ -93,6 +93,7 @@ if (want('server')) {
 if (want('e2e')) {
   await buildClient(true);
   await buildConsole();
+  await buildServer();
   const file = path.join(reports, 'e2e.json');
   const code = await run('npx', ['playwright', 'test'], {
     cwd: path.join(root, 'e2e'),

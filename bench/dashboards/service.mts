@@ -94,9 +94,9 @@ async function seedLeads(owner: number, recorder: number, count: number, spanDay
     if (i % 20 !== 0 && settledAt < now) {
       await updateLead(db, {
         userRef: owner,
-        appointmentId: apptId,
+        id: apptId,
         status: i % 2 ? 'Closed' : 'Drop',
-        priority: ['Hot', 'Warm', 'Cold'][(i + 1) % 3],
+        lead_priority: ['Hot', 'Warm', 'Cold'][(i + 1) % 3],
         remarks: i % 2 ? 'Order placed' : 'Not interested now',
         deviceInfo: null,
         at: new Date(settledAt),

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { SEED_PICTURES_DIR } from '../core/seed';
-import { securityHeaderOptions, securityHeaders } from '../security-headers';
+import { securityHeaderOptions, securityHeaders } from '../core/security-headers';
 
 /** Where `npm start` builds the console, beside the service's package. */
 export const DEFAULT_CONSOLE_DIR = path.resolve(path.dirname(SEED_PICTURES_DIR), '..', 'console', 'dist', 'console', 'browser');

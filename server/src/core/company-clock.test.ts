@@ -1,3 +1,4 @@
+import { APPOINTMENT_DETAILS_SETS } from '@olvan/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { CompanyClock, formatDayText, shiftDay } from './company-clock';
@@ -107,7 +108,9 @@ describe('one clock on every screen', () => {
     const customer = await t.login('9000000007');
     const support = await t.login('9000000003');
     const tickets = (await t.as(customer, { method: 'GET', url: '/Service/ticket-details/1' })).json().result[0];
-    const visits = (await t.as(support, { method: 'GET', url: '/Service/appointment-details/3' })).json().result[1];
+    const visits = (await t.as(support, { method: 'GET', url: '/Service/appointment-details/3' })).json().result[
+      APPOINTMENT_DETAILS_SETS.visits
+    ];
     expect(tickets.find((r: { ticket_no: string }) => r.ticket_no === 'TKT-CLOCK-1').ticket_date).toBe('24-12-2026 01:30');
     expect(visits.find((r: { ticket_no: string }) => r.ticket_no === 'TKT-CLOCK-1').ticket_date).toBe('24/12/2026 01:30');
   });

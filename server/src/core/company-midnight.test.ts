@@ -1,3 +1,4 @@
+import { APPOINTMENT_DETAILS_SETS, LEAD_DETAILS_SETS } from '@olvan/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LEAD } from '../testing/request-bodies';
 import { createTestApp, type TestApp } from '../testing/test-app';
@@ -62,7 +63,7 @@ describe.each(zones)('at the midnight of $zone', ({ zone, dayBefore, dayAfter, m
     expect(added.json().status).toBe(true);
     const ageing = async () => {
       const sets = (await t.as(token, { method: 'GET', url: `/Service/lead-details/${userId}` })).json().result;
-      return sets[1].find((l: { company_name: string }) => l.company_name === companyName)?.Ageing;
+      return sets[LEAD_DETAILS_SETS.leadStatus].find((l: { company_name: string }) => l.company_name === companyName)?.Ageing;
     };
     expect(await ageing()).toBe(0);
     at(dayAfter);
@@ -107,7 +108,7 @@ describe.each(zones)('at the midnight of $zone', ({ zone, dayBefore, dayAfter, m
     const token = await t.login('9000000003');
     const ageing = async () => {
       const sets = (await t.as(token, { method: 'GET', url: `/Service/appointment-details/${engineer}` })).json().result;
-      return sets[1].find((v: { problem: string }) => v.problem === `Midnight ${zone}`)?.Ageing;
+      return sets[APPOINTMENT_DETAILS_SETS.visits].find((v: { problem: string }) => v.problem === `Midnight ${zone}`)?.Ageing;
     };
     expect(await ageing()).toBe(0);
     at(dayAfter);
@@ -119,7 +120,9 @@ describe.each(zones)('at the midnight of $zone', ({ zone, dayBefore, dayAfter, m
     const engineer = await userRef('9000000004');
     const token = await t.login('9000000004');
     const incentive = async () =>
-      (await t.as(token, { method: 'GET', url: `/Service/appointment-details/${engineer}` })).json().result[3][0].incentive as number;
+      (await t.as(token, { method: 'GET', url: `/Service/appointment-details/${engineer}` })).json().result[
+        APPOINTMENT_DETAILS_SETS.incentive
+      ][0].incentive as number;
     const closeVisitAt = async (closedAt: string, n: number) => {
       const ticket = await t.app.db
         .insertInto('tickets')

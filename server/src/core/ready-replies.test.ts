@@ -156,6 +156,14 @@ describe('replies kept ready', () => {
       },
       ['a', 'b'],
     ],
+    [
+      "a lead's appointment given to another employee by another program: the one before and the one after",
+      {
+        prepare: async () => (await recordLead(t.app.db, lead(ref.sales2, ref.sales2))).leadId,
+        change: (id) => other.updateTable('lead_appointments').set({ assigned_to: ref.sales }).where('lead_ref', '=', id).execute(),
+      },
+      ['a', 'b'],
+    ],
     ['a calling entry', { change: () => recordCallingEntry(t.app.db, { ...callingEntry, userRef: ref.sales2 }) }, ['b']],
     ['a ticket and its open visit, written by another program', { change: () => ticketWithVisit(ref.supportLead) }, ['c']],
     [
@@ -171,6 +179,33 @@ describe('replies kept ready', () => {
       {
         prepare: async () => (await ticketWithVisit(ref.supportLead)).visit,
         change: (id) => other.updateTable('support_visits').set({ status: 'Closed', closed_at: Date.now() }).where('id', '=', id).execute(),
+      },
+      ['s'],
+    ],
+    [
+      'a support appointment given to an engineer by another program',
+      {
+        change: () =>
+          other
+            .insertInto('support_appointments')
+            .values({
+              ticket_ref: null,
+              customer_name: 'Kept Stores',
+              contact_person: 'Anil',
+              mobile_no: '9845012345',
+              email: 'anil@example.com',
+              address: '1 Main Road',
+              problem: 'Printer',
+              appointment_date: '2027-01-05',
+              appointment_time: '10:30',
+              support_type: 'Onsite',
+              assigned_to: ref.support,
+              assigned_by: ref.supportLead,
+              remarks: '',
+              status: 'Open',
+              created_at: Date.now(),
+            })
+            .execute(),
       },
       ['s'],
     ],

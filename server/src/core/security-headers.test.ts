@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
-import { inlineScriptSources } from '../security-headers';
+import { inlineScriptSources } from './security-headers';
 
 // The style sheet loader that the client's build writes into index.html.
 const INDEX = `<!doctype html><html><head>

@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { LEAD_DETAILS_SETS } from '@olvan/contract';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BAD_CREDENTIALS } from '../auth/routes';
@@ -7,6 +12,17 @@ import { createTestDatabase, type TestDatabase } from '../testing/test-app';
 import { startServiceProcess, type RunningService } from '../testing/service-process';
 
 const CUSTOMER = '9000000007';
+
+const call = async (service: RunningService, method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
+  const res = await fetch(`${service.baseURL}/Service${url}`, {
+    method,
+    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, headers: res.headers, body: await res.json() };
+};
+const signIn = (service: RunningService, userId: string, password = 'Demo@123') =>
+  call(service, 'POST', '/auth/login', { userId, password, deviceInfo: {} });
 
 /** Several processes on one database, each with a data folder of its own, as on machines of their own. */
 describe.runIf(process.env.TEST_DATABASE_URL)('two service processes on one PostgreSQL database', () => {
@@ -21,16 +37,6 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two service processes on one Post
       await client.end();
     }
   };
-  const call = async (service: RunningService, method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
-    const res = await fetch(`${service.baseURL}/Service${url}`, {
-      method,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    return { status: res.status, headers: res.headers, body: await res.json() };
-  };
-  const signIn = (service: RunningService, userId: string, password = 'Demo@123') =>
-    call(service, 'POST', '/auth/login', { userId, password, deviceInfo: {} });
 
   beforeAll(async () => {
     database = await createTestDatabase(process.env.TEST_DATABASE_URL!);
@@ -89,7 +95,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two service processes on one Post
     );
     const writer = (await signIn(both[1], '9000000001')).body.result[0].token;
     const leadsOf = async (token: string, userId: number) =>
-      (await call(both[0], 'GET', `/lead-details/${userId}`, undefined, token)).body.result[1].map(
+      (await call(both[0], 'GET', `/lead-details/${userId}`, undefined, token)).body.result[LEAD_DETAILS_SETS.leadStatus].map(
         (l: { company_name: string }) => l.company_name,
       );
     await call(both[1], 'POST', '/lead', { ...LEAD, assignto: 2, companyName: 'Of The Other' }, writer);
@@ -122,5 +128,59 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two service processes on one Post
     for (let n = 0; n < 6; n++)
       statuses.push((await call(both[n % 2], 'POST', '/auth/login/forgot-password', { userId: '9999999999' })).status);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+});
+
+/**
+ * Two processes on one SQLite data folder (a second one started by mistake, or the old one still
+ * ending while the new one starts): the file's write lock is all that keeps their ticket numbers
+ * apart, so numbering must read the last number and write the next one in one transaction.
+ */
+describe.skipIf(process.env.TEST_DATABASE_URL)('two service processes on one SQLite data folder', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-processes-sqlite-'));
+  let both: RunningService[] = [];
+
+  beforeAll(async () => {
+    const env = {
+      DATABASE_URL: '',
+      CRM_DATA_DIR: dataDir,
+      CRM_DEMO_DATA: '1',
+      DEMO_PASSWORD: 'Demo@123',
+      // The writers below all come from the loopback, more than the 200 an address may keep open.
+      CRM_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    };
+    // One after the other: the second finds the database migrated and seeded.
+    both.push(await startServiceProcess(env));
+    both.push(await startServiceProcess(env));
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(both.map((s) => s.stop()));
+    both = [];
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('number tickets raised through both at the same time uniquely and in increasing order', async () => {
+    const tokens = await Promise.all(both.map(async (s) => (await signIn(s, CUSTOMER)).body.result[0].token));
+    // Enough at once that numbers taken outside a transaction would collide past every retry.
+    const markers = Array.from({ length: 400 }, (_, n) => `two-sqlite-${n}`);
+    const replies = await Promise.all(
+      markers.map((description, n) =>
+        call(both[n % 2], 'POST', '/add-ticket', { userId: 1, subject: 'Both', description, image: '' }, tokens[n % 2]),
+      ),
+    );
+    expect(replies.filter((r) => r.status !== 200 || r.body.status !== true).map((r) => r.body)).toEqual([]);
+    const db = new SQLite(path.join(dataDir, 'crm.sqlite'), { readonly: true });
+    try {
+      const stored = db.prepare("select description, ticket_no from tickets where description like 'two-sqlite-%' order by id").all() as {
+        description: string;
+        ticket_no: string;
+      }[];
+      expect(stored.map((r) => r.description).sort()).toEqual([...markers].sort());
+      const numbers = stored.map((r) => r.ticket_no);
+      expect(numbers).toEqual([...new Set(numbers)].sort());
+      expect(new Set(replies.map((r) => r.body.result[0].TicketID))).toEqual(new Set(numbers));
+    } finally {
+      db.close();
+    }
   });
 });

@@ -75,9 +75,9 @@ export function checkLeadUpdate(body: LeadUpdateBody): Checked<Omit<LeadUpdate, 
   const long = tooLong('remarks', remarks, 'Remarks');
   if (long) return fail(long);
   if (!isOneOf(LEAD_PRIORITIES, body.lead_priority)) return fail('Please select a priority: Hot, Warm or Cold.');
-  const appointmentId = looseId(body.id);
-  if (appointmentId === undefined) return fail(NOT_YOUR_APPOINTMENT);
-  return accept({ appointmentId, status: body.status, priority: body.lead_priority, remarks, deviceInfo: deviceInfoText(body.deviceInfo) });
+  const id = looseId(body.id);
+  if (id === undefined) return fail(NOT_YOUR_APPOINTMENT);
+  return accept({ id, status: body.status, lead_priority: body.lead_priority, remarks, deviceInfo: deviceInfoText(body.deviceInfo) });
 }
 
 /** A new lead, checked in the order of the form; the assignee is still to be looked up. */

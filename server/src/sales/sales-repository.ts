@@ -1,4 +1,4 @@
-import type { LeadDetailsResult } from '@olvan/contract';
+import { LEAD_DETAILS_SETS, type LeadDetailsResult, type LeadUpdateBody } from '@olvan/contract';
 import { sql, type RawBuilder } from 'kysely';
 import { isPostgres, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
@@ -167,17 +167,22 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
   }
   const callingLeads = bySource.filter(([s]) => s === 'Calling').reduce((sum, [, n]) => sum + Number(n), 0);
   const freeHandLeads = bySource.filter(([s]) => s === 'Free Hand').reduce((sum, [, n]) => sum + Number(n), 0);
-  const figures = JSON.stringify([
-    [entries],
-    [{ Lead_Ratio: percentage(closed, allAssigned) }],
-    [{ Call_Ratio: percentage(callingLeads, entries.Calling) }],
-    [{ FHV_Ratio: percentage(freeHandLeads, entries.FHV) }],
-    [{ Calling: counts.Calling }],
-    [{ Ref: counts.Ref }],
-    [{ FH: counts.FH }],
-    [{ OnlineTeam: counts.OnlineTeam }],
-  ]);
-  return `[${text(row.appointments)},${text(row.leads)},${text(row.hot)},${figures.slice(1)}`;
+  // Each set's JSON text at its place in the reply; the figures as the contract types them.
+  const sets: string[] = [];
+  const put = <K extends keyof typeof LEAD_DETAILS_SETS>(name: K, records: LeadDetailsResult[(typeof LEAD_DETAILS_SETS)[K]]) =>
+    (sets[LEAD_DETAILS_SETS[name]] = JSON.stringify(records));
+  sets[LEAD_DETAILS_SETS.appointments] = text(row.appointments);
+  sets[LEAD_DETAILS_SETS.leadStatus] = text(row.leads);
+  sets[LEAD_DETAILS_SETS.pendingHot] = text(row.hot);
+  put('entries', [entries]);
+  put('leadRatio', [{ Lead_Ratio: percentage(closed, allAssigned) }]);
+  put('callRatio', [{ Call_Ratio: percentage(callingLeads, entries.Calling) }]);
+  put('fhvRatio', [{ FHV_Ratio: percentage(freeHandLeads, entries.FHV) }]);
+  put('callingLeads', [{ Calling: counts.Calling }]);
+  put('refLeads', [{ Ref: counts.Ref }]);
+  put('freeHandLeads', [{ FH: counts.FH }]);
+  put('teamLeads', [{ OnlineTeam: counts.OnlineTeam }]);
+  return `[${sets.join(',')}]`;
 }
 
 export interface NewLead {
@@ -254,16 +259,18 @@ export async function recordLead(db: Db, lead: NewLead): Promise<{ leadId: numbe
   });
 }
 
-export interface LeadUpdate {
-  userRef: number;
-  appointmentId: number;
-  status: string;
-  priority: string;
-  remarks: string;
+/**
+ * An update of the lead behind one of the employee's appointments: the fields of POST
+ * /lead-update under their own names, as checked (status, priority and remarks given, `id` the
+ * appointment's as a number, the device as text), with the employee and the moment.
+ */
+export type LeadUpdate = { [K in 'status' | 'lead_priority' | 'remarks']: NonNullable<LeadUpdateBody[K]> } & {
+  id: number;
   deviceInfo: string | null;
+  userRef: number;
   at: Date;
   recordedAt?: number;
-}
+};
 
 /**
  * Records an update of the lead behind one of the employee's appointments: kept in the
@@ -277,7 +284,7 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
     const appt = await trx
       .selectFrom('lead_appointments')
       .select(['id', 'lead_ref'])
-      .where('id', '=', u.appointmentId)
+      .where('id', '=', u.id)
       .where('assigned_to', '=', u.userRef)
       .executeTakeFirst();
     if (!appt) return false;
@@ -289,7 +296,7 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
         updated_by: u.userRef,
         status: u.status,
         remarks: u.remarks,
-        lead_priority: u.priority,
+        lead_priority: u.lead_priority,
         device_info: u.deviceInfo,
         created_at: at,
         recorded_at: u.recordedAt ?? null,
@@ -297,7 +304,7 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
       .execute();
     await trx
       .updateTable('lead_appointments')
-      .set({ status: u.status, assignee_remarks: u.remarks, priority_assignee: u.priority, updated_at: at })
+      .set({ status: u.status, assignee_remarks: u.remarks, priority_assignee: u.lead_priority, updated_at: at })
       .where('id', '=', appt.id)
       .execute();
     await trx
@@ -305,7 +312,7 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
       .set({
         status: u.status,
         assignee_remarks: u.remarks,
-        priority_assignee: u.priority,
+        priority_assignee: u.lead_priority,
         closed_at: u.status === 'Open' ? null : atMs,
         updated_at: atMs,
       })

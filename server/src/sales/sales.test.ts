@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { CALLING_ENTRY, LEAD } from '../testing/request-bodies';
-import { ageingDays, leadDetails, percentage, recordLead, updateLead, type NewLead } from './sales-repository';
+import { ageingDays, leadDetails, recordLead, updateLead, type NewLead } from './sales-repository';
 import { parseFormTime } from './rules';
 import fastJson from 'fast-json-stringify';
-import { LeadDetailsResult, ResponseEnvelope } from '@olvan/contract';
+import { LEAD_DETAILS_SETS, LeadDetailsResult, ResponseEnvelope } from '@olvan/contract';
 
 let t: TestApp;
 let sales: string;
@@ -98,7 +98,11 @@ describe('lead details', () => {
     const token = userName === '9000000001' ? sales : salesTwo;
     const sets = await details(token, userName === '9000000001' ? 1 : 2);
     expect(sets).toHaveLength(11);
-    const [appointments, status, hot] = sets;
+    const [appointments, status, hot] = [
+      sets[LEAD_DETAILS_SETS.appointments],
+      sets[LEAD_DETAILS_SETS.leadStatus],
+      sets[LEAD_DETAILS_SETS.pendingHot],
+    ];
     expect(appointments.length).toBeGreaterThan(3);
     expect(new Set(appointments.map((a) => a.status))).toEqual(new Set([null, 'Open', 'Drop', 'Closed']));
     expect(new Set(appointments.map((a) => a.lead_priority))).toEqual(new Set(['Hot', 'Warm', 'Cold']));
@@ -114,10 +118,15 @@ describe('lead details', () => {
     expect(status.length).toBeGreaterThan(3);
     expect(hot.length).toBeGreaterThan(0);
     for (const h of hot) expect(status.find((s) => s.lead_id === h.lead_id)?.status).toBe('Open');
-    for (const set of sets.slice(3)) expect(set).toHaveLength(1);
-    expect(sets[4][0].Lead_Ratio).toBeGreaterThan(0);
-    expect(sets[5][0].Call_Ratio).toBeGreaterThan(0);
-    const counts = [sets[7][0].Calling, sets[8][0].Ref, sets[9][0].FH, sets[10][0].OnlineTeam];
+    for (const set of sets.slice(LEAD_DETAILS_SETS.entries)) expect(set).toHaveLength(1);
+    expect(sets[LEAD_DETAILS_SETS.leadRatio][0].Lead_Ratio).toBeGreaterThan(0);
+    expect(sets[LEAD_DETAILS_SETS.callRatio][0].Call_Ratio).toBeGreaterThan(0);
+    const counts = [
+      sets[LEAD_DETAILS_SETS.callingLeads][0].Calling,
+      sets[LEAD_DETAILS_SETS.refLeads][0].Ref,
+      sets[LEAD_DETAILS_SETS.freeHandLeads][0].FH,
+      sets[LEAD_DETAILS_SETS.teamLeads][0].OnlineTeam,
+    ];
     expect(counts.every((c) => Number.isInteger(c))).toBe(true);
     expect(counts.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
   });
@@ -144,9 +153,9 @@ describe('lead details', () => {
       expect((await post(own, '/Service/calling-fhv', calling({ userId: 5, type }))).json().status).toBe(true);
     }
     let sets = await details(own, 5);
-    expect(sets[0]).toHaveLength(7);
+    expect(sets[LEAD_DETAILS_SETS.appointments]).toHaveLength(7);
     // Close one Hot lead, drop the other, raise a Cold one to Hot.
-    const byPriority = (p: string) => sets[0].filter((a) => a.lead_priority === p);
+    const byPriority = (p: string) => sets[LEAD_DETAILS_SETS.appointments].filter((a) => a.lead_priority === p);
     const [hotA, hotB] = byPriority('Hot');
     const cold = byPriority('Cold')[0];
     const update = (id: number, status: string, lead_priority: string) =>
@@ -156,18 +165,21 @@ describe('lead details', () => {
     expect((await update(cold.appt_id, 'Open', 'Hot')).json().status).toBe(true);
 
     sets = await details(own, 5);
-    expect(sets[3]).toEqual([{ Calling: 4, FHV: 3 }]);
-    expect(sets[4]).toEqual([{ Lead_Ratio: percentage(1, 7) }]); // 1 of 7 assigned leads closed
-    expect(sets[4][0].Lead_Ratio).toBe(14.29);
-    expect(sets[5]).toEqual([{ Call_Ratio: 50 }]); // 2 "Calling" leads per 4 calls
-    expect(sets[6]).toEqual([{ FHV_Ratio: 33.33 }]); // 1 "Free Hand" lead per 3 visits
-    expect(sets.slice(7).map((s) => Object.values(s[0])[0])).toEqual([2, 0, 1, 2]);
+    expect(sets[LEAD_DETAILS_SETS.entries]).toEqual([{ Calling: 4, FHV: 3 }]);
+    expect(sets[LEAD_DETAILS_SETS.leadRatio]).toEqual([{ Lead_Ratio: 14.29 }]); // 1 of 7 assigned leads closed
+    expect(sets[LEAD_DETAILS_SETS.leadRatio][0].Lead_Ratio).toBe(14.29);
+    expect(sets[LEAD_DETAILS_SETS.callRatio]).toEqual([{ Call_Ratio: 50 }]); // 2 "Calling" leads per 4 calls
+    expect(sets[LEAD_DETAILS_SETS.fhvRatio]).toEqual([{ FHV_Ratio: 33.33 }]); // 1 "Free Hand" lead per 3 visits
+    expect(sets.slice(LEAD_DETAILS_SETS.callingLeads).map((s) => Object.values(s[0])[0])).toEqual([2, 0, 1, 2]);
     // Only the open lead whose current priority is Hot is pending.
-    expect(sets[2].map((h) => h.lead_id)).toEqual([cold.lead_id]);
-    expect(sets[2][0]).toMatchObject({ remarks: 'Open now', lead_priority_assignee: 'Hot', Ageing: 0 });
-    const statusOf = (leadId: number) => sets[1].find((s) => s.lead_id === leadId);
+    expect(sets[LEAD_DETAILS_SETS.pendingHot].map((h) => h.lead_id)).toEqual([cold.lead_id]);
+    expect(sets[LEAD_DETAILS_SETS.pendingHot][0]).toMatchObject({ remarks: 'Open now', lead_priority_assignee: 'Hot', Ageing: 0 });
+    const statusOf = (leadId: number) => sets[LEAD_DETAILS_SETS.leadStatus].find((s) => s.lead_id === leadId);
     expect(statusOf(hotA.lead_id)).toMatchObject({ status: 'Closed', remarks: 'Closed now', lead_priority_assignee: 'Hot' });
-    expect(sets[0].find((a) => a.appt_id === hotB.appt_id)).toMatchObject({ status: 'Drop', assigne_remarks: 'Drop now' });
+    expect(sets[LEAD_DETAILS_SETS.appointments].find((a) => a.appt_id === hotB.appt_id)).toMatchObject({
+      status: 'Drop',
+      assigne_remarks: 'Drop now',
+    });
   });
 
   it('shows a lead assigned to another employee on that employee dashboard with its first appointment', async () => {
@@ -219,9 +231,9 @@ describe('lead details as sent', () => {
     });
     await updateLead(t.app.db, {
       userRef: me,
-      appointmentId: apptId,
+      id: apptId,
       status: 'Closed',
-      priority: 'Warm',
+      lead_priority: 'Warm',
       remarks: 'Won',
       deviceInfo: null,
       at: new Date(at.getTime() + 2 * 86_400_000),
@@ -229,7 +241,12 @@ describe('lead details as sent', () => {
     const res = await t.as(await t.login('9000000002'), { method: 'GET', url: '/Service/lead-details/2' });
     // The very text the route's schema writes for the same values: every field, in order, of its type.
     expect(res.body).toBe(fastJson(ResponseEnvelope(LeadDetailsResult))(res.json()));
-    const [appointments, leads, hot] = res.json().result;
+    const result = res.json().result;
+    const [appointments, leads, hot] = [
+      result[LEAD_DETAILS_SETS.appointments],
+      result[LEAD_DETAILS_SETS.leadStatus],
+      result[LEAD_DETAILS_SETS.pendingHot],
+    ];
     expect(appointments.find((a: { appt_id: number }) => a.appt_id === apptId)).toEqual({
       appt_id: apptId,
       lead_id: leadId,
@@ -298,9 +315,9 @@ describe('current work', () => {
         const [status, ago] = update;
         await updateLead(t.app.db, {
           userRef: me,
-          appointmentId: apptId,
+          id: apptId,
           status,
-          priority: 'Hot',
+          lead_priority: 'Hot',
           remarks: status,
           deviceInfo: null,
           at: daysAgo(ago),
@@ -309,17 +326,22 @@ describe('current work', () => {
     }
     const sets = await leadDetails(t.app.db, me, now);
     const names = (set: { company_name: string }[]) => set.map((r) => r.company_name);
-    expect(names(sets[0] as { company_name: string }[])).toEqual(['Coming up', 'Seen two weeks ago']);
-    expect(names(sets[1] as { company_name: string }[])).toEqual([
+    expect(names(sets[LEAD_DETAILS_SETS.appointments] as { company_name: string }[])).toEqual(['Coming up', 'Seen two weeks ago']);
+    expect(names(sets[LEAD_DETAILS_SETS.leadStatus] as { company_name: string }[])).toEqual([
       'Coming up',
       'Seen two weeks ago',
       'Seen last month',
       'Closed last week',
       'Open for a year',
     ]);
-    expect(names(sets[2] as { company_name: string }[])).toEqual(['Open for a year', 'Seen last month', 'Seen two weeks ago', 'Coming up']);
+    expect(names(sets[LEAD_DETAILS_SETS.pendingHot] as { company_name: string }[])).toEqual([
+      'Open for a year',
+      'Seen last month',
+      'Seen two weeks ago',
+      'Coming up',
+    ]);
     // The conversion ratio still counts every lead of the employee: 2 of 7 closed.
-    expect(sets[4]).toEqual([{ Lead_Ratio: percentage(2, 7) }]);
+    expect(sets[LEAD_DETAILS_SETS.leadRatio]).toEqual([{ Lead_Ratio: 28.57 }]);
   });
 });
 

@@ -1,11 +1,14 @@
-import type {
-  AppointmentBody,
-  AppointmentDetailsResult,
-  ServiceInOutRecord,
-  SupportAppointmentRecord,
-  SupportCountRecord,
-  SupportIncentiveRecord,
-  SupportVisitRecord,
+import {
+  APPOINTMENT_DETAILS_SETS,
+  type AppointmentBody,
+  type AppointmentDetailsResult,
+  type ServiceInOutBody,
+  type ServiceInOutRecord,
+  type ServiceReportBody,
+  type SupportAppointmentRecord,
+  type SupportCountRecord,
+  type SupportIncentiveRecord,
+  type SupportVisitRecord,
 } from '@olvan/contract';
 import { isPostgres, type Db } from '../db/database';
 import type { SessionUser } from '../auth/session-guard';
@@ -167,7 +170,7 @@ export async function incentiveOf(db: Db, userRef: number, now: Date): Promise<S
   return { incentive: mine, Rank: higher + 1 };
 }
 
-/** The four result sets of the support dashboard, by position. */
+/** The four result sets of the support dashboard, each at its place in the reply. */
 export async function appointmentDetails(db: Db, user: SessionUser, now = new Date()): Promise<AppointmentDetailsResult> {
   // Side by side: on PostgreSQL each is a round trip of its own.
   const [appointments, visits, counts, incentive] = await Promise.all([
@@ -176,7 +179,12 @@ export async function appointmentDetails(db: Db, user: SessionUser, now = new Da
     supportCountsOf(db, user.id, now),
     incentiveOf(db, user.id, now),
   ]);
-  return [appointments, visits, counts, [incentive]];
+  const sets = [] as unknown as AppointmentDetailsResult;
+  sets[APPOINTMENT_DETAILS_SETS.appointments] = appointments;
+  sets[APPOINTMENT_DETAILS_SETS.visits] = visits;
+  sets[APPOINTMENT_DETAILS_SETS.counts] = counts;
+  sets[APPOINTMENT_DETAILS_SETS.incentive] = [incentive];
+  return sets;
 }
 
 /** The visit, locked for the rest of the transaction on PostgreSQL (SQLite runs one writer at a time). */
@@ -191,14 +199,11 @@ async function lockVisit(trx: Db, visitId: number, userRef: number) {
   return query.executeTakeFirst();
 }
 
-export interface ServiceReportInput {
-  status: string;
-  solutions: string;
-  remarks: string;
-  id: unknown;
-  deviceInfo?: unknown;
-  recordedAt?: number;
-}
+/**
+ * A service report as POST /appointment-service-report sends it, the remarks "" when none came,
+ * with the phone's time of the tap when it sent one.
+ */
+export type ServiceReportInput = Omit<ServiceReportBody, 'userId' | 'remarks' | 'recorded_at'> & { remarks: string; recordedAt?: number };
 
 /** Stores a service report; returns the refusal text when it is not taken. */
 export async function fileServiceReport(
@@ -244,12 +249,8 @@ export async function fileServiceReport(
   });
 }
 
-export interface StampInput {
-  type: string;
-  id: unknown;
-  location: string;
-  deviceInfo?: unknown;
-}
+/** A stamp of a visit as POST /service-in-out sends it. */
+export type StampInput = Omit<ServiceInOutBody, 'userid'>;
 
 /** When the phone says a stamp was made, and when the service received it. */
 export interface StampTimes {

@@ -1,3 +1,4 @@
+import { APPOINTMENT_DETAILS_SETS } from '@olvan/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APPOINTMENT } from '../testing/request-bodies';
 import { createTestApp, type TestApp } from '../testing/test-app';
@@ -22,7 +23,7 @@ const details = async (token: string, userId: number) => {
 };
 const post = (token: string, url: string, payload: object) => t.as(token, { method: 'POST', url: `/Service${url}`, payload });
 const visitsOf = async (token: string, userId: number) =>
-  (await details(token, userId))[1] as { id: number; status: string; solutions: string; ticket_no: string }[];
+  (await details(token, userId))[APPOINTMENT_DETAILS_SETS.visits] as { id: number; status: string; solutions: string; ticket_no: string }[];
 
 const appointment = (over: Record<string, unknown> = {}) => ({
   ...APPOINTMENT,
@@ -54,7 +55,9 @@ describe('sessions and ownership', () => {
 
 describe('appointment details', () => {
   it('gives the four result sets of the seeded engineer', async () => {
-    const [appointments, visits, counts, incentive] = await details(lead, 3);
+    const sets = await details(lead, 3);
+    const S = APPOINTMENT_DETAILS_SETS;
+    const [appointments, visits, counts, incentive] = [sets[S.appointments], sets[S.visits], sets[S.counts], sets[S.incentive]];
     expect(appointments.length).toBeGreaterThanOrEqual(3);
     expect(appointments[0]).toMatchObject({
       customer_name: expect.any(String),
@@ -82,7 +85,7 @@ describe('appointment details', () => {
     expect(total).toBe(appointments.length);
     // Seeded closures this month: an Online (150) and an Onsite (250) visit for 3, one Onsite for 4.
     expect(incentive).toEqual([{ incentive: 400, Rank: 1 }]);
-    expect((await details(support, 4))[3]).toEqual([{ incentive: 250, Rank: 2 }]);
+    expect((await details(support, 4))[APPOINTMENT_DETAILS_SETS.incentive]).toEqual([{ incentive: 250, Rank: 2 }]);
   });
 
   it('lists only the engineer’s own visits', async () => {
@@ -267,7 +270,7 @@ describe('booking an appointment', () => {
     expect(res.json()).toMatchObject({ status: true, result: [{ appt_id: expect.any(Number) }] });
     const find = (list: { customer_name: string }[]) => list.find((a) => a.customer_name === ' Booked Stores ');
     // Not on the booker's list, on the assignee's.
-    expect(find((await details(lead, 3))[0])).toBeUndefined();
+    expect(find((await details(lead, 3))[APPOINTMENT_DETAILS_SETS.appointments])).toBeUndefined();
     const restarted = await buildApp({ config: t.config });
     try {
       const token = (
@@ -282,7 +285,7 @@ describe('booking an appointment', () => {
         url: '/Service/appointment-details/4',
         headers: { authorization: `Bearer ${token}` },
       });
-      expect(find(res2.json().result[0])).toMatchObject({
+      expect(find(res2.json().result[APPOINTMENT_DETAILS_SETS.appointments])).toMatchObject({
         appointment_date: '01/01/2027',
         appointment_time: '00:05',
         assign_by: 'Demo Support Lead',

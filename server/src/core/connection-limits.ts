@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
-import type { Config } from './config';
-import { socketReply } from './error-replies';
+import type { Config } from '../config';
+import { socketReply } from '../error-replies';
 
 const TOO_MANY = 'Too many connections from this address, please try again later.';
 

@@ -20,7 +20,7 @@ import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureInstalled, root } from './workspace.mjs';
+import { buildServer, ensureInstalled, root } from '../../scripts/workspace.mjs';
 
 const WRITERS = Number(process.env.SOAK_WRITERS || 200);
 const SECONDS = Number(process.env.SOAK_SECONDS || 30);
@@ -40,6 +40,8 @@ if (!Number.isInteger(PROCESSES) || PROCESSES < 1 || PROCESSES > 8) {
 }
 
 await ensureInstalled();
+// The service as production runs it: the bundle.
+const bundle = await buildServer();
 const requireFromServer = createRequire(path.join(root, 'server', 'package.json'));
 const SQLite = requireFromServer('better-sqlite3');
 const pg = requireFromServer('pg');
@@ -68,8 +70,8 @@ function freePort() {
 function superviseService(env) {
   const state = { child: undefined, killedByUs: 0, otherExits: 0, stopping: false, log: '' };
   const start = () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-      cwd: path.join(root, 'server'),
+    const child = spawn(process.execPath, bundle.args, {
+      cwd: bundle.cwd,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
