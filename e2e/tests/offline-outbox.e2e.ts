@@ -385,7 +385,7 @@ test.describe('entries made without a network', () => {
   });
 });
 
-test('a reply lost after the service stored the ticket, then a second tap and the retry, leave one ticket', async ({ page, service }) => {
+test('a reply lost after the service stored the ticket, then the retry and a second tap, leave one ticket', async ({ page, service }) => {
   const subject = `Lost reply ${Date.now() % 100000}`;
   await signIn(page, CUSTOMER);
   let lost = 0;
@@ -399,18 +399,19 @@ test('a reply lost after the service stored the ticket, then a second tap and th
   await expect(toast(page, KEPT)).toBeAttached();
   expect(storedWith(service, 'tickets', 'subject', subject)).toHaveLength(1);
 
-  // The same form tapped again: the kept entry goes, and the service answers its first reply.
+  // The outbox's own retry sends it again (its key): the service answers its first reply.
+  await expect.poll(() => keptEntries(page)).toBe(0);
+  expect(lost).toBe(2);
+  // And the same form tapped again after that, as the toast invited: still the first ticket.
   const form = visible(page.locator('app-dashboard-customer swiper-slide.swiper-slide-active'));
   await form.getByRole('button', { name: 'Submit' }).click();
   await answer(page, 'Are you sure you want to add ticket.?', 'Yes');
-  const alert = page.locator('ion-alert', { hasText: 'Ticket Created Succesfully, Ticket No: ' });
-  await expect(alert).toBeVisible();
+  const [ticket] = query<{ ticket_no: string }>(service, 'SELECT ticket_no FROM tickets WHERE subject = ?', subject);
+  await expect(page.locator('ion-alert', { hasText: `Ticket Created Succesfully, Ticket No: ${ticket.ticket_no}` })).toBeVisible();
   await closeAlert(page, 'Ticket Created Succesfully');
-  // And the outbox's own retry, once the app comes to the front again, finds nothing left to send.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect.poll(() => keptEntries(page)).toBe(0);
   expect(storedWith(service, 'tickets', 'subject', subject)).toHaveLength(1);
-  expect(lost).toBe(2);
+  expect(lost).toBe(3);
 });
 
 test('two tabs replay one outbox without doubles', async ({ context, page, service }) => {
