@@ -1,10 +1,27 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { query } from '../db';
 import { expect, signIn, test, typeLogin, visible, type Service } from '../fixtures';
-import { answer, backToMenu, choose, closeAlert, pickDay, pickTime, textBox, tile, toast, type, typeAll } from '../ui';
+import {
+  activeSlide,
+  answer,
+  backToMenu,
+  choose,
+  chooseOption,
+  closeAlert,
+  pickDay,
+  pickTime,
+  setPicker,
+  textBox,
+  tile,
+  toast,
+  type,
+  typeAll,
+} from '../ui';
 
 const KEPT = 'No network: saved on this phone, it will be sent when the network is back.';
 const CUSTOMER = '9000000007';
+/** users.id of the user named by the statement's next argument (the user who made the entry, not another). */
+const USER = '(SELECT id FROM users WHERE user_name = ?)';
 
 /** The rows of `table` whose column `column` is `value`, with the time the phone gave them. */
 const storedWith = (service: Service, table: 'tickets' | 'complaints', column: string, value: string) =>
@@ -59,6 +76,35 @@ const keptEntries = (page: Page) =>
 async function openMenu(page: Page) {
   await visible(page.locator('ion-menu-button')).click();
   await expect(page.locator('ion-menu')).toBeVisible();
+}
+
+/**
+ * Closes the app and opens it again still without a network (the service worker serves it: the
+ * sign-in screen and the start-up's network alert), then brings the network back and signs
+ * `userName` in again, which sends what the phone kept. Gives the new page.
+ */
+async function reopenOffline(page: Page, context: BrowserContext, userName: string): Promise<Page> {
+  await page.close();
+  const again = await context.newPage();
+  await again.addInitScript(() => localStorage.setItem('crmDevice', JSON.stringify({ connection: 'none' })));
+  await again.goto('/');
+  await expect(again.locator('app-login ion-input input').first()).toBeVisible();
+  await expect(again.locator('ion-alert').filter({ hasText: 'Network not available' })).toBeVisible();
+  await setNetwork(context, again, true);
+  await again.locator('ion-alert').getByRole('button', { name: 'RETRY' }).click();
+  await typeLogin(again, userName);
+  await again.locator('app-login').locator('ion-button', { hasText: 'Login' }).click();
+  return again;
+}
+
+/** Each kind's rows, stored once, with the phone's time between `from` and `to`. */
+async function expectStoredOnce(kinds: [kind: string, rows: () => { recorded_at: number | null }[]][], from: number, to: number) {
+  for (const [kind, rows] of kinds) {
+    await expect.poll(() => rows().length, { message: kind }).toBe(1);
+    const recorded = Number(rows()[0].recorded_at);
+    expect(recorded, kind).toBeGreaterThanOrEqual(from);
+    expect(recorded, kind).toBeLessThanOrEqual(to);
+  }
 }
 
 test.describe('entries made without a network', () => {
@@ -133,16 +179,7 @@ test.describe('entries made without a network', () => {
     await openMenu(page);
     await expect(visible(page.locator('ion-menu ion-item', { hasText: 'Waiting to send (2)' }))).toBeVisible();
 
-    await page.close();
-    const again = await context.newPage();
-    await again.addInitScript(() => localStorage.setItem('crmDevice', JSON.stringify({ connection: 'none' })));
-    await again.goto('/');
-    await expect(again.locator('app-login ion-input input').first()).toBeVisible();
-    await expect(again.locator('ion-alert').filter({ hasText: 'Network not available' })).toBeVisible();
-    await setNetwork(context, again, true);
-    await again.locator('ion-alert').getByRole('button', { name: 'RETRY' }).click();
-    await typeLogin(again, employee);
-    await again.locator('app-login').locator('ion-button', { hasText: 'Login' }).click();
+    await reopenOffline(page, context, employee);
 
     const attendance = () =>
       query<{ entry_at: string; recorded_at: number; received_at: string }>(
@@ -157,9 +194,198 @@ test.describe('entries made without a network', () => {
     expect(Date.parse(entry.received_at)).toBeGreaterThan(Number(entry.recorded_at) + 1000);
     await expect.poll(() => storedWith(service, 'complaints', 'detailed', `Offline request ${stamp}`).length).toBe(1);
   });
+
+  test("a salesman's lead update and FHV entry reach the service once, at the time of the tap", async ({ page, context, service }) => {
+    const stamp = String(Date.now() % 100000);
+    const salesman = '9000000001';
+    await signIn(page, salesman);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 40_000 }).toBe(true);
+    // The dashboard's last reply and the form's lists, had while there is a network.
+    await tile(page, 'Lead Update Pending').click();
+    await expect(visible(page.locator('app-dashboard .sales-card'))).toBeVisible();
+    await backToMenu(page);
+    await visible(page.locator('app-dashboard-menu ion-fab > ion-fab-button')).click();
+    await visible(page.locator('app-dashboard-menu ion-fab-button').filter({ hasText: 'FHV' })).click();
+    const form = visible(page.locator('app-calling-data'));
+    await choose(form, 'Type', 'FHV');
+    await typeAll(form, [
+      ['Company Name', `Visit ${stamp}`],
+      ['location', 'Hebbal'],
+      ['Contact Person', 'Rekha'],
+      ['Mobile No', '9845098450'],
+      ['Email id', 'rekha@example.com'],
+    ]);
+    await choose(form, 'Varnel User', 'No');
+    await type(form, 'Other Software Name', 'Ledger X');
+    await choose(form, 'Industry Type', 'Retail');
+    await choose(form, 'Product Type', 'Varnel Gold');
+    await typeAll(form, [
+      ['Interest On', 'Stock'],
+      ['Closer Chance', '40'],
+      ['Remarks', 'Visited without a network'],
+    ]);
+
+    await setNetwork(context, page, false);
+    const before = Date.now();
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect(toast(page, KEPT)).toBeAttached();
+    await backToMenu(page);
+    await tile(page, 'Lead Update Pending').click();
+    const card = activeSlide(visible(page.locator('app-dashboard')))
+      .locator('.sales-card')
+      .first();
+    await chooseOption(card.locator('ion-select').first(), 'Drop');
+    await card.locator('ion-textarea textarea').fill(`Offline update ${stamp}`);
+    await chooseOption(card.locator('ion-select').nth(1), 'Cold');
+    await card.getByRole('button', { name: 'Update' }).click();
+    await answer(page, 'Are you sure you  want to update lead.?', 'Yes');
+    await expect.poll(() => keptEntries(page)).toBe(2);
+    const made = Date.now();
+
+    const again = await reopenOffline(page, context, salesman);
+    const updates = () =>
+      query<{ recorded_at: number }>(
+        service,
+        `SELECT recorded_at FROM lead_updates WHERE remarks = ? AND updated_by = ${USER}`,
+        `Offline update ${stamp}`,
+        salesman,
+      );
+    const calls = () =>
+      query<{ recorded_at: number; created_at: string; entry_type: string }>(
+        service,
+        `SELECT recorded_at, created_at, entry_type FROM calling_entries WHERE company_name = ? AND user_ref = ${USER}`,
+        `Visit ${stamp}`,
+        salesman,
+      );
+    await expectStoredOnce(
+      [
+        ['lead update', updates],
+        ['FHV entry', calls],
+      ],
+      before,
+      made,
+    );
+    // The FHV entry counts on the day of the tap, not of its arrival.
+    expect(Date.parse(calls()[0].created_at)).toBe(Number(calls()[0].recorded_at));
+    expect(calls()[0].entry_type).toBe('FHV');
+    await expect.poll(() => keptEntries(again)).toBe(0);
+  });
+
+  test("a support engineer's appointment, visit IN and OUT and service report reach the service once, in order", async ({
+    page,
+    context,
+    service,
+  }) => {
+    const stamp = String(Date.now() % 100000);
+    const engineer = '9000000003';
+    // A visit still open whose last stamp is not an IN (other tests of this service stamp visits too).
+    const [visit] = query<{ id: number; ticket_no: string }>(
+      service,
+      `SELECT v.id, t.ticket_no FROM support_visits v JOIN tickets t ON t.id = v.ticket_ref
+        WHERE v.engineer_ref = ${USER} AND COALESCE(v.status, '') <> 'Closed'
+          AND COALESCE((SELECT s.stamp_type FROM visit_stamps s WHERE s.visit_ref = v.id ORDER BY s.id DESC LIMIT 1), 'OUT') = 'OUT'
+        ORDER BY v.id LIMIT 1`,
+      engineer,
+    );
+    await signIn(page, engineer);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 40_000 }).toBe(true);
+    await tile(page, 'Appointments List').click();
+    await visible(page.locator('app-dashboard-support')).getByRole('button', { name: 'Add Appointment' }).click();
+    const form = visible(page.locator('app-add-appointment'));
+    await typeAll(form, [
+      ['Customer Name', `Cellar ${stamp}`],
+      ['Contact Person', 'Asha'],
+      ['Mobile No', '9876543210'],
+    ]);
+    await setPicker(form, 'Appt Date', '2027-01-01T00:05:00');
+    await setPicker(form, 'Appt Time', '2027-01-01T00:05:00');
+    await type(form, 'Problem', 'Printer stops halfway');
+    await choose(form, 'Assign To', 'Demo Support');
+    await choose(form, 'Support Type', 'Onsite');
+    await typeAll(form, [
+      ['Address', '1 Market Road'],
+      ['Email', 'asha@example.com'],
+    ]);
+
+    await setNetwork(context, page, false);
+    const before = Date.now();
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await answer(page, 'Are you sure you want to add appointment.?', 'Yes');
+    await expect(toast(page, KEPT)).toBeAttached();
+    await visible(page.locator('app-add-appointment ion-back-button')).click();
+    const dashboard = visible(page.locator('app-dashboard-support'));
+    await dashboard.locator('ion-segment-button').filter({ hasText: 'Update Support/Visit' }).click();
+    const card = activeSlide(dashboard).locator('.crm-card').filter({ hasText: visit.ticket_no });
+    await expect(card).toBeVisible();
+    const press = async (name: string) => {
+      await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await card
+        .locator('ion-button')
+        .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+        .click();
+    };
+    for (const [n, stampType] of [
+      [2, 'IN'],
+      [3, 'OUT'],
+    ] as const) {
+      await press(stampType);
+      await answer(page, `Do you want make ${stampType} entry for Ticket-No: - ${visit.ticket_no}.?`, 'Yes');
+      // Kept one by one (the toast of the one before may still show).
+      await expect.poll(() => keptEntries(page)).toBe(n);
+    }
+    await card.locator('textarea').fill(`Offline report ${stamp}`);
+    await press('Update');
+    await answer(page, 'Are you sure you  want to update appointment.?', 'Yes');
+    await expect.poll(() => keptEntries(page)).toBe(4);
+    const made = Date.now();
+
+    const again = await reopenOffline(page, context, engineer);
+    const stamps = () =>
+      query<{ stamp_type: string; recorded_at: number; stamped_at: string }>(
+        service,
+        `SELECT stamp_type, recorded_at, stamped_at FROM visit_stamps WHERE visit_ref = ? AND recorded_at >= ? AND user_ref = ${USER} ORDER BY id`,
+        visit.id,
+        before,
+        engineer,
+      );
+    await expectStoredOnce(
+      [
+        [
+          'appointment',
+          () =>
+            query<{ recorded_at: number }>(
+              service,
+              `SELECT recorded_at FROM support_appointments WHERE customer_name = ? AND assigned_by = ${USER}`,
+              `Cellar ${stamp}`,
+              engineer,
+            ),
+        ],
+        [
+          'service report',
+          () =>
+            query<{ recorded_at: number }>(
+              service,
+              `SELECT recorded_at FROM service_reports WHERE solutions = ? AND reported_by = ${USER}`,
+              `Offline report ${stamp}`,
+              engineer,
+            ),
+        ],
+        ['visit IN', () => stamps().filter((s) => s.stamp_type === 'IN')],
+        ['visit OUT', () => stamps().filter((s) => s.stamp_type === 'OUT')],
+      ],
+      before,
+      made,
+    );
+    // IN before OUT, each at the time of its tap (the OUT would be refused had they gone the other way).
+    const [arrival, departure] = stamps();
+    expect([arrival.stamp_type, departure.stamp_type]).toEqual(['IN', 'OUT']);
+    expect(Number(arrival.recorded_at)).toBeLessThan(Number(departure.recorded_at));
+    for (const s of [arrival, departure]) expect(Date.parse(s.stamped_at)).toBe(Number(s.recorded_at));
+    await expect.poll(() => keptEntries(again)).toBe(0);
+  });
 });
 
-test('a reply lost after the service stored the ticket, then a second tap and the retry, leave one ticket', async ({ page, service }) => {
+test('a reply lost after the service stored the ticket, then the retry and a second tap, leave one ticket', async ({ page, service }) => {
   const subject = `Lost reply ${Date.now() % 100000}`;
   await signIn(page, CUSTOMER);
   let lost = 0;
@@ -173,18 +399,19 @@ test('a reply lost after the service stored the ticket, then a second tap and th
   await expect(toast(page, KEPT)).toBeAttached();
   expect(storedWith(service, 'tickets', 'subject', subject)).toHaveLength(1);
 
-  // The same form tapped again: the kept entry goes, and the service answers its first reply.
+  // The outbox's own retry sends it again (its key): the service answers its first reply.
+  await expect.poll(() => keptEntries(page)).toBe(0);
+  expect(lost).toBe(2);
+  // And the same form tapped again after that, as the toast invited: still the first ticket.
   const form = visible(page.locator('app-dashboard-customer swiper-slide.swiper-slide-active'));
   await form.getByRole('button', { name: 'Submit' }).click();
   await answer(page, 'Are you sure you want to add ticket.?', 'Yes');
-  const alert = page.locator('ion-alert', { hasText: 'Ticket Created Succesfully, Ticket No: ' });
-  await expect(alert).toBeVisible();
+  const [ticket] = query<{ ticket_no: string }>(service, 'SELECT ticket_no FROM tickets WHERE subject = ?', subject);
+  await expect(page.locator('ion-alert', { hasText: `Ticket Created Succesfully, Ticket No: ${ticket.ticket_no}` })).toBeVisible();
   await closeAlert(page, 'Ticket Created Succesfully');
-  // And the outbox's own retry, once the app comes to the front again, finds nothing left to send.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect.poll(() => keptEntries(page)).toBe(0);
   expect(storedWith(service, 'tickets', 'subject', subject)).toHaveLength(1);
-  expect(lost).toBe(2);
+  expect(lost).toBe(3);
 });
 
 test('two tabs replay one outbox without doubles', async ({ context, page, service }) => {

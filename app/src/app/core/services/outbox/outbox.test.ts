@@ -148,6 +148,31 @@ describe('Outbox', () => {
     expect(await kept()).toEqual([]);
   });
 
+  it('answers a second tap on a form whose kept entry a retry has just sent with that entry again, same key and body', async () => {
+    const { make, nextRequest, kept, status } = setup();
+    make();
+    const first = await nextRequest();
+    first.error(new ProgressEvent('error'), { status: 0 });
+    await until(async () => (await kept()).length === 1);
+    // The outbox's own retry delivers it before the user taps "Submit" again.
+    status.next(true);
+    (await nextRequest()).flush({ status: true, result: [{ TicketID: 'TKT-000001' }] });
+    await until(async () => (await kept()).length === 0);
+
+    const told = make({ ...TICKET, deviceInfo: { lat: 2 } });
+    const again = await nextRequest();
+    expect(again.request.headers.get('Idempotency-Key')).toBe(first.request.headers.get('Idempotency-Key'));
+    expect(again.request.body).toEqual(first.request.body);
+    again.flush({ status: true, result: [{ TicketID: 'TKT-000001' }] });
+    await until(() => told.length > 0);
+    expect(told).toEqual([{ status: true, result: [{ TicketID: 'TKT-000001' }] }, 'complete']);
+
+    // Another form is another entry.
+    make({ ...TICKET, subject: 'Scanner' });
+    const other = await nextRequest();
+    expect(other.request.headers.get('Idempotency-Key')).not.toBe(first.request.headers.get('Idempotency-Key'));
+  });
+
   it('sends the kept entries in the order they were made, one at a time, and none while the phone has no network', async () => {
     const { outbox, make, nextRequest, online, http, fakes, tried } = setup();
     online.now = false;

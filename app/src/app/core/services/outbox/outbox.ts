@@ -29,6 +29,8 @@ const FIRST_WAIT_MS = 1000;
 const LONGEST_WAIT_MS = 5 * 60_000;
 const LOCK = 'olvan-outbox-send';
 const LEASE_MS = 60_000;
+/** How long an entry sent after a failed try answers a second tap on its form (the user was told it was kept). */
+const SECOND_TAP_MS = 5 * 60_000;
 
 /** The wait before the next try after `tries` failed tries: 1 s doubling to 5 min, the second half of it at random. */
 export function retryWait(tries: number, random = Math.random()): number {
@@ -78,6 +80,8 @@ export class Outbox {
   private draining: Promise<void> | undefined;
   private drainAgain = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Entries sent after their screen was told they were kept, with the time they went; newest last. */
+  private sentAfterKept: (OutboxEntry & { sentAt: number })[] = [];
 
   constructor() {
     // The network back, the app in front again: send what waits.
@@ -192,17 +196,22 @@ export class Outbox {
     let entry = (await store.of(owner)).find((e) => e.path === path && sameForm(e.body, body));
     if (!entry) {
       const kept = { ...body, recorded_at: madeAt };
-      const made: OutboxEntry = {
-        key: randomKey(),
-        owner,
-        kind,
-        path,
-        body: kept,
-        madeAt,
-        bytes: new Blob([JSON.stringify(kept)]).size,
-        tries: 0,
-        lastError: '',
-      };
+      // Sent by a retry just before this second tap: sent again as it was, with its key, the
+      // service answers it with its first reply instead of recording it twice.
+      const sent = this.sentJustBefore(owner, path, body, madeAt);
+      const made: OutboxEntry = sent
+        ? { key: sent.key, owner, kind, path, body: sent.body, madeAt: sent.madeAt, bytes: sent.bytes, tries: 0, lastError: '' }
+        : {
+            key: randomKey(),
+            owner,
+            kind,
+            path,
+            body: kept,
+            madeAt,
+            bytes: new Blob([JSON.stringify(kept)]).size,
+            tries: 0,
+            lastError: '',
+          };
       let id: number | string;
       try {
         id = await store.add(made);
@@ -218,6 +227,11 @@ export class Outbox {
     this.waiters.set(entry.id!, settle);
     await this.recount();
     void this.drain();
+  }
+
+  private sentJustBefore(owner: string, path: string, body: unknown, now: number): OutboxEntry | undefined {
+    this.sentAfterKept = this.sentAfterKept.filter((e) => now - e.sentAt < SECOND_TAP_MS);
+    return this.sentAfterKept.find((e) => e.owner === owner && e.path === path && sameForm(e.body, body));
   }
 
   /** Today's way, where the phone cannot keep the entry: one send, and a word that it was not kept. */
@@ -306,6 +320,7 @@ export class Outbox {
       }
       await store.delete(entry.id!);
       this.count.waiting.set(count - 1);
+      if (entry.tries > 0 && outcome.kind === 'reply') this.sentAfterKept.push({ ...entry, sentAt: Date.now() });
       const settle = this.waiters.get(entry.id!);
       this.waiters.delete(entry.id!);
       if (settle) {
