@@ -16,4 +16,14 @@ export class Feedback {
     if (err instanceof ConsoleError && err.httpStatus === 401) return;
     this.show(err instanceof Error ? err.message : String(err));
   }
+
+  /** Makes a change on the service and tells what it did, then shows the list again; or tells why it failed. */
+  async change<T>(request: () => Promise<T>, done: (result: T) => string, reload: () => Promise<void>): Promise<void> {
+    try {
+      this.show(done(await request()));
+      await reload();
+    } catch (err) {
+      this.failed(err);
+    }
+  }
 }

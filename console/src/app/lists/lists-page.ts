@@ -80,12 +80,7 @@ export class ListsPage implements OnInit {
     );
   }
 
-  private async change(request: () => Promise<ListEntry>, done: (e: ListEntry) => string): Promise<void> {
-    try {
-      this.feedback.show(done(await request()));
-      await this.list.load();
-    } catch (err) {
-      this.feedback.failed(err);
-    }
+  private change(request: () => Promise<ListEntry>, done: (e: ListEntry) => string): Promise<void> {
+    return this.feedback.change(request, done, () => this.list.load());
   }
 }

@@ -111,13 +111,11 @@ export class PicturesPage implements OnInit {
       action: 'Remove',
     });
     if (!sure) return;
-    try {
-      await this.api.delete(`pictures/${this.kind}/${row.id}`);
-      this.feedback.show(`${row.fileName} is removed.`);
-      await this.list.load();
-    } catch (err) {
-      this.feedback.failed(err);
-    }
+    await this.feedback.change(
+      () => this.api.delete(`pictures/${this.kind}/${row.id}`),
+      () => `${row.fileName} is removed.`,
+      () => this.list.load(),
+    );
   }
 
   /** Every picture's id of the kind in the phones' order, over all pages. */

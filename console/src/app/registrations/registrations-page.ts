@@ -26,14 +26,12 @@ export class RegistrationsPage implements OnInit {
     void this.list.load();
   }
 
-  async approve(row: RegistrationRow): Promise<void> {
-    try {
-      await this.api.post(`registrations/${row.userName}/approve`);
-      this.feedback.show(`${row.fullName} is approved and told by SMS.`);
-      await this.list.load();
-    } catch (err) {
-      this.feedback.failed(err);
-    }
+  approve(row: RegistrationRow): Promise<void> {
+    return this.feedback.change(
+      () => this.api.post(`registrations/${row.userName}/approve`),
+      () => `${row.fullName} is approved and told by SMS.`,
+      () => this.list.load(),
+    );
   }
 
   async refuse(row: RegistrationRow): Promise<void> {
@@ -44,12 +42,10 @@ export class RegistrationsPage implements OnInit {
       maxLength: 200,
     });
     if (!reason) return;
-    try {
-      await this.api.post(`registrations/${row.userName}/refuse`, { reason });
-      this.feedback.show(`${row.fullName} is refused and told by SMS.`);
-      await this.list.load();
-    } catch (err) {
-      this.feedback.failed(err);
-    }
+    await this.feedback.change(
+      () => this.api.post(`registrations/${row.userName}/refuse`, { reason }),
+      () => `${row.fullName} is refused and told by SMS.`,
+      () => this.list.load(),
+    );
   }
 }

@@ -58,6 +58,8 @@ describe('ReportsPage', () => {
     );
     await settle(fixture);
     expect(Array.from(el.querySelectorAll('th')).map((c) => c.textContent?.trim())).toEqual(['Salesperson', 'Status', 'Leads']);
+    // The headers show the new report's own sort, not the one of the report before.
+    expect(Array.from(el.querySelectorAll('th')).map((c) => c.getAttribute('aria-sort'))).toEqual(['ascending', 'none', 'none']);
     expect(control(el, 'Export CSV').getAttribute('href')).toBe(
       '/Service/console/reports/leads/csv?from=2027-01-01&to=2027-01-03&sort=salesperson&dir=asc',
     );

@@ -107,13 +107,7 @@ export class UsersPage implements OnInit {
       );
   }
 
-  private async change(request: () => Promise<PhoneUserRow>, done: (u: PhoneUserRow) => string): Promise<void> {
-    try {
-      const user = await request();
-      this.feedback.show(done(user));
-      await this.list.load();
-    } catch (err) {
-      this.feedback.failed(err);
-    }
+  private change(request: () => Promise<PhoneUserRow>, done: (u: PhoneUserRow) => string): Promise<void> {
+    return this.feedback.change(request, done, () => this.list.load());
   }
 }
