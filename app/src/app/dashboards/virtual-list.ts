@@ -11,12 +11,13 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   untracked,
   viewChildren,
   type OnDestroy,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { elementScroll, injectVirtualizer, observeElementOffset, observeElementRect } from '@tanstack/angular-virtual';
+import { elementScroll, injectVirtualizer, observeElementOffset, observeElementRect, type VirtualItem } from '@tanstack/angular-virtual';
 
 /** Cards drawn beyond the visible part of a list, on either side. */
 const OVERSCAN = 2;
@@ -25,6 +26,32 @@ const PADDING_START_PX = 8;
 const PADDING_END_PX = 96;
 /** How long a list must rest before the forms of its cards in sight are built. */
 const REST_MS = 150;
+
+/** A card drawn, and the row (of those the list has built) that draws it. */
+interface DrawnRow {
+  readonly index: number;
+  readonly slot: number;
+}
+
+/**
+ * Gives each card drawn a row: the cards still drawn keep theirs, and the rows of the cards
+ * gone go to the cards come into sight, in order. A row given to another card is kept and
+ * bound to that card's record, not built anew, so a fling changes values in a few rows
+ * rather than building and dropping cards at every frame.
+ */
+export function assignRows(items: readonly Pick<VirtualItem, 'index'>[], before: readonly DrawnRow[]): DrawnRow[] {
+  const kept = new Map<number, number>();
+  const wanted = new Set(items.map((item) => item.index));
+  const free: number[] = [];
+  let next = 0;
+  for (const row of before) {
+    if (wanted.has(row.index)) kept.set(row.index, row.slot);
+    else free.push(row.slot);
+    next = Math.max(next, row.slot + 1);
+  }
+  let freed = 0;
+  return items.map(({ index }) => ({ index, slot: kept.get(index) ?? free[freed++] ?? next++ }));
+}
 
 /** The card of a list: `*crmCard="let record of records"` inside `<app-card-list>`. */
 @Directive({ selector: '[crmCard][crmCardOf]' })
@@ -57,7 +84,7 @@ export class CrmCard<T> {
   template: `
     <div class="crm-list-content" [style.height.px]="list.getTotalSize()">
       <div class="crm-list-window" [style.transform]="'translateY(' + windowTop() + 'px)'">
-        @for (row of list.getVirtualItems(); track row.key) {
+        @for (row of rows(); track row.slot) {
           <div #row class="crm-list-row" [attr.data-index]="row.index">
             <ng-container *ngTemplateOutlet="card().template; context: { $implicit: records()[row.index] }" />
           </div>
@@ -95,9 +122,19 @@ export class CardListComponent implements OnDestroy {
   private readonly cardHeight = Number(inject(new HostAttributeToken('cardHeight'), { optional: true }) ?? 200);
   protected readonly card = contentChild.required(CrmCard<object>);
   protected readonly records = computed(() => this.card().crmCardOf());
-  private readonly rows = viewChildren<ElementRef<HTMLElement>>('row');
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
   private readonly withForm = new WeakSet<object>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The rows built, the card each draws, their last heights, and the card each was last measured for. */
+  private readonly watched = new Set<HTMLElement>();
+  private readonly boundTo = new WeakMap<HTMLElement, number>();
+  private readonly heights = new WeakMap<HTMLElement, number>();
+  private readonly measuredFor = new WeakMap<HTMLElement, number>();
+  /** One observer for all rows: the heights that changed in a frame come together. */
+  private readonly resizes =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : this.zone.runOutsideAngular(() => new ResizeObserver((entries) => this.resized(entries)));
 
   protected readonly list = injectVirtualizer(() => ({
     scrollElement: this.host,
@@ -120,14 +157,43 @@ export class CardListComponent implements OnDestroy {
     },
   }));
 
+  /** The cards drawn, in order, each with the row that draws it. */
+  protected readonly rows = linkedSignal<readonly VirtualItem[], readonly DrawnRow[]>({
+    source: () => this.list.getVirtualItems(),
+    computation: (items, previous) => assignRows(items, previous?.value ?? []),
+  });
+
   /** Where the first card drawn begins: the cards drawn follow one another from there. */
   protected readonly windowTop = computed(() => this.list.getVirtualItems()[0]?.start ?? 0);
 
   constructor() {
-    // Every card drawn is measured, and watched for changes of its height from then on.
+    // Every row is watched for changes of its height from when it is built. A row bound to
+    // another card keeps its last height for that card until it reports a new one: a card
+    // the same height as the one before it reports nothing.
     afterRenderEffect(() => {
-      const rows = this.rows();
-      this.zone.runOutsideAngular(() => rows.forEach((row) => this.list.measureElement(row.nativeElement)));
+      this.rows();
+      const elements = new Set(this.rowElements().map((row) => row.nativeElement));
+      this.zone.runOutsideAngular(() => {
+        for (const element of this.watched) {
+          if (!elements.has(element)) {
+            this.resizes?.unobserve(element);
+            this.watched.delete(element);
+          }
+        }
+        for (const element of elements) {
+          const index = Number(element.dataset['index']);
+          const before = this.boundTo.get(element);
+          this.boundTo.set(element, index);
+          if (!this.watched.has(element)) {
+            this.watched.add(element);
+            this.resizes?.observe(element, { box: 'border-box' });
+          } else if (before !== index) {
+            this.leave(element);
+            const height = this.heights.get(element);
+            if (height !== undefined && this.measuredFor.get(element) !== index) this.list.resizeItem(index, height);
+          }
+        }
+      });
     });
     // New records (a reload) start without forms: build those in sight once the list has drawn them.
     effect(() => {
@@ -138,6 +204,7 @@ export class CardListComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.timer);
+    this.resizes?.disconnect();
   }
 
   /** The list's scrolling element. */
@@ -152,6 +219,31 @@ export class CardListComponent implements OnDestroy {
   /** Builds the form of one card at once (the user tapped its stand-in). */
   buildForm(record: object): void {
     this.withForm.add(record);
+  }
+
+  /**
+   * A row now drawing another card must not keep the focus: what is typed next would go into
+   * the other card's record. The focus goes back to the list.
+   */
+  private leave(row: HTMLElement): void {
+    const focused = row.ownerDocument.activeElement;
+    if (!(focused instanceof HTMLElement) || !row.contains(focused)) return;
+    focused.blur();
+    this.host.nativeElement.focus({ preventScroll: true });
+  }
+
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    const count = this.records().length;
+    for (const entry of entries) {
+      const element = entry.target as HTMLElement;
+      if (!element.isConnected) continue;
+      const box = entry.borderBoxSize?.[0];
+      const height = Math.round(box ? box.blockSize : element.offsetHeight);
+      const index = Number(element.dataset['index']);
+      this.heights.set(element, height);
+      this.measuredFor.set(element, index);
+      if (index < count) this.list.resizeItem(index, height);
+    }
   }
 
   private restSoon(): void {
