@@ -3,6 +3,7 @@ import { IonFab, IonFabButton, IonSelect, IonSelectOption, NavController } from 
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type {
+  APPOINTMENT_DETAILS_SETS,
   ServiceInOutRecord,
   ServiceReportBody,
   SupportAppointmentRecord,
@@ -18,6 +19,9 @@ import { ExpandableComponent } from '../../core/widgets/expandable/expandable-co
 import { isBlank } from '../../core/forms/is-blank';
 import { RupeesPipe } from '../../core/widgets/rupees';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
+
+/** Where each result set stands in the reply: the contract's table, held to it by the compiler. */
+const SETS: typeof APPOINTMENT_DETAILS_SETS = { appointments: 0, visits: 1, counts: 2, incentive: 3 };
 
 /** An appointment of result set 0 as the screen holds it: `expanded` is the open/closed state of its card. */
 export type SupportAppointment = Partial<SupportAppointmentRecord> & { expanded?: number };
@@ -93,10 +97,10 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
         this.takeAsOf(res);
         if (!res?.status) return;
         const sets: unknown[] = Array.isArray(res.result) ? res.result : [];
-        this.appointments = records<SupportAppointment>(sets[0]);
-        this.supportVisit = records<SupportVisit>(sets[1]);
-        this.supportCnt = records<SupportCountRecord>(sets[2]);
-        const incentive = records<Partial<SupportIncentiveRecord>>(sets[3]);
+        this.appointments = records<SupportAppointment>(sets[SETS.appointments]);
+        this.supportVisit = records<SupportVisit>(sets[SETS.visits]);
+        this.supportCnt = records<SupportCountRecord>(sets[SETS.counts]);
+        const incentive = records<Partial<SupportIncentiveRecord>>(sets[SETS.incentive]);
         if (incentive.length > 0) {
           this.qtyIncentive = incentive[0].incentive;
           this.rank = incentive[0].Rank;

@@ -2,13 +2,31 @@ import { Component, inject, type OnInit } from '@angular/core';
 import { IonFab, IonFabButton, IonFabList, IonSelect, IonSelectOption, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
-import type { LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
+import type { LEAD_DETAILS_SETS, LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
 import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
 import { isBlank } from '../../core/forms/is-blank';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
+
+/**
+ * Where each result set stands in the reply: the contract's table, copied so that the client
+ * takes only the contract's types; the compiler holds the copy to the table.
+ */
+const SETS: typeof LEAD_DETAILS_SETS = {
+  appointments: 0,
+  leadStatus: 1,
+  pendingHot: 2,
+  entries: 3,
+  leadRatio: 4,
+  callRatio: 5,
+  fhvRatio: 6,
+  callingLeads: 7,
+  refLeads: 8,
+  freeHandLeads: 9,
+  teamLeads: 10,
+};
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
 export type AppointmentRecord = Partial<SalesAppointmentRecord> & { expanded?: number };
@@ -92,23 +110,23 @@ export class DashboardPage extends PagedDashboard implements OnInit {
         this.takeAsOf(res);
         if (!res?.status) return;
         const result = res.result;
-        this.appoitments = resultSet<AppointmentRecord>(result, 0);
-        this.leadStatus = resultSet(result, 1);
-        this.pendingHotLead = resultSet(result, 2);
+        this.appoitments = resultSet<AppointmentRecord>(result, SETS.appointments);
+        this.leadStatus = resultSet(result, SETS.leadStatus);
+        this.pendingHotLead = resultSet(result, SETS.pendingHot);
         const counts: [number, string, (v: unknown) => void][] = [
-          [7, 'Calling', (v) => (this.callingCnt = v)],
-          [8, 'Ref', (v) => (this.refCnt = v)],
-          [9, 'FH', (v) => (this.freeHandCnt = v)],
-          [10, 'OnlineTeam', (v) => (this.fromTeamCnt = v)],
+          [SETS.callingLeads, 'Calling', (v) => (this.callingCnt = v)],
+          [SETS.refLeads, 'Ref', (v) => (this.refCnt = v)],
+          [SETS.freeHandLeads, 'FH', (v) => (this.freeHandCnt = v)],
+          [SETS.teamLeads, 'OnlineTeam', (v) => (this.fromTeamCnt = v)],
         ];
         for (const [i, key, set] of counts) {
           const found = firstValue(result, i, key);
           if (found) set(found.value);
         }
         const ratios: [number, string, (v: string) => void][] = [
-          [4, 'Lead_Ratio', (v) => (this.leadConversion = v)],
-          [5, 'Call_Ratio', (v) => (this.callvslead = v)],
-          [6, 'FHV_Ratio', (v) => (this.fhvvslead = v)],
+          [SETS.leadRatio, 'Lead_Ratio', (v) => (this.leadConversion = v)],
+          [SETS.callRatio, 'Call_Ratio', (v) => (this.callvslead = v)],
+          [SETS.fhvRatio, 'FHV_Ratio', (v) => (this.fhvvslead = v)],
         ];
         for (const [i, key, set] of ratios) {
           const found = firstValue(result, i, key);
