@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, startService, stopService, test as base, type Service } from './fixtures';
+import { DEMO_PASSWORD, expect, testOnOwnService } from './fixtures';
 
 /*
  * The office console in its own browser context (its cookie session apart from the phone's
@@ -7,12 +7,7 @@ import { DEMO_PASSWORD, expect, startService, stopService, test as base, type Se
  * (approvals, notifications, pictures, disabled users) would otherwise reach the phone tests
  * that share a worker's service.
  */
-export const test = base.extend<{ office: Page; service: Service }>({
-  service: async ({}, use) => {
-    const { service, child } = await startService();
-    await use(service);
-    await stopService(service, child);
-  },
+export const test = testOnOwnService.extend<{ office: Page }>({
   office: async ({ browser, service }, use) => {
     const context = await browser.newContext({ baseURL: service.baseURL, viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();

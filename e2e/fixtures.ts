@@ -137,6 +137,18 @@ export const test = base.extend<{ deviceState: DeviceState | undefined }, { serv
   },
 });
 
+/**
+ * `test` on a service of the test's own, for tests whose records would change what the other
+ * tests on the worker's service find (approvals, entries made offline, updated leads).
+ */
+export const testOnOwnService = test.extend<{ service: Service }>({
+  service: async ({}, use) => {
+    const { service, child } = await startService();
+    await use(service);
+    await stopService(service, child);
+  },
+});
+
 export { expect };
 
 /** The element among those matched that is visible (Ionic keeps hidden pages in the DOM). */

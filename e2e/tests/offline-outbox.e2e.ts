@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { query } from '../db';
-import { expect, signIn, test, typeLogin, visible, type Service } from '../fixtures';
+import { expect, signIn, testOnOwnService as test, typeLogin, visible, type Service } from '../fixtures';
 import {
   activeSlide,
   answer,
