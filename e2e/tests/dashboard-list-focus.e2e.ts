@@ -22,15 +22,17 @@ test('a field scrolled out of sight with the focus takes no typing for the card 
   // The cards further down get their forms while the list rests with them in sight.
   await list.evaluate((el) => (el.scrollTop = 6000));
   await expect(cards.first().locator('ion-textarea')).toHaveCount(1);
-  const further = await ticketOf(cards.first());
   await list.evaluate((el) => (el.scrollTop = 0));
   await expect(cards.first().locator('ion-textarea')).toHaveCount(1);
   const first = await ticketOf(cards.first());
 
   await solutions.first().click();
   await page.keyboard.type('kept');
+  // The row that holds the focus, until it draws another card. Where 6,000 px lands depends on
+  // the heights measured meanwhile, so the wait is for that row, not for one card in particular.
+  const row = await page.evaluateHandle(() => document.activeElement!.closest('.visit-card')!);
   await list.evaluate((el) => (el.scrollTop = 6000));
-  await expect.poll(() => ticketOf(cards.first())).toBe(further);
+  await expect.poll(() => row.evaluate((r) => r.querySelector('.crm-value')?.textContent?.trim())).not.toBe(first);
   await page.keyboard.type('stray');
 
   const typed = await solutions.evaluateAll((areas) => areas.map((a) => (a as HTMLTextAreaElement).value));
