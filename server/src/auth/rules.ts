@@ -2,30 +2,18 @@ import { REGISTRATION_LIMITS as MAX, VARNEL_EDITIONS, type RegisterBody } from '
 import { companyClock } from '../core/company-clock';
 import { fail, parseDay, positiveId, type Checked } from '../core/input';
 
-/** A registration as it is stored, after every check passed. */
-export interface CheckedRegistration {
-  mobile: string;
-  userType: 'E' | 'C';
-  fullName: string;
-  deptId: number | null;
-  empCode: string | null;
-  companyName: string | null;
-  industryTypeId: number | null;
-  productId: number | null;
-  contactPerson: string | null;
-  serialNo: string | null;
-  varnelEdition: string | null;
-  address: string;
-  location: string;
-  pin: string;
-  gender: string;
-  email: string;
-  pan: string;
-  aadhar: string;
-  /** yyyy-mm-dd */
-  dateOfBirth: string;
-  anniversary: string | null;
-}
+/** Names of POST /auth/register's fields (a misspelt one fails to compile). */
+type Fields<K extends keyof RegisterBody> = K;
+
+/**
+ * A registration as it is stored, after every check passed, under the body's names: texts trimmed,
+ * the master ids as numbers, the days as "yyyy-mm-dd"; the fields of the other user type as null.
+ */
+export type CheckedRegistration = {
+  [K in Fields<'mobile' | 'fname' | 'addr' | 'location' | 'pin' | 'gender' | 'email' | 'pan' | 'aadhar' | 'dob'>]: string;
+} & { [K in Fields<'emp_code' | 'comp_name' | 'contact_person' | 'serial_no' | 'varnel_edition' | 'annvDate'>]: string | null } & {
+  [K in Fields<'department' | 'industry_type' | 'product_type'>]: number | null;
+} & { usertype: 'E' | 'C' };
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -107,25 +95,25 @@ export function checkRegistration(body: RegisterBody, today: Date): Checked<Chec
     ok: true,
     value: {
       mobile,
-      userType,
-      fullName,
-      deptId,
-      empCode,
-      companyName,
-      industryTypeId,
-      productId,
-      contactPerson,
-      serialNo,
-      varnelEdition,
-      address,
+      usertype: userType,
+      fname: fullName,
+      department: deptId,
+      emp_code: empCode,
+      comp_name: companyName,
+      industry_type: industryTypeId,
+      product_type: productId,
+      contact_person: contactPerson,
+      serial_no: serialNo,
+      varnel_edition: varnelEdition,
+      addr: address,
       location,
       pin,
       gender,
       email,
       pan,
       aadhar,
-      dateOfBirth,
-      anniversary,
+      dob: dateOfBirth,
+      annvDate: anniversary,
     },
   };
 }
