@@ -41,7 +41,3 @@ export const AddTicketRecord = Type.Object({
   status: Type.String(),
 });
 export type AddTicketRecord = Static<typeof AddTicketRecord>;
-
-/** Longest subject and description the service keeps (the screen holds the same limits). */
-export const TICKET_SUBJECT_MAX = 50;
-export const TICKET_DESCRIPTION_MAX = 500;

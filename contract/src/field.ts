@@ -32,9 +32,6 @@ export type ComplainBody = Static<typeof ComplainBody>;
 export const ComplaintRecord = Type.Object({ id: Type.Number(), kind: Type.String() });
 export type ComplaintRecord = Static<typeof ComplaintRecord>;
 
-export const COMPLAIN_SUBJECT_MAX = 9;
-export const COMPLAIN_DETAILED_MAX = 300;
-
 export const NotificationParams = Type.Object({
   userId: Type.String({ maxLength: 64 }),
   userType: Type.String({ maxLength: 8 }),

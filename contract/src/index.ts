@@ -1,5 +1,6 @@
 // Request and reply schemas of every endpoint, one module per service area.
 export * from './envelope';
+export * from './limits';
 export * from './auth';
 export * from './masters';
 export * from './registration';

@@ -4,27 +4,6 @@ import { DeviceInfoBody, LooseId, RecordedAt } from './envelope';
 /** Texts a typed field may carry at most before the service stops reading (the rules below are tighter). */
 const Text = Type.String({ maxLength: 1000 });
 
-export const LEAD_STATUSES = ['Open', 'Drop', 'Closed'] as const;
-export const LEAD_PRIORITIES = ['Hot', 'Warm', 'Cold'] as const;
-export const LEAD_SOURCES = ['Calling', 'Ref', 'Free Hand', 'Online Team Ref', 'Onsite Team Ref'] as const;
-export const CALLING_TYPES = ['Calling', 'FHV'] as const;
-
-/** Longest values the service keeps; the screens hold the same limits. */
-export const LEAD_LIMITS = {
-  companyName: 50,
-  address: 150,
-  contact_person: 50,
-  mobile_no: 10,
-  landline_no: 12,
-  landmark: 50,
-  interest_on: 50,
-  remarks: 100,
-  location: 100,
-  email: 50,
-  currentSP: 30,
-  othSoftwareName: 30,
-} as const;
-
 /** One appointment of a lead assigned to the signed-in user (result set 0 of GET /lead-details). */
 export const SalesAppointmentRecord = Type.Object({
   appt_id: Type.Number(),

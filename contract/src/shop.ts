@@ -50,12 +50,6 @@ export const CartLine = Type.Object(
 );
 export type CartLine = Static<typeof CartLine>;
 
-/** Varnel editions: single user, multi-user, auditor. */
-export const VARNEL_EDITIONS = ['S', 'M', 'A'] as const;
-
-/** The buyer's details, at most as long as the cart screen lets them be typed. */
-export const BUYER_LIMITS = { comp_name: 50, contact_person: 50, serial_no: 10, mobile: 10, email: 50 } as const;
-
 /** POST /shopping-cart: employees also send the buyer's details. */
 export const ShoppingCartBody = Type.Object({
   userId: LooseId,

@@ -85,11 +85,13 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const checked = checkRegistration(body, now);
       if (!checked.ok) return refuse(checked.error);
       const reg = checked.value;
-      if (reg.deptId !== null && !(await masterExists(app.db, 'departments', reg.deptId))) return refuse('Please select department.');
-      if (reg.industryTypeId !== null && !(await masterExists(app.db, 'industry_types', reg.industryTypeId))) {
+      if (reg.department !== null && !(await masterExists(app.db, 'departments', reg.department)))
+        return refuse('Please select department.');
+      if (reg.industry_type !== null && !(await masterExists(app.db, 'industry_types', reg.industry_type))) {
         return refuse('Please select industry type.');
       }
-      if (reg.productId !== null && !(await masterExists(app.db, 'products', reg.productId))) return refuse('Please select product type.');
+      if (reg.product_type !== null && !(await masterExists(app.db, 'products', reg.product_type)))
+        return refuse('Please select product type.');
 
       const password = temporaryPassword();
       let user: { id: number };
@@ -99,7 +101,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (err instanceof UserNameTaken) return already;
         throw err;
       }
-      const approval = reg.userType === 'E' ? ' You can sign in once an administrator has approved your registration.' : '';
+      const approval = reg.usertype === 'E' ? ' You can sign in once an administrator has approved your registration.' : '';
       try {
         await app.sms.send({
           to: mobile,
@@ -111,7 +113,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.warn({ reason: (err as Error).message }, 'registration SMS not sent');
         return refuse(SMS_FAILED);
       }
-      return ok<RegisterResult>({ status: 1, message: reg.userType === 'E' ? 'Registered; waiting for approval.' : 'Registered.' });
+      return ok<RegisterResult>({ status: 1, message: reg.usertype === 'E' ? 'Registered; waiting for approval.' : 'Registered.' });
     },
   );
 };

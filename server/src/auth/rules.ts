@@ -1,31 +1,19 @@
-import type { RegisterBody } from '@olvan/contract';
+import { REGISTRATION_LIMITS as MAX, VARNEL_EDITIONS, type RegisterBody } from '@olvan/contract';
 import { companyClock } from '../core/company-clock';
 import { fail, parseDay, positiveId, type Checked } from '../core/input';
 
-/** A registration as it is stored, after every check passed. */
-export interface CheckedRegistration {
-  mobile: string;
-  userType: 'E' | 'C';
-  fullName: string;
-  deptId: number | null;
-  empCode: string | null;
-  companyName: string | null;
-  industryTypeId: number | null;
-  productId: number | null;
-  contactPerson: string | null;
-  serialNo: string | null;
-  varnelEdition: string | null;
-  address: string;
-  location: string;
-  pin: string;
-  gender: string;
-  email: string;
-  pan: string;
-  aadhar: string;
-  /** yyyy-mm-dd */
-  dateOfBirth: string;
-  anniversary: string | null;
-}
+/** Names of POST /auth/register's fields (a misspelt one fails to compile). */
+type Fields<K extends keyof RegisterBody> = K;
+
+/**
+ * A registration as it is stored, after every check passed, under the body's names: texts trimmed,
+ * the master ids as numbers, the days as "yyyy-mm-dd"; the fields of the other user type as null.
+ */
+export type CheckedRegistration = {
+  [K in Fields<'mobile' | 'fname' | 'addr' | 'location' | 'pin' | 'gender' | 'email' | 'pan' | 'aadhar' | 'dob'>]: string;
+} & { [K in Fields<'emp_code' | 'comp_name' | 'contact_person' | 'serial_no' | 'varnel_edition' | 'annvDate'>]: string | null } & {
+  [K in Fields<'department' | 'industry_type' | 'product_type'>]: number | null;
+} & { usertype: 'E' | 'C' };
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -47,7 +35,7 @@ export function checkRegistration(body: RegisterBody, today: Date): Checked<Chec
   if (!/^\d{10}$/.test(mobile)) return fail('Please enter a valid 10 digit mobile number.');
   if (text(body.userId) !== mobile) return fail('The user id must be the mobile number.');
   const fullName = text(body.fname);
-  if (!fullName || fullName.length > 50) return fail('Please enter a name of at most 50 characters.');
+  if (!fullName || fullName.length > MAX.fname) return fail(`Please enter a name of at most ${MAX.fname} characters.`);
 
   let deptId: number | null = null;
   let empCode: string | null = null;
@@ -61,26 +49,28 @@ export function checkRegistration(body: RegisterBody, today: Date): Checked<Chec
     deptId = positiveId(body.department) ?? null;
     if (deptId === null) return fail('Please select department.');
     empCode = text(body.emp_code);
-    if (!empCode || empCode.length > 15) return fail('Please enter an employee code of at most 15 characters.');
+    if (!empCode || empCode.length > MAX.emp_code) return fail(`Please enter an employee code of at most ${MAX.emp_code} characters.`);
   } else {
     companyName = text(body.comp_name);
-    if (!companyName || companyName.length > 50) return fail('Please enter a company name of at most 50 characters.');
+    if (!companyName || companyName.length > MAX.comp_name)
+      return fail(`Please enter a company name of at most ${MAX.comp_name} characters.`);
     industryTypeId = positiveId(body.industry_type) ?? null;
     if (industryTypeId === null) return fail('Please select industry type.');
     productId = positiveId(body.product_type) ?? null;
     if (productId === null) return fail('Please select product type.');
     contactPerson = text(body.contact_person);
-    if (!contactPerson || contactPerson.length > 50) return fail('Please enter a contact person name of at most 50 characters.');
+    if (!contactPerson || contactPerson.length > MAX.contact_person)
+      return fail(`Please enter a contact person name of at most ${MAX.contact_person} characters.`);
     serialNo = text(body.serial_no);
     if (!/^[1-9]\d{0,9}$/.test(serialNo)) return fail('Invalid Varnel serial no.');
     varnelEdition = text(body.varnel_edition);
-    if (!['S', 'M', 'A'].includes(varnelEdition)) return fail('Please select varnel edition.');
+    if (!(VARNEL_EDITIONS as readonly string[]).includes(varnelEdition)) return fail('Please select varnel edition.');
   }
 
   const address = text(body.addr);
-  if (!address || address.length > 100) return fail('Please enter an address of at most 100 characters.');
+  if (!address || address.length > MAX.addr) return fail(`Please enter an address of at most ${MAX.addr} characters.`);
   const location = text(body.location);
-  if (!location || location.length > 50) return fail('Please enter a location of at most 50 characters.');
+  if (!location || location.length > MAX.location) return fail(`Please enter a location of at most ${MAX.location} characters.`);
   const pin = text(body.pin);
   if (!/^\d{6}$/.test(pin)) return fail('Please enter a valid 6 digit PIN.');
   const gender = text(body.gender);
@@ -88,11 +78,11 @@ export function checkRegistration(body: RegisterBody, today: Date): Checked<Chec
   const pan = text(body.pan);
   const aadhar = text(body.aadhar);
   if (userType === 'E' && !pan) return fail('Please enter pan.');
-  if (pan.length > 10) return fail('Please enter a PAN of at most 10 characters.');
+  if (pan.length > MAX.pan) return fail(`Please enter a PAN of at most ${MAX.pan} characters.`);
   if (userType === 'E' && !aadhar) return fail('Please enter aadhar.');
-  if (aadhar.length > 12) return fail('Please enter an Aadhar number of at most 12 characters.');
+  if (aadhar.length > MAX.aadhar) return fail(`Please enter an Aadhar number of at most ${MAX.aadhar} characters.`);
   const email = text(body.email);
-  if (email.length > 50 || !EMAIL.test(email)) return fail('Please enter valid email.');
+  if (email.length > MAX.email || !EMAIL.test(email)) return fail('Please enter valid email.');
 
   const dateOfBirth = dayOfLife(text(body.dob));
   if (!dateOfBirth || dateOfBirth > companyClock().dayOf(today)) return fail('Please enter a valid date of birth.');
@@ -105,25 +95,25 @@ export function checkRegistration(body: RegisterBody, today: Date): Checked<Chec
     ok: true,
     value: {
       mobile,
-      userType,
-      fullName,
-      deptId,
-      empCode,
-      companyName,
-      industryTypeId,
-      productId,
-      contactPerson,
-      serialNo,
-      varnelEdition,
-      address,
+      usertype: userType,
+      fname: fullName,
+      department: deptId,
+      emp_code: empCode,
+      comp_name: companyName,
+      industry_type: industryTypeId,
+      product_type: productId,
+      contact_person: contactPerson,
+      serial_no: serialNo,
+      varnel_edition: varnelEdition,
+      addr: address,
       location,
       pin,
       gender,
       email,
       pan,
       aadhar,
-      dateOfBirth,
-      anniversary,
+      dob: dateOfBirth,
+      annvDate: anniversary,
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { TicketRecord } from '@olvan/contract';
+import type { AddTicketBody, TicketRecord } from '@olvan/contract';
 import type { Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
 import { takeCounter } from '../core/counters';
@@ -9,11 +9,10 @@ export function ticketNumber(id: number): string {
   return `TKT-${String(id).padStart(6, '0')}`;
 }
 
-export interface NewTicket {
+/** A ticket's subject and description as POST /add-ticket sends them, with who raised it and when. */
+export type NewTicket = Pick<AddTicketBody, 'subject' | 'description'> & {
   customerRef: number;
   contactPerson: string | null;
-  subject: string;
-  description: string;
   image: string | null;
   at: Date;
   /** The phone's time (ms) when the customer made the ticket, when it sent one. */
@@ -24,7 +23,7 @@ export interface NewTicket {
   closureDate?: Date | null;
   timeSpent?: string | null;
   feedback?: string | null;
-}
+};
 
 /** The highest number of the form "TKT-" and six digits given so far; 0 when there is none. */
 async function lastTicketNumber(trx: Db): Promise<number> {

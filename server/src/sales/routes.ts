@@ -79,17 +79,17 @@ export const salesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const times = entryTimes(request.body.recorded_at);
       const checked = checkCallingEntry(request.body);
       if (!checked.ok) return refuse(checked.error);
-      const { industryId, productId, ...entry } = checked.value;
-      if (industryId === undefined || !(await masterExists(app.db, 'industry_types', industryId))) {
+      const { industry, productType, ...entry } = checked.value;
+      if (industry === undefined || !(await masterExists(app.db, 'industry_types', industry))) {
         return refuse('Please select a known industry type.');
       }
-      if (productId === undefined || !(await masterExists(app.db, 'products', productId))) {
+      if (productType === undefined || !(await masterExists(app.db, 'products', productType))) {
         return refuse('Please select a known product type.');
       }
       await recordCallingEntry(app.db, {
         ...entry,
-        industryId,
-        productId,
+        industry,
+        productType,
         userRef: user.id,
         at: timeOfRecord(times),
         recordedAt: times.recorded?.getTime(),

@@ -107,16 +107,16 @@ export function checkLead(b: AddLeadBody): Checked<Omit<NewLead, 'createdBy' | '
     assigneeId,
     companyName: b.companyName,
     address: b.address,
-    contactPerson: b.contact_person,
-    mobileNo: mobile,
-    landlineNo: landline,
+    contact_person: b.contact_person,
+    mobile_no: mobile,
+    landline_no: landline,
     landmark: b.landmark,
-    interestOn: b.interest_on,
-    apptDate: apptDate!,
-    apptTime: apptTime!,
-    followupDate: followupDate!,
-    leadPriority: b.lead_priority,
-    leadSource: b.lead_source ?? null,
+    interest_on: b.interest_on,
+    appt_date: apptDate!,
+    appt_time: apptTime!,
+    followup_date: followupDate!,
+    lead_priority: b.lead_priority,
+    lead_source: b.lead_source ?? null,
     remarks: b.remarks,
     deviceInfo: deviceInfoText(b.deviceInfo),
   });
@@ -128,7 +128,7 @@ export function checkLead(b: AddLeadBody): Checked<Omit<NewLead, 'createdBy' | '
  */
 export function checkCallingEntry(
   b: CallingFhvBody,
-): Checked<Omit<NewCallingEntry, 'userRef' | 'at' | 'industryId' | 'productId'> & { industryId?: number; productId?: number }> {
+): Checked<Omit<NewCallingEntry, 'userRef' | 'at' | 'industry' | 'productType'> & { industry?: number; productType?: number }> {
   const mobile = String(b.mobile_no).trim();
   const landline = String(b.landline_no).trim();
   const chance = b.closerChance;
@@ -156,18 +156,18 @@ export function checkCallingEntry(
     type: b.type,
     companyName: b.companyName,
     location: b.location,
-    contactPerson: b.contact_person,
-    mobileNo: mobile,
-    landlineNo: landline,
+    contact_person: b.contact_person,
+    mobile_no: mobile,
+    landline_no: landline,
     email: b.email,
     varnelUser: b.varnelUser,
     currentSP: b.currentSP,
     othSoftwareName: b.othSoftwareName,
-    industryId: looseId(b.industry),
-    productId: looseId(b.productType),
-    interestOn: b.interest_on,
+    industry: looseId(b.industry),
+    productType: looseId(b.productType),
+    interest_on: b.interest_on,
     closerChance: chance!,
-    followupDate: followupDate!,
+    followup_date: followupDate!,
     remarks: b.remarks,
     deviceInfo: deviceInfoText(b.deviceInfo),
   });

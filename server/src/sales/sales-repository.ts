@@ -1,4 +1,4 @@
-import { LEAD_DETAILS_SETS, type LeadDetailsResult, type LeadUpdateBody } from '@olvan/contract';
+import { LEAD_DETAILS_SETS, type AddLeadBody, type CallingFhvBody, type LeadDetailsResult, type LeadUpdateBody } from '@olvan/contract';
 import { sql, type RawBuilder } from 'kysely';
 import { isPostgres, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
@@ -185,27 +185,25 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
   return `[${sets.join(',')}]`;
 }
 
-export interface NewLead {
+/**
+ * A lead as Add Lead sends it, checked: under the form's own names, the phone numbers as text, the
+ * appointment's day and time as stored ("YYYY-MM-DD", "HH:MM"), no follow-up or source as null, the
+ * device as text; with the employee who records it, the assignee and the moment.
+ */
+export type NewLead = Omit<
+  AddLeadBody,
+  'userId' | 'assignto' | 'mobile_no' | 'landline_no' | 'followup_date' | 'lead_source' | 'deviceInfo' | 'recorded_at'
+> & {
+  mobile_no: string;
+  landline_no: string;
+  followup_date: string | null;
+  lead_source: string | null;
+  deviceInfo: string | null;
   createdBy: number;
   assignedTo: number;
-  companyName: string;
-  address: string;
-  contactPerson: string;
-  mobileNo: string;
-  landlineNo: string;
-  landmark: string;
-  interestOn: string;
-  /** "YYYY-MM-DD" and "HH:MM" of the first appointment. */
-  apptDate: string;
-  apptTime: string;
-  followupDate: string | null;
-  leadPriority: string;
-  leadSource: string | null;
-  remarks: string;
-  deviceInfo: string | null;
   at: Date;
   recordedAt?: number;
-}
+};
 
 /** Stores a lead and its first appointment, kept by the assignee, in one transaction. */
 export async function recordLead(db: Db, lead: NewLead): Promise<{ leadId: number; apptId: number }> {
@@ -219,15 +217,15 @@ export async function recordLead(db: Db, lead: NewLead): Promise<{ leadId: numbe
         assigned_to: lead.assignedTo,
         company_name: lead.companyName,
         address: lead.address,
-        contact_person: lead.contactPerson,
-        mobile_no: lead.mobileNo,
-        landline_no: lead.landlineNo,
+        contact_person: lead.contact_person,
+        mobile_no: lead.mobile_no,
+        landline_no: lead.landline_no,
         landmark: lead.landmark,
-        interest_on: lead.interestOn,
+        interest_on: lead.interest_on,
         lead_date: at,
-        followup_date: lead.followupDate,
-        lead_priority: lead.leadPriority,
-        lead_source: lead.leadSource,
+        followup_date: lead.followup_date,
+        lead_priority: lead.lead_priority,
+        lead_source: lead.lead_source,
         remarks: lead.remarks,
         status: 'Open',
         assignee_remarks: null,
@@ -243,8 +241,8 @@ export async function recordLead(db: Db, lead: NewLead): Promise<{ leadId: numbe
       .insertInto('lead_appointments')
       .values({
         lead_ref: row.id,
-        appt_date: lead.apptDate,
-        appt_time: lead.apptTime,
+        appt_date: lead.appt_date,
+        appt_time: lead.appt_time,
         assigned_to: lead.assignedTo,
         assigned_by: lead.createdBy,
         status: null,
@@ -322,30 +320,28 @@ export async function updateLead(db: Db, u: LeadUpdate): Promise<boolean> {
   });
 }
 
-export interface NewCallingEntry {
-  userRef: number;
-  type: string;
-  companyName: string;
-  location: string;
-  contactPerson: string;
-  mobileNo: string;
-  landlineNo: string;
-  email: string;
-  varnelUser: string;
-  currentSP: string;
-  othSoftwareName: string;
-  industryId: number;
-  productId: number;
-  interestOn: string;
+/**
+ * A call or field visit as the calling entry form sends it, checked: under the form's own names,
+ * the phone numbers as text, the industry and the product as the ids of known masters, the closer
+ * chance given, no follow-up as null, the device as text; with the employee and the times.
+ */
+export type NewCallingEntry = Omit<
+  CallingFhvBody,
+  'userId' | 'mobile_no' | 'landline_no' | 'industry' | 'productType' | 'closerChance' | 'followup_date' | 'deviceInfo' | 'recorded_at'
+> & {
+  mobile_no: string;
+  landline_no: string;
+  industry: number;
+  productType: number;
   closerChance: number;
-  followupDate: string | null;
-  remarks: string;
+  followup_date: string | null;
   deviceInfo: string | null;
+  userRef: number;
   /** The time of the call: the phone's when it sent one. */
   at: Date;
   recordedAt?: number;
   receivedAt?: Date;
-}
+};
 
 export async function recordCallingEntry(db: Db, e: NewCallingEntry): Promise<number> {
   return db.transaction().execute(async (trx) => {
@@ -356,18 +352,18 @@ export async function recordCallingEntry(db: Db, e: NewCallingEntry): Promise<nu
         entry_type: e.type,
         company_name: e.companyName,
         location: e.location,
-        contact_person: e.contactPerson,
-        mobile_no: e.mobileNo,
-        landline_no: e.landlineNo,
+        contact_person: e.contact_person,
+        mobile_no: e.mobile_no,
+        landline_no: e.landline_no,
         email: e.email,
         varnel_user: e.varnelUser,
         current_sp: e.currentSP,
         oth_software_name: e.othSoftwareName,
-        industry_id: e.industryId,
-        product_id: e.productId,
-        interest_on: e.interestOn,
+        industry_id: e.industry,
+        product_id: e.productType,
+        interest_on: e.interest_on,
         closer_chance: e.closerChance,
-        followup_date: e.followupDate,
+        followup_date: e.followup_date,
         remarks: e.remarks,
         device_info: e.deviceInfo,
         created_at: e.at.toISOString(),

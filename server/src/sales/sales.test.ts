@@ -215,16 +215,16 @@ describe('lead details as sent', () => {
       assignedTo: me,
       companyName: 'Late "Evening" Ltd',
       address: 'Road \\ 1',
-      contactPerson: 'C',
-      mobileNo: '9845012345',
-      landlineNo: '',
+      contact_person: 'C',
+      mobile_no: '9845012345',
+      landline_no: '',
       landmark: 'Near the ünïcode café',
-      interestOn: 'Billing',
-      apptDate: apptDay,
-      apptTime: '09:05',
-      followupDate: null,
-      leadPriority: 'Hot',
-      leadSource: 'Ref',
+      interest_on: 'Billing',
+      appt_date: apptDay,
+      appt_time: '09:05',
+      followup_date: null,
+      lead_priority: 'Hot',
+      lead_source: 'Ref',
       remarks: 'line\nbreak',
       deviceInfo: null,
       at,
@@ -284,19 +284,19 @@ describe('current work', () => {
     const me = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000006').executeTakeFirstOrThrow()).id;
     const now = new Date('2027-03-01T06:00:00Z');
     const daysAgo = (n: number) => new Date(now.getTime() - n * 86_400_000);
-    const base: Omit<NewLead, 'companyName' | 'apptDate' | 'at'> = {
+    const base: Omit<NewLead, 'companyName' | 'appt_date' | 'at'> = {
       createdBy: me,
       assignedTo: me,
       address: 'Road',
-      contactPerson: 'C',
-      mobileNo: '9845012345',
-      landlineNo: '',
+      contact_person: 'C',
+      mobile_no: '9845012345',
+      landline_no: '',
       landmark: '',
-      interestOn: 'Billing',
-      apptTime: '10:00',
-      followupDate: null,
-      leadPriority: 'Hot',
-      leadSource: 'Ref',
+      interest_on: 'Billing',
+      appt_time: '10:00',
+      followup_date: null,
+      lead_priority: 'Hot',
+      lead_source: 'Ref',
       remarks: 'r',
       deviceInfo: null,
     };
@@ -310,7 +310,7 @@ describe('current work', () => {
       ['Coming up', 1, '2027-03-05'],
     ];
     for (const [companyName, recorded, apptDate, update] of cases) {
-      const { apptId } = await recordLead(t.app.db, { ...base, companyName, apptDate, at: daysAgo(recorded) });
+      const { apptId } = await recordLead(t.app.db, { ...base, companyName, appt_date: apptDate, at: daysAgo(recorded) });
       if (update) {
         const [status, ago] = update;
         await updateLead(t.app.db, {

@@ -44,13 +44,9 @@ export function pricedLines(requested: RequestedLine[], onSale: Map<number, { na
   return { ok: true, value: lines };
 }
 
+/** The buyer's details of POST /shopping-cart under their own names, each given. */
 export type Buyer = {
-  comp_name: string;
-  contact_person: string;
-  serial_no: string;
-  varnel_edition: string;
-  mobile: string;
-  email: string;
+  [K in 'comp_name' | 'contact_person' | 'serial_no' | 'varnel_edition' | 'mobile' | 'email']: NonNullable<ShoppingCartBody[K]>;
 };
 
 const LABELS: Record<keyof typeof BUYER_LIMITS, string> = {

@@ -1,10 +1,5 @@
-import type { AppointmentBody } from '@olvan/contract';
+import { APPOINTMENT_LIMITS, REPORT_LIMITS, REPORT_STATUSES, SUPPORT_TYPES, type AppointmentBody } from '@olvan/contract';
 import { parseDay, positiveId } from '../core/input';
-
-/** Kinds of support an appointment can be booked for. */
-export const SUPPORT_TYPES = ['Online', 'Onsite'] as const;
-/** What a service report may set; "Closed" ends the visit for good. */
-export const REPORT_STATUSES = ['Open', 'Drop', 'Closed'] as const;
 
 const blank = (value: unknown) => String(value ?? '').trim().length === 0;
 
@@ -34,22 +29,22 @@ export function parseLocation(value: string): { latitude: number; longitude: num
 export function appointmentFault(body: AppointmentBody): string | undefined {
   const mobile = String(body.mobile_no ?? '');
   return (
-    text(body.customerName, 'Customer name', 50) ??
-    text(body.contact_person, 'Contact person', 50) ??
+    text(body.customerName, 'Customer name', APPOINTMENT_LIMITS.customerName) ??
+    text(body.contact_person, 'Contact person', APPOINTMENT_LIMITS.contact_person) ??
     (/^\d{1,10}$/.test(mobile) ? undefined : 'Mobile no must be digits only, at most 10.') ??
     (parseDay(body.appt_date, 'dd/mm/yyyy') ? undefined : 'Appointment date must be a date written as DD/MM/YYYY.') ??
     (isClockTime(body.appt_time) ? undefined : 'Appointment time must be a time written as HH:mm.') ??
-    text(body.problem, 'Problem', 200) ??
+    text(body.problem, 'Problem', APPOINTMENT_LIMITS.problem) ??
     (positiveId(body.assignto) ? undefined : 'Please choose the employee to assign the appointment to.') ??
     ((SUPPORT_TYPES as readonly string[]).includes(body.supp_type) ? undefined : 'Support type must be Online or Onsite.') ??
-    text(body.remarks, 'Remarks', 100, false) ??
-    text(body.address, 'Address', 150) ??
-    text(body.email, 'Email', 50)
+    text(body.remarks, 'Remarks', APPOINTMENT_LIMITS.remarks, false) ??
+    text(body.address, 'Address', APPOINTMENT_LIMITS.address) ??
+    text(body.email, 'Email', APPOINTMENT_LIMITS.email)
   );
 }
 
 /** The first fault of a service report's values; none when they may be stored. */
 export function reportFault(status: string, solutions: string, remarks: string): string | undefined {
   if (!(REPORT_STATUSES as readonly string[]).includes(status)) return 'Status must be Open, Drop or Closed.';
-  return text(solutions, 'Solution', 300) ?? text(remarks, 'Remarks', 300, false);
+  return text(solutions, 'Solution', REPORT_LIMITS.solutions) ?? text(remarks, 'Remarks', REPORT_LIMITS.remarks, false);
 }

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import lockClosedOutline from './lock-closed-outline.svg' with { loader: 'text' };
 import personOutline from './person-outline.svg' with { loader: 'text' };
 import type { LoginRecord, ResponseEnvelope } from '@olvan/contract';
+import { USER_NAME_MAX } from '@olvan/contract/user-name';
 import { SignInApi } from '../sign-in-api';
 import { ActionGuard, answered } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
@@ -38,6 +39,7 @@ import { isBlank } from '../../core/forms/is-blank';
   imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonInput, IonButton, NumericInputFilter],
 })
 export class LoginPage {
+  protected readonly userNameMax = USER_NAME_MAX;
   private readonly api = inject(SignInApi);
   private readonly env = inject(EnvService);
   private readonly outboxCount = inject(OutboxCount);

@@ -1,6 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController, IonButton, IonFooter, NavController } from '@ionic/angular/standalone';
 import type { MasterRecord, RegisterBody } from '@olvan/contract';
+import { REGISTRATION_LIMITS, VARNEL_EDITIONS, VARNEL_EDITION_NAMES } from '@olvan/contract/limits';
 import { ActionGuard, answered } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
 import { dmy, monthDayYear } from '../../core/forms/date-field/picker-date';
@@ -29,6 +30,9 @@ const isOne = (value: unknown) => value === 1 || value === '1';
   imports: [BACK_HEADER, FORM_FIELDS, IonButton, IonFooter],
 })
 export class UserRegistrationPage implements OnDestroy {
+  protected readonly max = REGISTRATION_LIMITS;
+  protected readonly editions = VARNEL_EDITIONS;
+  protected readonly editionNames = VARNEL_EDITION_NAMES;
   private readonly api = inject(AccountApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);

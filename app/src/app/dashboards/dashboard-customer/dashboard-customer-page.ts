@@ -4,6 +4,7 @@ import { IonCard, IonCardContent, IonInput, IonSpinner } from '@ionic/angular/st
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import type { AddTicketBody, AddTicketRecord, TicketRecord } from '@olvan/contract';
+import { TICKET_DESCRIPTION_MAX, TICKET_SUBJECT_MAX } from '@olvan/contract/limits';
 import { telHref } from '../../core/widgets/contact/phone-link-component';
 import { answered } from '../../core/services/action-guard';
 import { isBlank } from '../../core/forms/is-blank';
@@ -33,6 +34,8 @@ export function ticketFigures(tickets: Partial<TicketRecord>[]) {
   imports: [DASHBOARD_PARTS, NgTemplateOutlet, IonCard, IonCardContent, IonInput, IonSpinner],
 })
 export class DashboardCustomerPage extends PagedDashboard implements OnInit {
+  protected readonly subjectMax = TICKET_SUBJECT_MAX;
+  protected readonly descriptionMax = TICKET_DESCRIPTION_MAX;
   subject = '';
   description = '';
   ticketStatus: Partial<TicketRecord>[] = [];

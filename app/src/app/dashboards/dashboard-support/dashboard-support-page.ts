@@ -11,6 +11,7 @@ import type {
   SupportIncentiveRecord,
   SupportVisitRecord,
 } from '@olvan/contract';
+import { REPORT_LIMITS, REPORT_STATUSES } from '@olvan/contract/limits';
 import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PositionFix } from '../../core/platform/position-fix';
@@ -59,6 +60,8 @@ const SUPPORT_DEPARTMENTS = ['3', '4'];
   ],
 })
 export class DashboardSupportPage extends PagedDashboard implements OnInit {
+  protected readonly solutionsMax = REPORT_LIMITS.solutions;
+  protected readonly reportStatuses = REPORT_STATUSES;
   private readonly navCtrl = inject(NavController);
 
   appointments: SupportAppointment[] = [];

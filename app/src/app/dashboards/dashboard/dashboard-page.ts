@@ -3,6 +3,7 @@ import { IonFab, IonFabButton, IonFabList, IonSelect, IonSelectOption, NavContro
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type { LEAD_DETAILS_SETS, LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
+import { LEAD_LIMITS, LEAD_PRIORITIES, LEAD_STATUSES } from '@olvan/contract/limits';
 import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
@@ -71,6 +72,9 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
   ],
 })
 export class DashboardPage extends PagedDashboard implements OnInit {
+  protected readonly remarksMax = LEAD_LIMITS.remarks;
+  protected readonly statuses = LEAD_STATUSES;
+  protected readonly priorities = LEAD_PRIORITIES;
   private readonly navCtrl = inject(NavController);
 
   appoitments: AppointmentRecord[] = [];

@@ -1,6 +1,7 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { IonButton, IonFooter } from '@ionic/angular/standalone';
 import type { AppointmentBody, AssignToRecord } from '@olvan/contract';
+import { APPOINTMENT_LIMITS, SUPPORT_TYPES } from '@olvan/contract/limits';
 import { ActionGuard } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
 import { ddmmyyyy, hhmm } from '../../core/forms/date-field/picker-date';
@@ -20,6 +21,8 @@ import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen
   imports: [BACK_HEADER, FORM_FIELDS, IonFooter, IonButton],
 })
 export class AddAppointmentPage implements OnInit {
+  protected readonly max = APPOINTMENT_LIMITS;
+  protected readonly supportTypes = SUPPORT_TYPES;
   private readonly api = inject(EntryApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButton, IonFooter } from '@ionic/angular/standalone';
 import type { AddLeadBody, AssignToRecord } from '@olvan/contract';
+import { LEAD_LIMITS, LEAD_PRIORITIES, LEAD_SOURCES } from '@olvan/contract/limits';
 import { ActionGuard } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
 import { dmy, hm } from '../../core/forms/date-field/picker-date';
@@ -20,6 +21,9 @@ import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen
   imports: [BACK_HEADER, FORM_FIELDS, IonFooter, IonButton],
 })
 export class AddLeadPage implements OnInit {
+  protected readonly max = LEAD_LIMITS;
+  protected readonly priorities = LEAD_PRIORITIES;
+  protected readonly sources = LEAD_SOURCES;
   private readonly api = inject(EntryApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButton, IonFooter } from '@ionic/angular/standalone';
 import type { CallingFhvBody, MasterRecord } from '@olvan/contract';
+import { CALLING_TYPES, LEAD_LIMITS } from '@olvan/contract/limits';
 import { ActionGuard } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
 import { dmy } from '../../core/forms/date-field/picker-date';
@@ -20,6 +21,8 @@ import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen
   imports: [BACK_HEADER, FORM_FIELDS, IonFooter, IonButton],
 })
 export class CallingDataPage implements OnInit {
+  protected readonly max = LEAD_LIMITS;
+  protected readonly types = CALLING_TYPES;
   private readonly api = inject(EntryApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonCard, IonCardContent } from '@ionic/angular/standalone';
 import type { ComplainBody } from '@olvan/contract';
+import { COMPLAIN_DETAILED_MAX, COMPLAIN_SUBJECT_MAX } from '@olvan/contract/limits';
 import { ActionGuard } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
 import { DeviceInfo } from '../../core/services/device-info';
@@ -18,6 +19,8 @@ import { MENU_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen
   imports: [MENU_HEADER, FORM_FIELDS, IonCard, IonCardContent, IonButton],
 })
 export class RequestSuggestionPage {
+  protected readonly subjectMax = COMPLAIN_SUBJECT_MAX;
+  protected readonly detailedMax = COMPLAIN_DETAILED_MAX;
   private readonly api = inject(FieldApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonFooter, NavController } from '@ionic/angular/standalone';
 import type { ShoppingCartBody } from '@olvan/contract';
+import { BUYER_LIMITS, VARNEL_EDITIONS, VARNEL_EDITION_NAMES } from '@olvan/contract/limits';
 import { ActionGuard, doubleTapOver } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
 import { DeviceInfo } from '../../core/services/device-info';
@@ -19,6 +20,9 @@ import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen
   imports: [BACK_HEADER, FORM_FIELDS, RupeesPipe, IonButton, IonFooter],
 })
 export class ShoppingCartPage {
+  protected readonly max = BUYER_LIMITS;
+  protected readonly editions = VARNEL_EDITIONS;
+  protected readonly editionNames = VARNEL_EDITION_NAMES;
   private readonly api = inject(ShopApi);
   private readonly env = inject(EnvService);
   private readonly alertService = inject(AlertService);

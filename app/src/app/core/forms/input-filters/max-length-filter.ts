@@ -11,13 +11,13 @@ import { FieldAccess } from './field-access';
  */
 @Directive({ selector: '[cMaxLength]' })
 export class MaxLengthFilter implements OnInit {
-  @Input() cMaxLength = '';
+  @Input() cMaxLength: string | number = '';
 
   private readonly field = new FieldAccess(inject(ElementRef), inject(NgControl, { optional: true, self: true }));
   private readonly app = inject(APP_PORT);
 
   private limit(): number | undefined {
-    const n = Number.parseInt(this.cMaxLength, 10);
+    const n = Number.parseInt(String(this.cMaxLength), 10);
     return Number.isFinite(n) && n >= 0 ? n : undefined;
   }
 
