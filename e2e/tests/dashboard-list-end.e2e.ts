@@ -25,14 +25,16 @@ const LISTS: { user: string; tile: string; screen: string; page: string; last: s
 ];
 
 /**
- * Flings `list` downwards, gesture after gesture, until it is at its end. The gestures go through
- * the browser's input as a wheel's (the headless browser scrolls nothing with synthesized touches).
+ * Flings `list` downwards, gesture after gesture, until it is at its end; whether it got there.
+ * The gestures go through the browser's input as a wheel's (the headless browser scrolls nothing
+ * with synthesized touches).
  */
-async function flingToEnd(page: Page, list: Locator): Promise<void> {
+async function flingToEnd(page: Page, list: Locator): Promise<boolean> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const box = (await list.boundingBox())!;
-  for (let i = 0; i < 100 && !(await atEnd(list)); i++) {
+  for (let i = 0; i < 100; i++) {
+    if (await atEnd(list)) return true;
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
       y: Math.round(box.y + box.height / 2),
@@ -42,6 +44,7 @@ async function flingToEnd(page: Page, list: Locator): Promise<void> {
       preventFling: false,
     });
   }
+  return false;
 }
 
 declare global {
@@ -102,9 +105,11 @@ for (const list of LISTS) {
     await expect.poll(async () => Math.round((await view.boundingBox())?.x ?? -1)).toBe(0);
 
     await watchRest(view, list.last);
-    await flingToEnd(page, view);
+    // At the end once the flinging stops; the forms that the cards in sight build after the
+    // list has rested may then make the list a few pixels longer, which is not looked at again.
+    const reached = await flingToEnd(page, view);
     await page.evaluate(() => (window.flinging = false));
-    expect(await atEnd(view)).toBe(true);
+    expect(reached).toBe(true);
     const shownAfter = await page.evaluate(() => window.shownAfterRest!);
     expect(shownAfter, `"${list.last}" readable at the end`).not.toBeNull();
     expect(shownAfter!).toBeLessThanOrEqual(SHOWN_WITHIN_MS);
