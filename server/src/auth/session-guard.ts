@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import { sql, type CompiledQuery, type RawBuilder } from 'kysely';
+import { keptPrepared, type Db } from '../db/database';
 import { HttpError } from '../envelope';
 import { deviceInfoText } from '../core/input';
+import { COMPANY_SCOPE, SUPPORT_RANK_SCOPE, userScope } from '../core/ready-replies';
 
 /** The signed-in user behind a request. */
 export interface SessionUser {
@@ -20,6 +22,8 @@ export interface SessionUser {
 declare module 'fastify' {
   interface FastifyRequest {
     user?: SessionUser;
+    /** The data versions of the user's kept replies, read with the session. */
+    dataVersions?: ReadonlyMap<string, number>;
   }
   interface FastifyContextConfig {
     /** Reachable without a session. */
@@ -87,12 +91,10 @@ export function sessionGuard(db: Db, times: SessionTimes) {
   // request; the idle time is counted from the last write plus that interval, so that a session
   // used within the idle time never ends early (it may outlive it by the interval at most).
   const touchMs = touchIntervalMs(times.idleMinutes);
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    if (request.routeOptions.config?.public) return;
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match) throw new HttpError(401, 'Your session has ended, please sign in again.');
-    const row = await db
+  const version = (scope: RawBuilder<string>) => sql<number | null>`(select version from dashboard_versions where scope = ${scope})`;
+  // Compiled once and kept prepared: every request of the service runs it.
+  const sessionLookup = keptPrepared(
+    db
       .selectFrom('sessions')
       .innerJoin('users', 'users.id', 'sessions.user_ref')
       .select([
@@ -108,9 +110,22 @@ export function sessionGuard(db: Db, times: SessionTimes) {
         'users.full_name',
         'users.account_status',
         'users.must_change_password',
+        // The data versions of the user's kept replies, read in the same round trip.
+        version(sql`'user ' || cast(users.id as text)`).as('userVersion'),
+        version(sql.lit(COMPANY_SCOPE)).as('companyVersion'),
+        version(sql.lit(SUPPORT_RANK_SCOPE)).as('supportRankVersion'),
       ])
-      .where('sessions.token_hash', '=', hashToken(match[1]))
-      .executeTakeFirst();
+      .where('sessions.token_hash', '=', '')
+      .compile(),
+  );
+  type SessionRow = typeof sessionLookup extends CompiledQuery<infer R> ? R : never;
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    if (request.routeOptions.config?.public) return;
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!match) throw new HttpError(401, 'Your session has ended, please sign in again.');
+    const { rows } = await db.executeQuery<SessionRow>({ ...sessionLookup, parameters: [hashToken(match[1])] });
+    const row = rows[0];
     const now = Date.now();
     const unused = row ? now - Date.parse(row.last_seen_at) : 0;
     if (
@@ -141,6 +156,12 @@ export function sessionGuard(db: Db, times: SessionTimes) {
       fullName: row.full_name,
       sessionId: row.sessionId,
     };
+    // A scope without a row has not changed since the versions began.
+    request.dataVersions = new Map([
+      [userScope(row.id), Number(row.userVersion ?? 0)],
+      [COMPANY_SCOPE, Number(row.companyVersion ?? 0)],
+      [SUPPORT_RANK_SCOPE, Number(row.supportRankVersion ?? 0)],
+    ]);
   };
 }
 

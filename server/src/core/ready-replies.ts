@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery } from 'kysely';
-import { isPostgres, type Db } from '../db/database';
+import { isPostgres, keptPrepared, type Db } from '../db/database';
 import { companyClock } from './company-clock';
 
 /**
@@ -97,7 +97,7 @@ export function versionReader(db: Db): (scopes: readonly string[]) => Promise<nu
     while (list.length & (list.length - 1)) list.push(list[0]);
     let query = queries.get(list.length);
     if (!query) {
-      query = db.selectFrom('dashboard_versions').select(['scope', 'version']).where('scope', 'in', list).compile();
+      query = keptPrepared(db.selectFrom('dashboard_versions').select(['scope', 'version']).where('scope', 'in', list).compile());
       queries.set(list.length, query);
     }
     const { rows } = await db.executeQuery<{ scope: string; version: number }>({ ...query, parameters: list });
@@ -202,7 +202,13 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
   return {
     async send(request, reply, key, scopes, build) {
       const day = companyClock().dayOf(Date.now());
-      const version = maxBytes > 0 ? await dataVersion(scopes) : undefined;
+      const known = request.dataVersions;
+      const version =
+        maxBytes <= 0
+          ? undefined
+          : known && scopes.every((scope) => known.has(scope))
+            ? scopes.reduce((sum, scope) => sum + known.get(scope)!, 0)
+            : await dataVersion(scopes);
       let ready = version === undefined ? undefined : kept.get(key);
       if (ready && (ready.version !== version || ready.day !== day)) ready = undefined;
       if (ready) {
