@@ -135,6 +135,48 @@ function postgresHealth(databaseUrl: string, busyAfterMs: number) {
   return { check, end: () => own.end() };
 }
 
+interface WaitingRead<K, V> {
+  keys: Set<K>;
+  read: Promise<Map<K, V>>;
+  resolve(read: Map<K, V>): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * `read` with the keys that requests ask for meanwhile in one query: a request that comes while a
+ * query is out waits for the next one, sent as that one returns. So every key is read after its
+ * request came, in one round trip per query out, whatever the number of requests. For
+ * PostgreSQL's round trips; SQLite reads in this process at once.
+ */
+export function readTogether<K, V>(read: (keys: Set<K>) => Promise<Map<K, V>>): (keys: Iterable<K>) => Promise<Map<K, V>> {
+  let waiting: WaitingRead<K, V> | undefined;
+  let reading = false;
+  const next = () => {
+    const batch = waiting;
+    if (!batch) return;
+    waiting = undefined;
+    reading = true;
+    read(batch.keys)
+      .then(batch.resolve, batch.reject)
+      .finally(() => {
+        reading = false;
+        next();
+      });
+  };
+  return (keys) => {
+    if (!waiting) {
+      let resolve!: WaitingRead<K, V>['resolve'];
+      let reject!: WaitingRead<K, V>['reject'];
+      const pending = new Promise<Map<K, V>>((res, rej) => ((resolve = res), (reject = rej)));
+      waiting = { keys: new Set(), read: pending, resolve, reject };
+    }
+    for (const key of keys) waiting.keys.add(key);
+    const { read: pending } = waiting;
+    if (!reading) next();
+    return pending;
+  };
+}
+
 /** Names of the statements kept prepared on PostgreSQL, by their text. */
 const preparedNames = new Map<string, string>();
 

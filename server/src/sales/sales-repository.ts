@@ -1,6 +1,6 @@
 import { LEAD_DETAILS_SETS, type LeadDetailsResult, type LeadUpdateBody } from '@olvan/contract';
 import { sql, type RawBuilder } from 'kysely';
-import { isPostgres, type Db } from '../db/database';
+import { isPostgres, keptPrepared, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
 
 /**
@@ -134,7 +134,8 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
     ['assigne_remarks', sql`a.assignee_remarks`],
     ['lead_priority_assignee', sql`a.priority_assignee`],
   ]);
-  const { rows } = await sql<LeadDetailsRow>`
+  // The same text for every employee and day: PostgreSQL plans it once per connection.
+  const query = sql<LeadDetailsRow>`
     select
       ${list(
         appointment,
@@ -157,7 +158,8 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
       )} as hot,
       ${pairs('status', sql`from leads where assigned_to = ${userRef}`)} as by_status,
       ${pairs('lead_source', sql`from leads where created_by = ${userRef}`)} as by_source,
-      ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`.execute(db);
+      ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`.compile(db);
+  const { rows } = await db.executeQuery(keptPrepared(query));
   const row = rows[0];
   // PostgreSQL's driver reads json columns into values; SQLite's JSON is text.
   const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
