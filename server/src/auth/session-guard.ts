@@ -98,6 +98,7 @@ export function sessionGuard(db: Db, times: SessionTimes) {
     .innerJoin('users', 'users.id', 'sessions.user_ref')
     .select([
       'sessions.id as sessionId',
+      'sessions.token_hash',
       'sessions.created_at',
       'sessions.last_seen_at',
       'sessions.revoked_at',
@@ -113,8 +114,7 @@ export function sessionGuard(db: Db, times: SessionTimes) {
       version(sql`'user ' || cast(users.id as text)`).as('userVersion'),
       version(sql.lit(COMPANY_SCOPE)).as('companyVersion'),
       version(sql.lit(SUPPORT_RANK_SCOPE)).as('supportRankVersion'),
-    ])
-    .select('sessions.token_hash');
+    ]);
   const sessionLookup = keptPrepared(lookup.where('sessions.token_hash', '=', '').compile());
   type SessionRow = typeof sessionLookup extends CompiledQuery<infer R> ? R : never;
   // On PostgreSQL the sessions of the requests that come while a lookup is out go in the next one.
