@@ -19,7 +19,8 @@
 //      kept, built and bare, on both databases; a table of req/s, ratios and p99s.
 // Settings: BENCH_SECONDS (10) per load run, BENCH_FLING_LIMIT (120) seconds per fling,
 // BENCH_SKIP_BROWSER=1, BENCH_SKIP_LOAD=1, BENCH_SKIP_MIXED=1, BENCH_MIXED_ONLY=1, CHROME_PATH (/usr/bin/chromium), BENCH_CPU_PROFILE
-// (a folder: a CPU profile of the service's serving, one per database, for profile.mjs).
+// (a folder: a CPU profile of the service's serving, one per database, for profile.mjs),
+// CRM_DB_POOL_SIZE (the service's PostgreSQL pool, 10).
 /* global window, document, performance, requestAnimationFrame, PerformanceObserver */ // also used in the page
 import { spawn, execSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -14,7 +14,8 @@ const DAY = 86_400_000;
 const now = Date.now();
 
 const config = loadConfig(
-  {},
+  // The pool's size as the service takes it, so that runs can compare sizes.
+  { CRM_DB_POOL_SIZE: process.env.CRM_DB_POOL_SIZE },
   {
     port: 0,
     host: '127.0.0.1',

@@ -154,6 +154,24 @@ describe('sessions', () => {
     expect(rows.some((r) => r.token_hash.includes(token))).toBe(false);
   });
 
+  it('answers requests that come together each by its own session', async () => {
+    // On PostgreSQL their lookups go in one query: a row must not answer for another token.
+    const [one, two, ended] = await Promise.all(['9000000001', '9000000002', '9000000004'].map((u) => t.login(u)));
+    await t.as(ended, { method: 'POST', url: '/Service/auth/logout', payload: {} });
+    const cases = [
+      [one, 1, 200],
+      [ended, 1, 401],
+      [two, 2, 200],
+      ['not-a-token', 2, 401],
+      [one, 1, 200],
+      [two, 2, 200],
+    ] as const;
+    const replies = await Promise.all(
+      cases.map(([token, userId]) => t.as(token, { method: 'GET', url: `/Service/lead-details/${userId}` })),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual(cases.map(([, , status]) => status));
+  });
+
   it('ends at logout', async () => {
     const token = await t.login('9000000007');
     expect((await t.as(token, { method: 'GET', url: '/Service/trending-products' })).statusCode).toBe(200);

@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import { sql, type CompiledQuery, type RawBuilder } from 'kysely';
+import { isPostgres, keptPrepared, readTogether, type Db } from '../db/database';
 import { HttpError } from '../envelope';
 import { deviceInfoText } from '../core/input';
+import { COMPANY_SCOPE, SUPPORT_RANK_SCOPE, userScope } from '../core/ready-replies';
 
 /** The signed-in user behind a request. */
 export interface SessionUser {
@@ -20,6 +22,8 @@ export interface SessionUser {
 declare module 'fastify' {
   interface FastifyRequest {
     user?: SessionUser;
+    /** The data versions of the user's kept replies, read with the session. */
+    dataVersions?: ReadonlyMap<string, number>;
   }
   interface FastifyContextConfig {
     /** Reachable without a session. */
@@ -87,30 +91,50 @@ export function sessionGuard(db: Db, times: SessionTimes) {
   // request; the idle time is counted from the last write plus that interval, so that a session
   // used within the idle time never ends early (it may outlive it by the interval at most).
   const touchMs = touchIntervalMs(times.idleMinutes);
+  const version = (scope: RawBuilder<string>) => sql<number | null>`(select version from dashboard_versions where scope = ${scope})`;
+  // Compiled once and kept prepared: every request of the service runs it.
+  const lookup = db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_ref')
+    .select([
+      'sessions.id as sessionId',
+      'sessions.token_hash',
+      'sessions.created_at',
+      'sessions.last_seen_at',
+      'sessions.revoked_at',
+      'users.id',
+      'users.user_id',
+      'users.user_name',
+      'users.user_type',
+      'users.dept_id',
+      'users.full_name',
+      'users.account_status',
+      'users.must_change_password',
+      // The data versions of the user's kept replies, read in the same round trip.
+      version(sql`'user ' || cast(users.id as text)`).as('userVersion'),
+      version(sql.lit(COMPANY_SCOPE)).as('companyVersion'),
+      version(sql.lit(SUPPORT_RANK_SCOPE)).as('supportRankVersion'),
+    ]);
+  const sessionLookup = keptPrepared(lookup.where('sessions.token_hash', '=', '').compile());
+  type SessionRow = typeof sessionLookup extends CompiledQuery<infer R> ? R : never;
+  // On PostgreSQL the sessions of the requests that come while a lookup is out go in the next one.
+  const sessionsLookup = keptPrepared(lookup.where(sql<boolean>`sessions.token_hash = any(${[]})`).compile());
+  const sessionsTogether = readTogether(async (hashes: Set<string>) => {
+    const { rows } = await db.executeQuery<SessionRow>({ ...sessionsLookup, parameters: [[...hashes]] });
+    return new Map(rows.map((r) => [r.token_hash, r]));
+  });
+  const together = isPostgres(db);
+  const sessionOf = async (tokenHash: string): Promise<SessionRow | undefined> => {
+    if (together) return (await sessionsTogether([tokenHash])).get(tokenHash);
+    const { rows } = await db.executeQuery<SessionRow>({ ...sessionLookup, parameters: [tokenHash] });
+    return rows[0];
+  };
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     if (request.routeOptions.config?.public) return;
     const header = request.headers.authorization ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match) throw new HttpError(401, 'Your session has ended, please sign in again.');
-    const row = await db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_ref')
-      .select([
-        'sessions.id as sessionId',
-        'sessions.created_at',
-        'sessions.last_seen_at',
-        'sessions.revoked_at',
-        'users.id',
-        'users.user_id',
-        'users.user_name',
-        'users.user_type',
-        'users.dept_id',
-        'users.full_name',
-        'users.account_status',
-        'users.must_change_password',
-      ])
-      .where('sessions.token_hash', '=', hashToken(match[1]))
-      .executeTakeFirst();
+    const row = await sessionOf(hashToken(match[1]));
     const now = Date.now();
     const unused = row ? now - Date.parse(row.last_seen_at) : 0;
     if (
@@ -141,6 +165,12 @@ export function sessionGuard(db: Db, times: SessionTimes) {
       fullName: row.full_name,
       sessionId: row.sessionId,
     };
+    // A scope without a row has not changed since the versions began.
+    request.dataVersions = new Map([
+      [userScope(row.id), Number(row.userVersion ?? 0)],
+      [COMPANY_SCOPE, Number(row.companyVersion ?? 0)],
+      [SUPPORT_RANK_SCOPE, Number(row.supportRankVersion ?? 0)],
+    ]);
   };
 }
 

@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery } from 'kysely';
-import { isPostgres, type Db } from '../db/database';
+import { isPostgres, keptPrepared, readTogether, type Db } from '../db/database';
 import { companyClock } from './company-clock';
 
 /**
@@ -72,13 +72,6 @@ export interface ReadyReplies {
   ): Promise<FastifyReply>;
 }
 
-interface VersionRead {
-  scopes: Set<string>;
-  versions: Promise<Map<string, number>>;
-  resolve(versions: Map<string, number>): void;
-  reject(error: unknown): void;
-}
-
 /**
  * Reads the data versions of scopes. On PostgreSQL those that requests ask for meanwhile go in
  * one query: a request that comes while a query is out waits for the next one, sent as that one
@@ -88,8 +81,6 @@ interface VersionRead {
 export function versionReader(db: Db): (scopes: readonly string[]) => Promise<number> {
   // SQLite reads in this process, at once: only PostgreSQL's round trips are worth the wait.
   const together = isPostgres(db);
-  let waiting: VersionRead | undefined;
-  let reading = false;
   // Compiled once per number of scopes, a power of two, so that the statement comes in few sizes.
   const queries = new Map<number, CompiledQuery<{ scope: string; version: number }>>();
   const versionsOf = async (scopes: Set<string>): Promise<Map<string, number>> => {
@@ -97,39 +88,15 @@ export function versionReader(db: Db): (scopes: readonly string[]) => Promise<nu
     while (list.length & (list.length - 1)) list.push(list[0]);
     let query = queries.get(list.length);
     if (!query) {
-      query = db.selectFrom('dashboard_versions').select(['scope', 'version']).where('scope', 'in', list).compile();
+      query = keptPrepared(db.selectFrom('dashboard_versions').select(['scope', 'version']).where('scope', 'in', list).compile());
       queries.set(list.length, query);
     }
     const { rows } = await db.executeQuery<{ scope: string; version: number }>({ ...query, parameters: list });
     return new Map(rows.map((r) => [r.scope, Number(r.version)]));
   };
-  const next = () => {
-    const batch = waiting;
-    if (!batch) return;
-    waiting = undefined;
-    reading = true;
-    versionsOf(batch.scopes)
-      .then(batch.resolve, batch.reject)
-      .finally(() => {
-        reading = false;
-        next();
-      });
-  };
+  const readBatched = readTogether(versionsOf);
   return async (scopes) => {
-    if (!together) {
-      const read = await versionsOf(new Set(scopes));
-      return scopes.reduce((sum, scope) => sum + (read.get(scope) ?? 0), 0);
-    }
-    if (!waiting) {
-      let resolve!: VersionRead['resolve'];
-      let reject!: VersionRead['reject'];
-      const versions = new Promise<Map<string, number>>((res, rej) => ((resolve = res), (reject = rej)));
-      waiting = { scopes: new Set(), versions, resolve, reject };
-    }
-    for (const scope of scopes) waiting.scopes.add(scope);
-    const { versions } = waiting;
-    if (!reading) next();
-    const read = await versions;
+    const read = together ? await readBatched(scopes) : await versionsOf(new Set(scopes));
     // A scope without a row has not changed since the versions began.
     return scopes.reduce((sum, scope) => sum + (read.get(scope) ?? 0), 0);
   };
@@ -202,7 +169,13 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
   return {
     async send(request, reply, key, scopes, build) {
       const day = companyClock().dayOf(Date.now());
-      const version = maxBytes > 0 ? await dataVersion(scopes) : undefined;
+      const known = request.dataVersions;
+      const version =
+        maxBytes <= 0
+          ? undefined
+          : known && scopes.every((scope) => known.has(scope))
+            ? scopes.reduce((sum, scope) => sum + known.get(scope)!, 0)
+            : await dataVersion(scopes);
       let ready = version === undefined ? undefined : kept.get(key);
       if (ready && (ready.version !== version || ready.day !== day)) ready = undefined;
       if (ready) {

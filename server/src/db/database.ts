@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresAdapter, PostgresDialect, sql, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, type CompiledQuery, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import { WaitingSqliteDialect } from './sqlite-driver';
 import type { Database } from './types';
 import { companyClock, formatDayText, type TimePattern } from '../core/company-clock';
@@ -135,6 +135,61 @@ function postgresHealth(databaseUrl: string, busyAfterMs: number) {
   return { check, end: () => own.end() };
 }
 
+interface WaitingRead<K, V> {
+  keys: Set<K>;
+  read: Promise<Map<K, V>>;
+  resolve(read: Map<K, V>): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * `read` with the keys that requests ask for meanwhile in one query: a request that comes while a
+ * query is out waits for the next one, sent as that one returns. So every key is read after its
+ * request came, in one round trip per query out, whatever the number of requests. For
+ * PostgreSQL's round trips; SQLite reads in this process at once.
+ */
+export function readTogether<K, V>(read: (keys: Set<K>) => Promise<Map<K, V>>): (keys: Iterable<K>) => Promise<Map<K, V>> {
+  let waiting: WaitingRead<K, V> | undefined;
+  let reading = false;
+  const next = () => {
+    const batch = waiting;
+    if (!batch) return;
+    waiting = undefined;
+    reading = true;
+    read(batch.keys)
+      .then(batch.resolve, batch.reject)
+      .finally(() => {
+        reading = false;
+        next();
+      });
+  };
+  return (keys) => {
+    if (!waiting) {
+      let resolve!: WaitingRead<K, V>['resolve'];
+      let reject!: WaitingRead<K, V>['reject'];
+      const pending = new Promise<Map<K, V>>((res, rej) => ((resolve = res), (reject = rej)));
+      waiting = { keys: new Set(), read: pending, resolve, reject };
+    }
+    for (const key of keys) waiting.keys.add(key);
+    const { read: pending } = waiting;
+    if (!reading) next();
+    return pending;
+  };
+}
+
+/** Names of the statements kept prepared on PostgreSQL, by their text. */
+const preparedNames = new Map<string, string>();
+
+/**
+ * Marks a statement that runs on nearly every request (the session's lookup, the data versions):
+ * on PostgreSQL each connection parses and plans it once and then runs it by name. Statements of
+ * a fixed text only, as each connection keeps every one it has been sent.
+ */
+export function keptPrepared<R>(query: CompiledQuery<R>): CompiledQuery<R> {
+  if (!preparedNames.has(query.sql)) preparedNames.set(query.sql, `crm_kept_${preparedNames.size + 1}`);
+  return query;
+}
+
 /**
  * The pool as Kysely uses it, except that a connection whose query failed because the
  * connection itself broke is closed when it is given back, instead of being handed to the next
@@ -147,7 +202,10 @@ function droppingBrokenConnections(pool: pg.Pool, alsoEnd: () => Promise<void>):
       let broken = false;
       return {
         query: ((...args: Parameters<pg.PoolClient['query']>) => {
-          const result = (client.query as (...a: unknown[]) => unknown)(...args);
+          const name = typeof args[0] === 'string' ? preparedNames.get(args[0]) : undefined;
+          const result = name
+            ? client.query({ name, text: args[0] as string, values: args[1] as unknown[] })
+            : (client.query as (...a: unknown[]) => unknown)(...args);
           if (!(result instanceof Promise)) return result;
           return result.catch((err: unknown) => {
             if (isDatabaseUnavailable(err) && !isDatabaseBusy(err)) broken = true;

@@ -1,6 +1,6 @@
 import { LEAD_DETAILS_SETS, type AddLeadBody, type CallingFhvBody, type LeadDetailsResult, type LeadUpdateBody } from '@olvan/contract';
 import { sql, type RawBuilder } from 'kysely';
-import { isPostgres, type Db } from '../db/database';
+import { isPostgres, keptPrepared, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
 
 /**
@@ -96,8 +96,12 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
     const args = sql.join(fields.flatMap(([key, value]) => [sql.lit(key), value]));
     return pg ? sql`json_build_object(${args})` : sql`json_object(${args})`;
   };
-  const list = (record: RawBuilder<unknown>, order: RawBuilder<unknown>) =>
-    pg ? sql`coalesce(json_agg(${record} order by ${order}), '[]'::json)` : sql`json_group_array(${record} order by ${order})`;
+  // SQLite joins the records in the order its subquery reads them (an index gives most of them
+  // sorted): cheaper than sorting inside json_group_array, and the records stay JSON text as they are.
+  const list = (record: RawBuilder<unknown>, from: RawBuilder<unknown>, order: RawBuilder<unknown>) =>
+    pg
+      ? sql`(select coalesce(json_agg(${record} order by ${order}), '[]'::json) ${from})`
+      : sql`(select '[' || coalesce(group_concat(j, ','), '') || ']' from (select ${record} as j ${from} order by ${order}))`;
   const pairs = (key: string, from: RawBuilder<unknown>) =>
     pg
       ? sql`(select coalesce(json_agg(json_build_array(k, n)), '[]'::json) from (select ${sql.ref(key)} as k, count(*) as n ${from} group by ${sql.ref(key)}) as g)`
@@ -130,22 +134,32 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
     ['assigne_remarks', sql`a.assignee_remarks`],
     ['lead_priority_assignee', sql`a.priority_assignee`],
   ]);
-  const { rows } = await sql<LeadDetailsRow>`
+  // The same text for every employee and day: PostgreSQL plans it once per connection.
+  const query = sql<LeadDetailsRow>`
     select
-      (select ${list(appointment, sql`a.appt_date desc, a.appt_time desc, a.id desc`)}
-         from lead_appointments as a
+      ${list(
+        appointment,
+        sql`from lead_appointments as a
          inner join leads as l on l.id = a.lead_ref
          inner join users as b on b.id = a.assigned_by
-         where a.assigned_to = ${userRef} and a.appt_date >= ${fromDay}) as appointments,
-      (select ${list(leadRecord(true), sql`l.lead_date desc, l.id desc`)}
-         from leads as l
-         where l.assigned_to = ${userRef} and (l.status = 'Open' or l.updated_at >= ${changedSince})) as leads,
-      (select ${list(leadRecord(false), sql`l.lead_date, l.id`)}
-         from leads as l
-         where l.assigned_to = ${userRef} and l.status = 'Open' and coalesce(l.priority_assignee, l.lead_priority) = 'Hot') as hot,
+         where a.assigned_to = ${userRef} and a.appt_date >= ${fromDay}`,
+        sql`a.appt_date desc, a.appt_time desc, a.id desc`,
+      )} as appointments,
+      ${list(
+        leadRecord(true),
+        sql`from leads as l where l.assigned_to = ${userRef} and (l.status = 'Open' or l.updated_at >= ${changedSince})`,
+        sql`l.lead_date desc, l.id desc`,
+      )} as leads,
+      ${list(
+        leadRecord(false),
+        sql`from leads as l
+         where l.assigned_to = ${userRef} and l.status = 'Open' and coalesce(l.priority_assignee, l.lead_priority) = 'Hot'`,
+        sql`l.lead_date, l.id`,
+      )} as hot,
       ${pairs('status', sql`from leads where assigned_to = ${userRef}`)} as by_status,
       ${pairs('lead_source', sql`from leads where created_by = ${userRef}`)} as by_source,
-      ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`.execute(db);
+      ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`.compile(db);
+  const { rows } = await db.executeQuery(keptPrepared(query));
   const row = rows[0];
   // PostgreSQL's driver reads json columns into values; SQLite's JSON is text.
   const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
