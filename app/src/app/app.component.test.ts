@@ -24,18 +24,11 @@ import {
   type PushPort,
   type StatusBarPort,
 } from './core/platform/ports';
+import { recordingAlerts } from './testing/feedback-fakes';
 
 /** Whatever screen an address opens: the shell's tests look at the shell alone. */
 @Component({ template: '<p>screen</p>' })
 class ScreenComponent {}
-
-interface Confirm {
-  message: string;
-  onConfirm?: () => void;
-  onCancel?: () => void;
-  confirmCaption?: string;
-  cancelCaption?: string;
-}
 
 interface AlertButton {
   text: string;
@@ -54,9 +47,8 @@ async function setup(
   options: { platform?: PlatformName; online?: boolean; positionError?: unknown; ready?: Promise<void>; drawn?: Promise<void> } = {},
 ) {
   const state = { online: options.online ?? true };
-  const confirms: Confirm[] = [];
-  const alerts: string[] = [];
-  const toasts: string[] = [];
+  const feedback = recordingAlerts();
+  const { toasts, alerts, confirms } = feedback;
   const backHandlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
   const exitDialogs: { header?: string; message?: string; backdropDismiss?: boolean; buttons: AlertButton[] }[] = [];
   const listeners: { registration?: (id: string) => void; notification?: (d: unknown) => void; error?: (e: unknown) => void } = {};
@@ -132,20 +124,7 @@ async function setup(
       { provide: AlertController, useValue: alertCtrl },
       provideRouter([{ path: '**', component: ScreenComponent }]),
       { provide: NetworkService, useValue: { isNetworkAvailable: () => Promise.resolve(state.online) } },
-      {
-        provide: AlertService,
-        useValue: {
-          presentToast: (m: string) => void toasts.push(m),
-          presentAlert: (m: string) => void alerts.push(m),
-          presentConfirm: (
-            message: string,
-            onConfirm?: () => void,
-            onCancel?: () => void,
-            confirmCaption?: string,
-            cancelCaption?: string,
-          ) => void confirms.push({ message, onConfirm, onCancel, confirmCaption, cancelCaption }),
-        },
-      },
+      { provide: AlertService, useValue: feedback.service },
     ],
   });
   // The side menu's entries are a deferred block of the template.

@@ -77,3 +77,29 @@ export class FeedbackFakes {
 
 /** Lets pending promises and zero-delay timers run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+/** A confirmation as `AlertService.presentConfirm` was asked for it. */
+export interface AskedConfirm {
+  message: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  confirmCaption?: string;
+  cancelCaption?: string;
+}
+
+/**
+ * An `AlertService` that keeps what it was asked to show, each kind in a list of its own; the
+ * confirmations stay unanswered until a test calls their `onConfirm` or `onCancel`.
+ */
+export function recordingAlerts() {
+  const toasts: string[] = [];
+  const alerts: string[] = [];
+  const confirms: AskedConfirm[] = [];
+  const service = {
+    presentToast: (m: string) => void toasts.push(m),
+    presentAlert: (m: string) => void alerts.push(m),
+    presentConfirm: (message: string, onConfirm?: () => void, onCancel?: () => void, confirmCaption?: string, cancelCaption?: string) =>
+      void confirms.push({ message, onConfirm, onCancel, confirmCaption, cancelCaption }),
+  };
+  return { toasts, alerts, confirms, service };
+}

@@ -8,14 +8,7 @@ import { LoaderService } from './loader-service';
 import { OutboxCount } from './outbox/outbox-count';
 import { sessionInterceptor } from './session-interceptor';
 import type { User } from './user';
-
-interface Confirm {
-  message: string;
-  onConfirm?: () => void;
-  onCancel?: () => void;
-  confirmCaption?: string;
-  cancelCaption?: string;
-}
+import { recordingAlerts } from '../../testing/feedback-fakes';
 
 const USER: User = {
   userId: 1,
@@ -34,9 +27,8 @@ const USER: User = {
 function setup() {
   // The configuration kept by an earlier start.
   localStorage.clear();
-  const toasts: string[] = [];
-  const alerts: string[] = [];
-  const confirms: Confirm[] = [];
+  const feedback = recordingAlerts();
+  const { toasts, alerts, confirms } = feedback;
   const navCtrl = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
@@ -44,20 +36,7 @@ function setup() {
       provideHttpClientTesting(),
       { provide: NavController, useValue: navCtrl },
       { provide: LoaderService, useValue: { hideAll: () => undefined } },
-      {
-        provide: AlertService,
-        useValue: {
-          presentToast: (m: string) => void toasts.push(m),
-          presentAlert: (m: string) => void alerts.push(m),
-          presentConfirm: (
-            message: string,
-            onConfirm?: () => void,
-            onCancel?: () => void,
-            confirmCaption?: string,
-            cancelCaption?: string,
-          ) => void confirms.push({ message, onConfirm, onCancel, confirmCaption, cancelCaption }),
-        },
-      },
+      { provide: AlertService, useValue: feedback.service },
     ],
   });
   const env = TestBed.inject(EnvService);
