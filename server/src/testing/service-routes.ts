@@ -1,4 +1,4 @@
-import { APPOINTMENT, CALLING_ENTRY, customerRegistration, LEAD } from './request-bodies';
+import { APPOINTMENT, CALLING_ENTRY, customerRegistration, LEAD, LEAD_UPDATE, SERVICE_REPORT } from './request-bodies';
 
 /**
  * Every route of the service with a request that it takes, and the demo user who may send it
@@ -59,14 +59,7 @@ export const SERVICE_ROUTES: RouteSample[] = [
   sample('GET', '/Service/trending-products', '/Service/trending-products', CUSTOMER),
   sample('GET', '/Service/employee', '/Service/employee', SALES),
   sample('GET', '/Service/lead-details/:userId', '/Service/lead-details/1', SALES),
-  sample('POST', '/Service/lead-update', '/Service/lead-update', SALES, {
-    userId: 1,
-    status: 'Open',
-    lead_priority: 'Warm',
-    remarks: 'Called back',
-    id: 1,
-    deviceInfo: device,
-  }),
+  sample('POST', '/Service/lead-update', '/Service/lead-update', SALES, { ...LEAD_UPDATE, deviceInfo: device }),
   sample('POST', '/Service/lead', '/Service/lead', SALES, {
     ...LEAD,
     deviceInfo: device,
@@ -77,11 +70,7 @@ export const SERVICE_ROUTES: RouteSample[] = [
   }),
   sample('GET', '/Service/appointment-details/:userId', '/Service/appointment-details/3', SUPPORT_LEAD),
   sample('POST', '/Service/appointment-service-report', '/Service/appointment-service-report', SUPPORT_LEAD, {
-    userId: 3,
-    status: 'Open',
-    solutions: 'Checked the printer',
-    remarks: '',
-    id: 1,
+    ...SERVICE_REPORT,
     deviceInfo: device,
   }),
   sample('POST', '/Service/service-in-out', '/Service/service-in-out', SUPPORT_LEAD, {
