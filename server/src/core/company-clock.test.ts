@@ -1,7 +1,7 @@
 import { APPOINTMENT_DETAILS_SETS } from '@olvan/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
-import { insertTicket, insertVisit } from '../testing/stored-rows';
+import { insertTicket, insertVisit, storedUser } from '../testing/stored-rows';
 import { CompanyClock, formatDayText, shiftDay } from './company-clock';
 
 // This file runs twice, with the machine's zone set to UTC and to America/Los_Angeles: the
@@ -71,8 +71,7 @@ describe('one clock on every screen', () => {
 
   it('shows a ticket at the same company time to the customer and to the support engineer', async () => {
     const db = t.app.db;
-    const ref = async (userName: string) =>
-      (await db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirstOrThrow()).id;
+    const ref = async (userName: string) => (await storedUser(db, userName)).id;
     const at = Date.parse('2026-12-23T20:00:00.000Z');
     const engineer = await ref('9000000003');
     const ticket = await insertTicket(db, {

@@ -2,7 +2,7 @@ import { APPOINTMENT_DETAILS_SETS, LEAD_DETAILS_SETS } from '@olvan/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LEAD } from '../testing/request-bodies';
 import { createTestApp, type TestApp } from '../testing/test-app';
-import { insertTicket, insertVisit } from '../testing/stored-rows';
+import { insertTicket, insertVisit, storedUser } from '../testing/stored-rows';
 import { OUT_WITHOUT_IN } from '../field/field-repository';
 
 // The company's day changes at its own midnight, not at UTC's: each rule that reads "today",
@@ -39,8 +39,7 @@ describe.each(zones)('at the midnight of $zone', ({ zone, dayBefore, dayAfter, m
     vi.useRealTimers();
   });
 
-  const userRef = async (userName: string) =>
-    (await t.app.db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirstOrThrow()).id;
+  const userRef = async (userName: string) => (await storedUser(t.app.db, userName)).id;
 
   it('closes an attendance day at midnight: an IN before it leaves nothing to close after it', async () => {
     const token = await t.login('9000000005');

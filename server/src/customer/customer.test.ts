@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, expectRefused, serviceWith } from '../testing/test-app';
-import { rowCount } from '../testing/stored-rows';
+import { rowCount, storedUser } from '../testing/stored-rows';
 import { customerTickets, raiseTicket } from './ticket-repository';
 
 const s = serviceWith({ customer: '9000000007', employee: '9000000001' });
@@ -122,11 +122,7 @@ describe('add ticket', () => {
     const no = body.result[0].TicketID;
     expect(no).toMatch(/^TKT-\d{6}$/);
     const row = await s.t.app.db.selectFrom('tickets').selectAll().where('ticket_no', '=', no).executeTakeFirstOrThrow();
-    const me = await s.t.app.db
-      .selectFrom('users')
-      .select(['id', 'full_name'])
-      .where('user_name', '=', '9000000007')
-      .executeTakeFirstOrThrow();
+    const me = await storedUser(s.t.app.db, '9000000007');
     expect(row).toMatchObject({
       customer_ref: me.id,
       contact_person: me.full_name,
@@ -158,7 +154,7 @@ describe('add ticket', () => {
   });
 
   it('continues above a number that the support side gave', async () => {
-    const me = await s.t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000007').executeTakeFirstOrThrow();
+    const me = await storedUser(s.t.app.db, '9000000007');
     await s.t.app.db
       .insertInto('tickets')
       .values({

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestApp, expectRefused, type TestApp } from '../testing/test-app';
+import { storedUser } from '../testing/stored-rows';
 import { inOutTurns } from '../testing/request-bodies';
 import { IN_TWICE, OUT_WITHOUT_IN } from './field-repository';
 import { parseLocation } from './rules';
@@ -15,8 +16,7 @@ beforeAll(async () => {
 });
 afterAll(async () => t?.close());
 
-const userRef = async (userName: string) =>
-  (await t.app.db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirstOrThrow()).id;
+const userRef = async (userName: string) => (await storedUser(t.app.db, userName)).id;
 const inOut = (userName: string, userid: number, type: string, location = '12.9716,77.5946') =>
   t.as(tokens[userName], { method: 'POST', url: '/Service/in-out', payload: { userid, type, location, deviceInfo: { model: 'x' } } });
 

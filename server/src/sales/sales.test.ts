@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestApp, expectRefused, type TestApp } from '../testing/test-app';
-import { rowCount } from '../testing/stored-rows';
+import { rowCount, storedUser } from '../testing/stored-rows';
 import { CALLING_ENTRY, LEAD, LEAD_UPDATE } from '../testing/request-bodies';
 import { ageingDays, leadDetails, recordLead, updateLead, type NewLead } from './sales-repository';
 import { parseFormTime } from './rules';
@@ -190,7 +190,7 @@ describe('lead details', () => {
 
 describe('lead details as sent', () => {
   it('holds every field as the contract serialises it, the days on the company calendar', async () => {
-    const me = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000002').executeTakeFirstOrThrow()).id;
+    const me = (await storedUser(t.app.db, '9000000002')).id;
     // 20:00 UTC is 01:30 the next day in Kolkata: the lead's day, and its ageing until it closed two evenings later.
     const at = new Date(Date.now() - 5 * 86_400_000);
     at.setUTCHours(20, 0, 0, 0);
@@ -268,7 +268,7 @@ describe('lead details as sent', () => {
 describe('current work', () => {
   it('lists appointments from two weeks back and the leads still open or changed in the last 30 days', async () => {
     // Employee 6 has no leads of its own: everything below comes from this fixture.
-    const me = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000006').executeTakeFirstOrThrow()).id;
+    const me = (await storedUser(t.app.db, '9000000006')).id;
     const now = new Date('2027-03-01T06:00:00Z');
     const daysAgo = (n: number) => new Date(now.getTime() - n * 86_400_000);
     const base: Omit<NewLead, 'companyName' | 'appt_date' | 'at'> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectRefused, serviceWith } from '../testing/test-app';
-import { rowCount } from '../testing/stored-rows';
+import { rowCount, storedUser } from '../testing/stored-rows';
 
 const s = serviceWith({ customer: '9000000007', employee: '9000000001' });
 
@@ -113,11 +113,7 @@ describe('orders', () => {
     expect(body.status).toBe(true);
     expect(body.result[0].total).toBe(first.price * 3 + second.price);
     const { head, lines } = await storedOrder(body.result[0].order_id);
-    const users = await s.t.app.db
-      .selectFrom('users')
-      .select(['id', 'user_type'])
-      .where('user_name', '=', '9000000007')
-      .executeTakeFirstOrThrow();
+    const users = await storedUser(s.t.app.db, '9000000007');
     expect(head).toMatchObject({
       placed_by: users.id,
       customer_ref: users.id,
