@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, expectRefused, serviceWith } from '../testing/test-app';
+import { TICKET } from '../testing/request-bodies';
 import { rowCount, storedUser } from '../testing/stored-rows';
 import { customerTickets, raiseTicket } from './ticket-repository';
 
 const s = serviceWith({ customer: '9000000007', employee: '9000000001' });
 
-const ticket = (over: Record<string, unknown> = {}) => ({
-  userId: 1,
-  subject: 'Report error',
-  description: 'The stock report stops at page 3.',
-  image: '',
-  deviceInfo: { model: 'test' },
-  ...over,
-});
+const ticket = (over: Record<string, unknown> = {}) => ({ ...TICKET, deviceInfo: { model: 'test' }, ...over });
 
 describe('access', () => {
   it.each([

@@ -1,4 +1,12 @@
-import type { AddLeadBody, AppointmentBody, CallingFhvBody, LeadUpdateBody, RegisterBody, ServiceReportBody } from '@olvan/contract';
+import type {
+  AddLeadBody,
+  AddTicketBody,
+  AppointmentBody,
+  CallingFhvBody,
+  LeadUpdateBody,
+  RegisterBody,
+  ServiceReportBody,
+} from '@olvan/contract';
 
 // Requests that the service takes, as the screens send them; the suites change a field or two.
 
@@ -88,6 +96,9 @@ export const APPOINTMENT: AppointmentBody = {
 
 /** The support lead's (user 3) service report on visit 1. */
 export const SERVICE_REPORT: ServiceReportBody = { userId: 3, status: 'Open', solutions: 'Checked the printer', remarks: '', id: 1 };
+
+/** A ticket that customer 1 raises. */
+export const TICKET: AddTicketBody = { userId: 1, subject: 'Report error', description: 'The stock report stops at page 3.', image: '' };
 
 /**
  * IN, OUT, IN ... with a break of the order before each turn: `[type, status, error]` as the
