@@ -4,9 +4,9 @@ import type { Database } from '../db/types';
 import type { TicketsTable } from '../customer/tables';
 import type { SupportVisitsTable } from '../support/tables';
 
-// Users looked up, rows counted, and tickets and visits written straight into the tables, as another program (or a record from
-// before the service's own rules) would: the suites name the fields they look at, the rest
-// take plain values.
+// Users looked up, rows counted, and tickets and visits written straight into the tables as
+// another program (or a record from before the service's own rules) would: the suites name
+// the fields they look at, the rest take plain values.
 
 /** The stored user of the user name (a demo user's mobile number). */
 export function storedUser(db: Db, userName: string) {
