@@ -36,16 +36,14 @@ export function listRoutes<Q extends ListQuerySchema, R, T extends object, P ext
 ): void {
   const config = { consoleRole: list.role };
   const order = (query: Static<Q>) => listOrder(query, list.sort, list.dir);
-  app.get(
-    list.path,
-    { schema: { querystring: list.querystring, params: list.params, response: answers(Page(list.row)) }, config },
-    async (request) => {
-      const query = request.query as Static<Q>;
-      const filtered = list.query(query, request.params as Static<P>);
-      return ok(await pageOf(app.db, filtered, order(query), list.tieBreak, pageNumber(query), list.rows));
-    },
-  );
-  app.get(`${list.path}/csv`, { schema: { querystring: list.querystring, params: list.params }, config }, async (request, reply) => {
+  // A route without parameters declares no params schema (Fastify warns of an empty one).
+  const inputs = { querystring: list.querystring, ...(list.params ? { params: list.params } : {}) };
+  app.get(list.path, { schema: { ...inputs, response: answers(Page(list.row)) }, config }, async (request) => {
+    const query = request.query as Static<Q>;
+    const filtered = list.query(query, request.params as Static<P>);
+    return ok(await pageOf(app.db, filtered, order(query), list.tieBreak, pageNumber(query), list.rows));
+  });
+  app.get(`${list.path}/csv`, { schema: inputs, config }, async (request, reply) => {
     const query = request.query as Static<Q>;
     const params = request.params as Static<P>;
     const rows = await allOf(list.query(query, params), order(query), list.tieBreak, list.rows);
