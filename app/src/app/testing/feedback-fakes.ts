@@ -16,7 +16,8 @@ export interface RecordedConfirm {
  * Stand-ins for the feedback services and the HTTP client in screen tests. Everything the
  * user would see, and every request at the moment it is sent, goes into one `events` list
  * in order: "show:<text>" when the overlay is asked for, "shown" once it is up, "hide",
- * "toast:<text>", "alert:<text>", "confirm:<text>" and "<METHOD> <path>".
+ * "toast:<text>", "alert:<text>" ("alert:<header>|<text>" for an alert with a header),
+ * "confirm:<text>" and "<METHOD> <path>".
  */
 export class FeedbackFakes {
   readonly events: string[] = [];
@@ -26,7 +27,7 @@ export class FeedbackFakes {
 
   readonly alertService: Pick<AlertService, 'presentToast' | 'presentAlert' | 'presentConfirm'> = {
     presentToast: async (message: string) => void this.events.push('toast:' + message),
-    presentAlert: async (message: string) => void this.events.push('alert:' + message),
+    presentAlert: async (message: string, header?: string) => void this.events.push(`alert:${header ? header + '|' : ''}${message}`),
     // Settles, as the real one does, once answered and the chosen action is over; one answer counts.
     presentConfirm: (message, yes, no, confirmCaption, cancelCaption) => {
       this.events.push('confirm:' + message);

@@ -1,26 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { AlertService } from '../../core/services/alert-service';
-import { EnvService } from '../../core/services/env-service';
-import { settle } from '../../testing/feedback-fakes';
-import { LoaderService } from '../../core/services/loader-service';
+import { EnvService, serverRoot } from '../../core/services/env-service';
+import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
 import type { User } from '../../core/services/user';
 import { ScreenDriver } from '../../testing/screen-driver';
+import { submittedWith } from '../../testing/validation-order';
 import { ChnagePasswordPage } from './chnage-password-page';
 
 async function setup() {
-  const log: string[] = [];
+  const fakes = new FeedbackFakes(serverRoot() + 'Service');
+  const log = fakes.events;
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: AlertService, useValue: { presentToast: async (m: string) => void log.push(`toast:${m}`) } },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
-      },
+      ...fakes.providers(),
       { provide: NavController, useValue: { navigateRoot: async (p: string) => void log.push(`root:${p}`) } },
       ...ScreenDriver.providers(),
     ],
@@ -31,11 +24,7 @@ async function setup() {
   const screen = await ScreenDriver.build(ChnagePasswordPage);
   const page = screen.page;
   const http = TestBed.inject(HttpTestingController);
-  const expectPost = () => {
-    const req = http.expectOne(env.API_URL + '/auth/change-pwd');
-    log.push('POST');
-    return req;
-  };
+  const expectPost = () => http.expectOne(env.API_URL + '/auth/change-pwd');
   return { screen, page, env, http, log, expectPost };
 }
 
@@ -53,12 +42,8 @@ describe('ChnagePasswordPage.changePasword', () => {
     ['confirmation differing from new', ['Demo@123', 'Fresh@123', 'Fresh@124'], 'new password and confirm password do not match.'],
   ])('%s: toast "%s", nothing sent', async (_case, [oldPw, newPw, confirm], toast) => {
     const { page, http, log } = await setup();
-    page.m_oldPassword = oldPw;
-    page.m_newPassword = newPw;
-    page.m_confirmPassword = confirm;
-    void page.changePasword();
-    await settle();
-    expect(log).toEqual([`toast:${toast}`]);
+    const fields = { m_oldPassword: oldPw, m_newPassword: newPw, m_confirmPassword: confirm };
+    expect(await submittedWith(page, fields, () => page.changePasword(), log)).toEqual([`toast:${toast}`]);
     http.verify();
   });
 
@@ -90,7 +75,7 @@ describe('ChnagePasswordPage.changePasword', () => {
       deviceInfo: expect.any(Object),
     });
     req.flush({ status: true, result: [] });
-    expect(log).toEqual(['show:Please Wait...', 'POST', 'hide', 'root:/dashboard-menu']);
+    expect(log).toEqual(['show:Please Wait...', 'shown', 'POST /auth/change-pwd', 'hide', 'root:/dashboard-menu']);
   });
 
   it.each([
@@ -108,7 +93,7 @@ describe('ChnagePasswordPage.changePasword', () => {
     void page.changePasword();
     await settle();
     expectPost().flush(reply);
-    expect(log).toEqual(['show:Please Wait...', 'POST', 'hide', toast]);
+    expect(log).toEqual(['show:Please Wait...', 'shown', 'POST /auth/change-pwd', 'hide', toast]);
     expect([page.m_oldPassword, page.m_newPassword, page.m_confirmPassword]).toEqual(['Wrong@123', 'Fresh@123', 'Fresh@123']);
   });
 
@@ -120,7 +105,7 @@ describe('ChnagePasswordPage.changePasword', () => {
     void page.changePasword();
     await settle();
     expectPost().flush('', { status: 500, statusText: 'Internal Server Error' });
-    expect(log.slice(2)).toEqual([
+    expect(log.slice(3)).toEqual([
       'hide',
       `toast:error occured while change password :Http failure response for ${env.API_URL}/auth/change-pwd: 500 Internal Server Error`,
     ]);

@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { AlertController, NavController } from '@ionic/angular/standalone';
-import { AlertService } from '../../core/services/alert-service';
-import { EnvService } from '../../core/services/env-service';
-import { LoaderService } from '../../core/services/loader-service';
+import { EnvService, serverRoot } from '../../core/services/env-service';
 import { MasterListsService, type MasterLists } from '../../core/services/master-lists';
 import { SMS_PORT, type SmsMessage, type SmsPort } from '../../core/platform/ports';
 import { capacitorSms } from '../../core/platform/capacitor/capacitor-adapters';
 import { Capacitor } from '@capacitor/core';
 import { SmsConsent } from '@olvan/sms-consent';
 import type { RegisterBody } from '@olvan/contract';
+import { FeedbackFakes } from '../../testing/feedback-fakes';
 import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
 import { UserRegistrationPage } from './user-registration-page';
 import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
@@ -67,7 +65,8 @@ interface SetupOptions {
 }
 
 async function setup(options: SetupOptions = {}) {
-  const log: string[] = [];
+  const fakes = new FeedbackFakes(serverRoot() + 'Service');
+  const log = fakes.events;
   const prompts: FakePrompt[] = [];
   let smsListener: ((m: SmsMessage) => void) | undefined;
   let smsFailure: ((e: unknown) => void) | undefined;
@@ -87,19 +86,7 @@ async function setup(options: SetupOptions = {}) {
   });
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      {
-        provide: AlertService,
-        useValue: {
-          presentToast: async (m: string) => void log.push(`toast:${m}`),
-          presentAlert: async (m: string, h?: string) => void log.push(`alert:${h ? h + '|' : ''}${m}`),
-        },
-      },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
-      },
+      ...fakes.providers(),
       {
         provide: AlertController,
         useValue: {
@@ -125,12 +112,7 @@ async function setup(options: SetupOptions = {}) {
   const page = screen.page;
   const http = TestBed.inject(HttpTestingController);
   const api = env.API_URL;
-  /** Records the request in the log at the moment it goes out. */
-  const expectRequest = (url: string) => {
-    const req = http.expectOne(api + url);
-    log.push(`${req.request.method} ${url}`);
-    return req;
-  };
+  const expectRequest = (url: string) => http.expectOne(api + url);
   const deliverSms = (address: string, body: string) => smsListener?.({ address, body });
   const failSms = (error: unknown) => smsFailure?.(error);
   return { screen, page, log, prompts, http, expectRequest, deliverSms, failSms, sms, navigateBack, api };
@@ -245,42 +227,53 @@ const FORMS: [string, FormFill, Partial<RegisterBody>][] = [
   ],
 ];
 
-/** The checks of the form in their order for each kind of user, each with the field that satisfies it. */
-const CUSTOMER_CHECKS: ValidationSteps<UserRegistrationPage> = [
-  ['Please enter Name .', { full_name: 'Asha' }],
-  ['Please select user type.', { selectedUserType: 'C' }],
-  ['Please enter company name.', { comp_name: 'Asha Traders' }],
-  ['Please select industry type.', { selIndustry: 2 }],
-  ['Please select product type.', { selProduct: '3' }],
-  ['Please enter contact person name.', { cont_person: 'Asha' }],
-  ['Please enter varnel serial no.', { varnel_serial: '0301234' }],
-  ['Invalid Varnel serial no.', { varnel_serial: '7301234' }],
-  ['Please select varnel edition.', { selVarnelEdtn: 'M' }],
-  ['Please enter address .', { address: '12 MG Road' }],
-  ['Please enter location .', { location: 'Bengaluru' }],
-  ['Please enter pin.', { pin_code: '560001' }],
-  ['Please select gender.', { selectedGender: 'F' }],
-  ['Please enter mobile.', { mobile_no: MOBILE }],
-  ['Please enter email.', { email: 'asha@example' }],
-  ['Please enter valid email.', { email: 'asha@example.in' }],
-  ['Please enter Date of birth.', { date_of_birth: '2000-01-01' }],
-];
-const EMPLOYEE_CHECKS: ValidationSteps<UserRegistrationPage> = [
-  ['Please enter Name .', { full_name: 'Asha' }],
-  ['Please select user type.', { selectedUserType: 'E' }],
-  ['Please select department.', { selDepartment: 1 }],
-  ['Please enter employee code.', { emp_code: 'E-7' }],
-  ['Please enter address .', { address: '12 MG Road' }],
-  ['Please enter location .', { location: 'Bengaluru' }],
-  ['Please enter pin.', { pin_code: '560001' }],
-  ['Please select gender.', { selectedGender: 'F' }],
-  ['Please enter pan.', { pan: 'ABCDE1234F' }],
-  ['Please enter aadhar.', { aadhar: '123412341234' }],
-  ['Please enter mobile.', { mobile_no: MOBILE }],
-  ['Please enter email.', { email: 'asha@example' }],
-  ['Please enter valid email.', { email: 'asha@example.in' }],
-  ['Please enter Date of birth.', { date_of_birth: '2000-01-01' }],
-];
+type Checks = ValidationSteps<UserRegistrationPage>;
+
+/**
+ * The checks of the form in their order for a kind of user, each with the field that
+ * satisfies it: the kind's own fields come after the user type, and an employee's papers
+ * after the gender.
+ */
+function checksOf(userType: 'C' | 'E', own: Checks, papers: Checks): Checks {
+  return [
+    ['Please enter Name .', { full_name: 'Asha' }],
+    ['Please select user type.', { selectedUserType: userType }],
+    ...own,
+    ['Please enter address .', { address: '12 MG Road' }],
+    ['Please enter location .', { location: 'Bengaluru' }],
+    ['Please enter pin.', { pin_code: '560001' }],
+    ['Please select gender.', { selectedGender: 'F' }],
+    ...papers,
+    ['Please enter mobile.', { mobile_no: MOBILE }],
+    ['Please enter email.', { email: 'asha@example' }],
+    ['Please enter valid email.', { email: 'asha@example.in' }],
+    ['Please enter Date of birth.', { date_of_birth: '2000-01-01' }],
+  ];
+}
+const CUSTOMER_CHECKS = checksOf(
+  'C',
+  [
+    ['Please enter company name.', { comp_name: 'Asha Traders' }],
+    ['Please select industry type.', { selIndustry: 2 }],
+    ['Please select product type.', { selProduct: '3' }],
+    ['Please enter contact person name.', { cont_person: 'Asha' }],
+    ['Please enter varnel serial no.', { varnel_serial: '0301234' }],
+    ['Invalid Varnel serial no.', { varnel_serial: '7301234' }],
+    ['Please select varnel edition.', { selVarnelEdtn: 'M' }],
+  ],
+  [],
+);
+const EMPLOYEE_CHECKS = checksOf(
+  'E',
+  [
+    ['Please select department.', { selDepartment: 1 }],
+    ['Please enter employee code.', { emp_code: 'E-7' }],
+  ],
+  [
+    ['Please enter pan.', { pan: 'ABCDE1234F' }],
+    ['Please enter aadhar.', { aadhar: '123412341234' }],
+  ],
+);
 
 describe('UserRegistrationPage form', () => {
   it.each([
@@ -438,7 +431,7 @@ describe('UserRegistrationPage form', () => {
     arrange(s.page);
     void s.page.register();
     await settle();
-    expect(s.log).toEqual(['show:Please Wait...']);
+    expect(s.log).toEqual(['show:Please Wait...', 'shown', `GET /auth/otp/generate/${MOBILE}`]);
     const req = s.expectRequest(`/auth/otp/generate/${MOBILE}`);
     req.flush({ status: true, result: { status: 1 } });
     await settle();
@@ -504,7 +497,7 @@ describe('UserRegistrationPage one-time password', () => {
     const prompt = await openPrompt(s);
     expect(s.sms.watch).toHaveBeenCalledTimes(1);
     expect(s.page.isSMSAPICalled).toBe(true);
-    expect(s.log).toEqual(['show:Please Wait...', `GET /auth/otp/generate/${MOBILE}`, 'hide', 'prompt']);
+    expect(s.log).toEqual(['show:Please Wait...', 'shown', `GET /auth/otp/generate/${MOBILE}`, 'hide', 'prompt']);
     expect(prompt.options.subHeader).toBe('OTP has been sent to :' + MOBILE);
     expect(prompt.options.inputs).toMatchObject([{ name: 'enterOTP', placeholder: 'Enter OTP' }]);
     expect(prompt.options.buttons.map((b) => b.text)).toEqual(['Resend', 'Submit']);
@@ -526,7 +519,7 @@ describe('UserRegistrationPage one-time password', () => {
     await settle();
     answer(s.expectRequest(`/auth/otp/generate/${MOBILE}`));
     await settle();
-    expect(s.log.slice(2).map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
+    expect(s.log.slice(3).map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
     expect(s.prompts).toHaveLength(0);
   });
 
@@ -541,7 +534,7 @@ describe('UserRegistrationPage one-time password', () => {
     expect(prompt.press('Submit')).toBe(false);
     await settle();
     const req = s.expectRequest(`/auth/otp/validate/${MOBILE}/${encodeURIComponent(' 12/4')}`);
-    expect(s.log).toEqual(['show:Validating OTP, Please Wait...', `GET /auth/otp/validate/${MOBILE}/%2012%2F4`]);
+    expect(s.log).toEqual(['show:Validating OTP, Please Wait...', 'shown', `GET /auth/otp/validate/${MOBILE}/%2012%2F4`]);
     req.flush({ status: true, result: { status: 0 } });
   });
 
@@ -563,7 +556,7 @@ describe('UserRegistrationPage one-time password', () => {
     s.log.length = 0;
     answer(s.expectRequest(`/auth/otp/validate/${MOBILE}/222222`));
     await settle();
-    expect(s.log.slice(1).map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
+    expect(s.log.map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
     expect(prompt.dismiss).not.toHaveBeenCalled();
     // The same prompt takes the corrected code.
     prompt.input.value = '333333';
@@ -630,8 +623,9 @@ describe('UserRegistrationPage SMS', () => {
   it('shows "SMS ERROR: " when the watch fails, and the code can still be typed', async () => {
     const s = await setup({ watchFails: true });
     const prompt = await openPrompt(s);
-    expect(s.log.slice(0, 3)).toEqual([
+    expect(s.log.slice(0, 4)).toEqual([
       'show:Please Wait...',
+      'shown',
       'alert:SMS ERROR: ' + JSON.stringify({ name: 'Error', message: 'no permission' }),
       `GET /auth/otp/generate/${MOBILE}`,
     ]);
@@ -686,9 +680,10 @@ describe('UserRegistrationPage on an Android phone', () => {
 describe('UserRegistrationPage save', () => {
   it('goes back, then shows the configured message over the login, and closes the prompt after the overlay is hidden', async () => {
     const s = await openPromptAndSave();
-    expect(s.log.slice(-6)).toEqual([
+    expect(s.log.slice(-7)).toEqual([
       'hide',
       'show:Saving Data, Please Wait...',
+      'shown',
       'POST /auth/register',
       'hide',
       'back:/login',

@@ -6,7 +6,7 @@ import { StorageService } from '../../core/services/storage-service';
 import type { User } from '../../core/services/user';
 import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
 import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
-import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
+import { submittedWith, triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { AddLeadPage } from './add-lead-page';
 
 const EMPLOYEES = [
@@ -151,10 +151,7 @@ describe('AddLeadPage', () => {
   ])('stops with a toast for %s and sends nothing', async (_case, change, toast) => {
     const { page, fakes, http } = await setup();
     fill(page);
-    Object.assign(page, change());
-    void page.addLead();
-    await settle();
-    expect(fakes.events).toEqual(['toast:' + toast]);
+    expect(await submittedWith(page, change(), () => page.addLead(), fakes.events)).toEqual(['toast:' + toast]);
     http.expectNone(() => true);
   });
 

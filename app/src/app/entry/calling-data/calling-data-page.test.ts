@@ -6,7 +6,7 @@ import { StorageService } from '../../core/services/storage-service';
 import type { User } from '../../core/services/user';
 import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
 import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
-import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
+import { submittedWith, triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { CallingDataPage } from './calling-data-page';
 
 const MASTERS = [[{ id: 1, name: 'Sales' }], [{ id: 3, name: 'Retail' }], [{ id: '2', name: 'Gold' }]];
@@ -162,10 +162,7 @@ describe('CallingDataPage', () => {
   ])('stops with a toast for %s', async (_case, change, toast) => {
     const { page, fakes, http } = await setup();
     fill(page);
-    Object.assign(page, change());
-    void page.addCalling();
-    await settle();
-    expect(fakes.events).toEqual(['toast:' + toast]);
+    expect(await submittedWith(page, change(), () => page.addCalling(), fakes.events)).toEqual(['toast:' + toast]);
     http.expectNone(() => true);
   });
 
