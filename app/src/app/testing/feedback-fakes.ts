@@ -17,7 +17,8 @@ export interface RecordedConfirm {
  * user would see, and every request at the moment it is sent, goes into one `events` list
  * in order: "show:<text>" when the overlay is asked for, "shown" once it is up, "hide",
  * "toast:<text>", "alert:<text>" ("alert:<header>|<text>" for an alert with a header),
- * "confirm:<text>" and "<METHOD> <path>".
+ * "confirm:<text>", "<METHOD> <path>", and for the stand-in `navCtrl` "root:<path>",
+ * "forward:<path>" and "back:<path>".
  */
 export class FeedbackFakes {
   readonly events: string[] = [];
@@ -42,6 +43,18 @@ export class FeedbackFakes {
       });
     },
   };
+
+  /** A NavController for `{ provide: NavController, useValue: fakes.navCtrl }`: each navigation goes into `events`. */
+  readonly navCtrl = {
+    navigateRoot: (path: string) => this.navigated('root', path),
+    navigateForward: (path: string) => this.navigated('forward', path),
+    navigateBack: (path: string) => this.navigated('back', path),
+  };
+
+  private async navigated(how: string, path: string): Promise<boolean> {
+    this.events.push(`${how}:${path}`);
+    return true;
+  }
 
   readonly loader: Pick<LoaderService, 'showLoader' | 'hideLoader'> = {
     showLoader: (text?: string) => {

@@ -12,11 +12,7 @@ async function setup() {
   const fakes = new FeedbackFakes(serverRoot() + 'Service');
   const log = fakes.events;
   TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers(),
-      { provide: NavController, useValue: { navigateRoot: async (p: string) => void log.push(`root:${p}`) } },
-      ...ScreenDriver.providers(),
-    ],
+    providers: [...fakes.providers(), { provide: NavController, useValue: fakes.navCtrl }, ...ScreenDriver.providers()],
   });
   const env = TestBed.inject(EnvService);
   // The server's user id differs from the user name typed at sign-in; the name is sent.
@@ -25,7 +21,14 @@ async function setup() {
   const page = screen.page;
   const http = TestBed.inject(HttpTestingController);
   const expectPost = () => http.expectOne(env.API_URL + '/auth/change-pwd');
-  return { screen, page, env, http, log, expectPost };
+  /** Taps Change Password with the three fields as given, and gives the request once it has gone out. */
+  const change = async (m_oldPassword: string, m_newPassword: string, m_confirmPassword: string) => {
+    Object.assign(page, { m_oldPassword, m_newPassword, m_confirmPassword });
+    void page.changePasword();
+    await settle();
+    return expectPost();
+  };
+  return { screen, page, env, http, log, expectPost, change };
 }
 
 type Fields = [string | undefined, string | undefined, string | undefined];
@@ -60,14 +63,9 @@ describe('ChnagePasswordPage.changePasword', () => {
   });
 
   it('sends the user name and the passwords as typed, after the overlay; success opens the menu as root after hiding it', async () => {
-    const { page, log, expectPost } = await setup();
+    const { log, change } = await setup();
     // Equal once trimmed but not as typed, and six characters inside blanks: both rules pass.
-    page.m_oldPassword = 'Demo@123';
-    page.m_newPassword = ' Demo@123 ';
-    page.m_confirmPassword = ' Demo@123 ';
-    void page.changePasword();
-    await settle();
-    const req = expectPost();
+    const req = await change('Demo@123', ' Demo@123 ', ' Demo@123 ');
     expect(req.request.body).toEqual({
       userId: '9000000008',
       oldPassword: 'Demo@123',
@@ -86,25 +84,15 @@ describe('ChnagePasswordPage.changePasword', () => {
     ],
     ['a reply without status', { result: [] }, 'toast:'],
   ])('on %s hides the overlay, toasts, and keeps the fields', async (_case, reply, toast) => {
-    const { page, log, expectPost } = await setup();
-    page.m_oldPassword = 'Wrong@123';
-    page.m_newPassword = 'Fresh@123';
-    page.m_confirmPassword = 'Fresh@123';
-    void page.changePasword();
-    await settle();
-    expectPost().flush(reply);
+    const { page, log, change } = await setup();
+    (await change('Wrong@123', 'Fresh@123', 'Fresh@123')).flush(reply);
     expect(log).toEqual(['show:Please Wait...', 'shown', 'POST /auth/change-pwd', 'hide', toast]);
     expect([page.m_oldPassword, page.m_newPassword, page.m_confirmPassword]).toEqual(['Wrong@123', 'Fresh@123', 'Fresh@123']);
   });
 
   it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
-    const { page, env, log, expectPost } = await setup();
-    page.m_oldPassword = 'Demo@123';
-    page.m_newPassword = 'Fresh@123';
-    page.m_confirmPassword = 'Fresh@123';
-    void page.changePasword();
-    await settle();
-    expectPost().flush('', { status: 500, statusText: 'Internal Server Error' });
+    const { env, log, change } = await setup();
+    (await change('Demo@123', 'Fresh@123', 'Fresh@123')).flush('', { status: 500, statusText: 'Internal Server Error' });
     expect(log.slice(3)).toEqual([
       'hide',
       `toast:error occured while change password :Http failure response for ${env.API_URL}/auth/change-pwd: 500 Internal Server Error`,

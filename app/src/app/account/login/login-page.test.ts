@@ -16,13 +16,7 @@ async function setup() {
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),
-      {
-        provide: NavController,
-        useValue: {
-          navigateRoot: async (p: string) => void log.push(`root:${p}`),
-          navigateForward: async (p: string) => void log.push(`forward:${p}`),
-        },
-      },
+      { provide: NavController, useValue: fakes.navCtrl },
       { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => void log.push(`menu:${on}:${id}`) } },
       { provide: SPLASH_SCREEN_PORT, useValue: { hide: async () => void log.push('splash:hide') } },
       ...ScreenDriver.providers(),

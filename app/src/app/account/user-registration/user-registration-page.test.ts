@@ -80,10 +80,6 @@ async function setup(options: SetupOptions = {}) {
     }),
   };
   const sms = options.sms ?? fakeSms;
-  const navigateBack = vi.fn(async (path: string) => {
-    log.push(`back:${path}`);
-    return true;
-  });
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),
@@ -98,7 +94,7 @@ async function setup(options: SetupOptions = {}) {
           },
         },
       },
-      { provide: NavController, useValue: { navigateBack, navigateRoot: vi.fn() } },
+      { provide: NavController, useValue: fakes.navCtrl },
       { provide: MasterListsService, useValue: { loadMasters: async () => options.masters } },
       { provide: SMS_PORT, useValue: sms },
       ...ScreenDriver.providers(),
@@ -115,7 +111,9 @@ async function setup(options: SetupOptions = {}) {
   const expectRequest = (url: string) => http.expectOne(api + url);
   const deliverSms = (address: string, body: string) => smsListener?.({ address, body });
   const failSms = (error: unknown) => smsFailure?.(error);
-  return { screen, page, log, prompts, http, expectRequest, deliverSms, failSms, sms, navigateBack, api };
+  /** Where the screen navigated to, in order. */
+  const navigations = () => log.filter((entry) => /^(root|forward|back):/.test(entry));
+  return { screen, page, log, prompts, http, expectRequest, deliverSms, failSms, sms, navigations, api };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -689,7 +687,7 @@ describe('UserRegistrationPage save', () => {
       'back:/login',
       'alert:Registration|Welcome aboard.',
     ]);
-    expect(s.navigateBack).toHaveBeenCalledWith('/login');
+    expect(s.navigations()).toEqual(['back:/login']);
     expect(s.prompt.dismiss).toHaveBeenCalled();
   });
 
@@ -709,7 +707,7 @@ describe('UserRegistrationPage save', () => {
     await settle();
     expect(s.log.slice(-2)).toEqual(['hide', message]);
     expect(prompt.dismiss).toHaveBeenCalled();
-    expect(s.navigateBack).not.toHaveBeenCalled();
+    expect(s.navigations()).toEqual([]);
     expect(s.page.full_name).toBe('Asha');
   });
 
@@ -734,7 +732,7 @@ describe('UserRegistrationPage save', () => {
     s.expectRequest('/auth/register').flush({ status: true, result: { status: 1 } });
     await settle();
     expect(s.log.at(-1)).toBe('alert:Registration|');
-    expect(s.navigateBack).toHaveBeenCalled();
+    expect(s.navigations()).toEqual(['back:/login']);
   });
 
   it('closes an open prompt when the screen is left', async () => {
