@@ -1,25 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { EnvService, serverRoot } from '../../core/services/env-service';
-import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
-import type { User } from '../../core/services/user';
-import { ScreenDriver } from '../../testing/screen-driver';
+import { settle } from '../../testing/feedback-fakes';
+import { formScreen } from '../../testing/form-screen';
 import { submittedWith } from '../../testing/validation-order';
 import { ChnagePasswordPage } from './chnage-password-page';
 
 async function setup() {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  const log = fakes.events;
-  TestBed.configureTestingModule({
-    providers: [...fakes.providers(), { provide: NavController, useValue: fakes.navCtrl }, ...ScreenDriver.providers()],
-  });
-  const env = TestBed.inject(EnvService);
   // The server's user id differs from the user name typed at sign-in; the name is sent.
-  env.user = { userId: 8, userName: '9000000008', userType: 'E' } as User;
-  const screen = await ScreenDriver.build(ChnagePasswordPage);
-  const page = screen.page;
-  const http = TestBed.inject(HttpTestingController);
+  const { screen, page, env, http, log } = await formScreen(ChnagePasswordPage, { userId: 8, userName: '9000000008', userType: 'E' });
   const expectPost = () => http.expectOne(env.API_URL + '/auth/change-pwd');
   /** Taps Change Password with the three fields as given, and gives the request once it has gone out. */
   const change = async (m_oldPassword: string, m_newPassword: string, m_confirmPassword: string) => {

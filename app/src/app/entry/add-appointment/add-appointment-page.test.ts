@@ -1,12 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { EnvService, serverRoot } from '../../core/services/env-service';
 import type { AssignToRecord } from '@olvan/contract';
 import { MasterListsService } from '../../core/services/master-lists';
-import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
-import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
-import type { User } from '../../core/services/user';
+import { settle } from '../../testing/feedback-fakes';
+import { formScreen } from '../../testing/form-screen';
+import { type FormFill } from '../../testing/screen-driver';
 import { submittedWith, triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { AddAppointmentPage } from './add-appointment-page';
 
@@ -16,21 +12,12 @@ const EMPLOYEES: AssignToRecord[] = [
 ];
 
 async function setup(options: { user?: boolean } = {}) {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
   const loadAssignTo = vi.fn(async () => EMPLOYEES);
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers(),
-      { provide: NavController, useValue: {} },
-      { provide: MasterListsService, useValue: { loadAssignTo } },
-      ...ScreenDriver.providers(),
-    ],
-  });
-  const env = TestBed.inject(EnvService);
-  if (options.user !== false) env.user = { userId: 3, userName: '9000000003', deaprtment_id: 3, userType: 'E' } as User;
-  const screen = await ScreenDriver.build(AddAppointmentPage);
-  const http = TestBed.inject(HttpTestingController);
-  const expectRequest = (url: string) => http.expectOne(env.API_URL + url);
+  const user = options.user === false ? null : { userId: 3, userName: '9000000003', deaprtment_id: 3, userType: 'E' };
+  const { screen, fakes, http, api } = await formScreen(AddAppointmentPage, user, [
+    { provide: MasterListsService, useValue: { loadAssignTo } },
+  ]);
+  const expectRequest = (url: string) => http.expectOne(api + url);
   /** Submits, answers "Yes" and gives the request once it has gone out. */
   const sendConfirmed = async () => {
     void screen.page.addAppointment();
