@@ -7,15 +7,23 @@ import type { User } from '../core/services/user';
 import { FeedbackFakes } from './feedback-fakes';
 import { ScreenDriver } from './screen-driver';
 
+type Providers = (Provider | EnvironmentProviders)[];
+
 /**
  * A screen built for a test with its real template, on the feedback fakes and their recording
- * NavController (see FeedbackFakes), with `providers` for the screen's own stand-ins and `user`
- * signed in before the screen is made (none for `null`).
+ * NavController (see FeedbackFakes), with `providers` for the screen's own stand-ins (made from
+ * the fakes where they write to the same events) and `user` signed in before the screen is
+ * made (none for `null`).
  */
-export async function formScreen<T>(component: Type<T>, user: Partial<User> | null, providers: (Provider | EnvironmentProviders)[] = []) {
+export async function formScreen<T>(
+  component: Type<T>,
+  user: Partial<User> | null,
+  providers: Providers | ((fakes: FeedbackFakes) => Providers) = [],
+) {
   const fakes = new FeedbackFakes(serverRoot() + 'Service');
+  const own = typeof providers === 'function' ? providers(fakes) : providers;
   TestBed.configureTestingModule({
-    providers: [...fakes.providers(), ...ScreenDriver.providers(), { provide: NavController, useValue: fakes.navCtrl }, ...providers],
+    providers: [...fakes.providers(), ...ScreenDriver.providers(), { provide: NavController, useValue: fakes.navCtrl }, ...own],
   });
   const env = TestBed.inject(EnvService);
   env.user = user === null ? undefined : (user as User);

@@ -1,32 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { MenuController, NavController } from '../../core/ionic/shell';
+import { MenuController } from '../../core/ionic/shell';
 import { DeviceInfo } from '../../core/services/device-info';
-import { EnvService, serverRoot } from '../../core/services/env-service';
 import { LoaderService } from '../../core/services/loader-service';
 import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
-import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
-import { ScreenDriver } from '../../testing/screen-driver';
+import { settle } from '../../testing/feedback-fakes';
+import { formScreen } from '../../testing/form-screen';
 import { submittedWith } from '../../testing/validation-order';
 import { LoginPage } from './login-page';
 
 async function setup() {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  const log = fakes.events;
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers(),
-      { provide: NavController, useValue: fakes.navCtrl },
-      { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => void log.push(`menu:${on}:${id}`) } },
-      { provide: SPLASH_SCREEN_PORT, useValue: { hide: async () => void log.push('splash:hide') } },
-      ...ScreenDriver.providers(),
-    ],
-  });
-  const env = TestBed.inject(EnvService);
+  const { screen, page, env, http, log } = await formScreen(LoginPage, null, ({ events }) => [
+    { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => void events.push(`menu:${on}:${id}`) } },
+    { provide: SPLASH_SCREEN_PORT, useValue: { hide: async () => void events.push('splash:hide') } },
+  ]);
+  // Read when a request is made.
   TestBed.inject(DeviceInfo).model = 'Pixel 7';
-  const screen = await ScreenDriver.build(LoginPage);
-  const page = screen.page;
-  const http = TestBed.inject(HttpTestingController);
   const expectPost = (path: string) => http.expectOne(env.API_URL + path);
   /** Taps Login with the fields as given, from a cleared log, and gives the request once it has gone out. */
   const signIn = async (user_name: string, password: string) => {

@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AlertController, NavController } from '@ionic/angular/standalone';
-import { EnvService, serverRoot } from '../../core/services/env-service';
+import { AlertController } from '@ionic/angular/standalone';
 import { MasterListsService, type MasterLists } from '../../core/services/master-lists';
 import { SMS_PORT, type SmsMessage, type SmsPort } from '../../core/platform/ports';
 import { capacitorSms } from '../../core/platform/capacitor/capacitor-adapters';
 import { Capacitor } from '@capacitor/core';
 import { SmsConsent } from '@olvan/sms-consent';
 import type { RegisterBody } from '@olvan/contract';
-import { FeedbackFakes } from '../../testing/feedback-fakes';
-import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
+import { formScreen } from '../../testing/form-screen';
+import { type FormFill } from '../../testing/screen-driver';
 import { UserRegistrationPage } from './user-registration-page';
 import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 
@@ -65,8 +64,6 @@ interface SetupOptions {
 }
 
 async function setup(options: SetupOptions = {}) {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  const log = fakes.events;
   const prompts: FakePrompt[] = [];
   let smsListener: ((m: SmsMessage) => void) | undefined;
   let smsFailure: ((e: unknown) => void) | undefined;
@@ -80,34 +77,25 @@ async function setup(options: SetupOptions = {}) {
     }),
   };
   const sms = options.sms ?? fakeSms;
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers(),
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (o: FakePrompt['options']) => {
-            log.push('prompt');
-            const p = new FakePrompt(o);
-            prompts.push(p);
-            return p;
-          },
+  const { screen, page, env, http, api, log } = await formScreen(UserRegistrationPage, null, ({ events }) => [
+    {
+      provide: AlertController,
+      useValue: {
+        create: async (o: FakePrompt['options']) => {
+          events.push('prompt');
+          const p = new FakePrompt(o);
+          prompts.push(p);
+          return p;
         },
       },
-      { provide: NavController, useValue: fakes.navCtrl },
-      { provide: MasterListsService, useValue: { loadMasters: async () => options.masters } },
-      { provide: SMS_PORT, useValue: sms },
-      ...ScreenDriver.providers(),
-    ],
-  });
-  const env = TestBed.inject(EnvService);
+    },
+    { provide: MasterListsService, useValue: { loadMasters: async () => options.masters } },
+    { provide: SMS_PORT, useValue: sms },
+  ]);
+  // Read when a code is asked for and when the registration is saved.
   for (const [k, v] of Object.entries(options.config ?? { SMS_VENDOR: 'OLVANC', MSG_REGISTRATION_SUCCESS: 'Welcome aboard.' })) {
     env.systemConfig.Add(k, v);
   }
-  const screen = await ScreenDriver.build(UserRegistrationPage);
-  const page = screen.page;
-  const http = TestBed.inject(HttpTestingController);
-  const api = env.API_URL;
   const expectRequest = (url: string) => http.expectOne(api + url);
   const deliverSms = (address: string, body: string) => smsListener?.({ address, body });
   const failSms = (error: unknown) => smsFailure?.(error);
