@@ -1,10 +1,10 @@
 import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { EnvService, serverRoot } from '../core/services/env-service';
 import type { User } from '../core/services/user';
-import { FeedbackFakes } from './feedback-fakes';
+import { FeedbackFakes, settle } from './feedback-fakes';
 import { ScreenDriver } from './screen-driver';
 
 type Providers = (Provider | EnvironmentProviders)[];
@@ -28,5 +28,14 @@ export async function formScreen<T>(
   const env = TestBed.inject(EnvService);
   env.user = user === null ? undefined : (user as User);
   const screen = await ScreenDriver.build(component);
-  return { screen, page: screen.page, fakes, log: fakes.events, env, http: TestBed.inject(HttpTestingController), api: env.API_URL };
+  const http = TestBed.inject(HttpTestingController);
+  /** Submits, answers the request to `path` (below the service's address) with `reply`, and gives what the user saw last. */
+  const answered = async (submit: () => unknown, path: string, reply: (request: TestRequest) => void) => {
+    void submit();
+    await settle();
+    reply(http.expectOne(env.API_URL + path));
+    await settle();
+    return fakes.events.slice(-2);
+  };
+  return { screen, page: screen.page, fakes, log: fakes.events, env, http, api: env.API_URL, answered };
 }

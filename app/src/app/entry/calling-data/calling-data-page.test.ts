@@ -215,20 +215,15 @@ describe('CallingDataPage', () => {
       'toast:Error occured while adding lead : Http failure response for ',
     ],
   ])('reports %s after hiding the overlay', async (_case, answer, shown) => {
-    const { page, fakes, http, api } = await setup();
+    const { page, answered } = await setup();
     fill(page);
-    void page.addCalling();
-    await settle();
-    answer(http.expectOne(api + '/calling-fhv'));
-    expect(fakes.events.at(-2)).toBe('hide');
-    expect(fakes.events.at(-1)).toContain(shown);
+    expect(await answered(() => page.addCalling(), '/calling-fhv', answer)).toEqual(['hide', expect.stringContaining(shown)]);
   });
 
   it('ends silently without a signed-in user', async () => {
-    const { page, fakes } = await setup({ user: null });
+    const { page, fakes, http } = await setup({ user: null });
     fill(page);
-    void page.addCalling();
-    await settle();
-    expect(fakes.events).toEqual([]);
+    expect(await submittedWith(page, {}, () => page.addCalling(), fakes.events)).toEqual([]);
+    http.expectNone(() => true);
   });
 });
