@@ -1,5 +1,6 @@
 import { settle } from '../../testing/feedback-fakes';
 import { formScreen } from '../../testing/form-screen';
+import { submittedWith } from '../../testing/validation-order';
 import { RequestSuggestionPage } from './request-suggestion-page';
 
 async function setup(userType: string | null = 'C') {
@@ -57,12 +58,8 @@ describe('RequestSuggestionPage', () => {
     ['details of blanks', 'Printer', ' \n ', 'Please enter detailed .'],
   ])('with %s stops at the first empty field with its toast', async (_case, subject, detailed, toast) => {
     const { page, fakes, http } = await setup();
-    page.subject = subject;
-    page.detailed = detailed;
-    void page.addComplain();
-    await settle();
+    expect(await submittedWith(page, { subject, detailed }, () => page.addComplain(), fakes.events)).toEqual(['toast:' + toast]);
     http.verify();
-    expect(fakes.events).toEqual(['toast:' + toast]);
   });
 
   it('sends nothing on "No" and keeps the form', async () => {
