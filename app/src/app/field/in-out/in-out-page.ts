@@ -1,12 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import type { InOutRecord } from '@olvan/contract';
-import { ActionGuard } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
 import { DeviceInfo } from '../../core/services/device-info';
 import { PositionFix } from '../../core/platform/position-fix';
-import { EnvService } from '../../core/services/env-service';
-import { RequestFlow } from '../../core/services/request-flow';
+import { FormSender } from '../../core/services/form-sender';
 import { FieldApi } from '../field-api';
 import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
 
@@ -21,43 +19,39 @@ export type EntryType = 'IN' | 'OUT';
 })
 export class InOutPage {
   private readonly api = inject(FieldApi);
-  private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
-  private readonly flow = inject(RequestFlow);
-  private readonly guard = new ActionGuard();
   private readonly positionFix = inject(PositionFix);
+  private readonly sender = new FormSender();
 
   addInOut(type: EntryType): Promise<void> {
-    return this.guard.run(() =>
-      this.flow.run({
-        confirm: 'Do you want make ' + type + ' entry?',
-        overlay: 'Saving,Please Wait...',
-        // The position of this moment, after the user confirmed: a fresh fix.
-        send: () => {
-          const userid = this.env.user!.userId;
-          return this.positionFix.then(() =>
-            this.api.inOut({
-              userid,
-              type,
-              location: this.deviceInfo.locationText(),
-              deviceInfo: this.deviceInfo.getDeviceDetail(),
-            }),
-          );
-        },
-        reply: (res) => {
-          if (!res?.status) {
-            void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
-            return;
-          }
-          const record = Array.isArray(res.result) ? (res.result[0] as Partial<InOutRecord> | undefined) : undefined;
-          const recorded = record?.status === 1 || (record?.status as unknown) === '1';
-          if (recorded) void this.alertService.presentAlert('Entry Done Succesfully');
-          else if (typeof record?.Error === 'string' && record.Error) void this.alertService.presentAlert(record.Error);
-          else void this.alertService.presentAlert('Error: the entry could not be confirmed by the service.');
-        },
-        failure: 'Error occured while saving in/out entry : ',
-      }),
-    );
+    return this.sender.run({
+      confirm: 'Do you want make ' + type + ' entry?',
+      overlay: 'Saving,Please Wait...',
+      // The position of this moment, after the user confirmed: a fresh fix.
+      send: () => {
+        const userid = this.sender.user.userId;
+        return this.positionFix.then(() =>
+          this.api.inOut({
+            userid,
+            type,
+            location: this.deviceInfo.locationText(),
+            deviceInfo: this.deviceInfo.getDeviceDetail(),
+          }),
+        );
+      },
+      reply: (res) => {
+        if (!res?.status) {
+          void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
+          return;
+        }
+        const record = Array.isArray(res.result) ? (res.result[0] as Partial<InOutRecord> | undefined) : undefined;
+        const recorded = record?.status === 1 || (record?.status as unknown) === '1';
+        if (recorded) void this.alertService.presentAlert('Entry Done Succesfully');
+        else if (typeof record?.Error === 'string' && record.Error) void this.alertService.presentAlert(record.Error);
+        else void this.alertService.presentAlert('Error: the entry could not be confirmed by the service.');
+      },
+      failure: 'Error occured while saving in/out entry : ',
+    });
   }
 }
