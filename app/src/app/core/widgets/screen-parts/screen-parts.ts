@@ -18,10 +18,12 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { ChoiceListPopover } from '../../forms/choice-list-popover';
+import { ChoiceFieldComponent } from '../../forms/choice-field/choice-field-component';
 import { DateFieldComponent } from '../../forms/date-field/date-field-component';
 import { IonBackButton } from '../../ionic/ion-back-button';
 import { MaxLengthFilter } from '../../forms/input-filters/max-length-filter';
 import { NumericInputFilter } from '../../forms/input-filters/numeric-input-filter';
+import { TextFieldComponent } from '../../forms/text-field/text-field-component';
 
 /** The title bar of a screen opened forward, with its back button, and the screen's content. */
 export const BACK_HEADER = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent] as const;
@@ -29,8 +31,13 @@ export const BACK_HEADER = [IonHeader, IonToolbar, IonButtons, IonBackButton, Io
 /** The title bar of a screen opened from the side menu, with the menu's button, and the screen's content. */
 export const MENU_HEADER = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent] as const;
 
-/** A form's fields: texts with their filters, single choices (as named pop-over lists), days and times. */
+/**
+ * A form's fields: the rows of texts, single choices (as named pop-over lists), days and times,
+ * and the toolkit's fields with their filters for a field that is not a row of its own.
+ */
 export const FORM_FIELDS = [
+  TextFieldComponent,
+  ChoiceFieldComponent,
   FormsModule,
   IonList,
   IonItem,
