@@ -1,21 +1,12 @@
 import { Directive, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonTextarea,
-} from '@ionic/angular/standalone';
+import { IonButton, IonIcon, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@ionic/angular/standalone';
 import { ActionGuard } from '../core/services/action-guard';
 import { AlertService } from '../core/services/alert-service';
 import { DeviceInfo } from '../core/services/device-info';
 import { EnvService } from '../core/services/env-service';
-import { MaxLengthFilter } from '../core/forms/input-filters/max-length-filter';
+import { ChoiceFieldComponent } from '../core/forms/choice-field/choice-field-component';
+import { TextFieldComponent } from '../core/forms/text-field/text-field-component';
 import { LOAD_FAILED, refreshed } from '../core/services/load-state';
 import { PagerComponent, PagerPageComponent } from '../core/widgets/pager/pager-component';
 import { RequestFlow } from '../core/services/request-flow';
@@ -27,7 +18,7 @@ import { VIRTUAL_LIST } from './virtual-list';
 
 /**
  * The parts of every dashboard's template: the title bar with the menu button, the segmented
- * control over the pager of the same pages, the lists, and a form's text and button.
+ * control over the pager of the same pages, the lists, and a form's fields and button.
  */
 export const DASHBOARD_PARTS = [
   MENU_HEADER,
@@ -35,11 +26,10 @@ export const DASHBOARD_PARTS = [
   IonSegment,
   IonSegmentButton,
   IonLabel,
-  IonItem,
-  IonTextarea,
+  TextFieldComponent,
+  ChoiceFieldComponent,
   IonButton,
   IonIcon,
-  MaxLengthFilter,
   IonRefresher,
   IonRefresherContent,
   PagerComponent,

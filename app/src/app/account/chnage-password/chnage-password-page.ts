@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
 import type { ChangePasswordBody } from '@olvan/contract';
 import { FormSender } from '../../core/services/form-sender';
 import { isBlank } from '../../core/forms/is-blank';
+import { TextFieldComponent } from '../../core/forms/text-field/text-field-component';
 import { AccountApi } from '../account-api';
 
 /** Replaces the signed-in user's password, then opens the home menu. */
@@ -11,7 +11,7 @@ import { AccountApi } from '../account-api';
   selector: 'app-chnage-password',
   templateUrl: './chnage-password-page.html',
   styleUrl: './chnage-password-page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TextFieldComponent, IonButton],
 })
 export class ChnagePasswordPage {
   private readonly api = inject(AccountApi);

@@ -1,5 +1,5 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { IonFab, IonFabButton, IonSelect, IonSelectOption, NavController } from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type {
@@ -12,7 +12,6 @@ import type {
   SupportVisitRecord,
 } from '@olvan/contract';
 import { REPORT_LIMITS, REPORT_STATUSES } from '@olvan/contract/limits';
-import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PositionFix } from '../../core/platform/position-fix';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
@@ -46,18 +45,7 @@ const SUPPORT_DEPARTMENTS = ['3', '4'];
   selector: 'app-dashboard-support',
   templateUrl: './dashboard-support-page.html',
   styleUrl: './dashboard-support-page.scss',
-  imports: [
-    DASHBOARD_PARTS,
-    IonSelect,
-    IonSelectOption,
-    IonFab,
-    IonFabButton,
-    ExpandableComponent,
-    ChoiceListPopover,
-    PhoneLinkComponent,
-    MapButtonComponent,
-    RupeesPipe,
-  ],
+  imports: [DASHBOARD_PARTS, IonFab, IonFabButton, ExpandableComponent, PhoneLinkComponent, MapButtonComponent, RupeesPipe],
 })
 export class DashboardSupportPage extends PagedDashboard implements OnInit {
   protected readonly solutionsMax = REPORT_LIMITS.solutions;

@@ -1,10 +1,9 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { IonFab, IonFabButton, IonFabList, IonSelect, IonSelectOption, NavController } from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, IonFabList, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type { LEAD_DETAILS_SETS, LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
 import { LEAD_LIMITS, LEAD_PRIORITIES, LEAD_STATUSES } from '@olvan/contract/limits';
-import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
@@ -58,18 +57,7 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
   selector: 'app-dashboard',
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
-  imports: [
-    DASHBOARD_PARTS,
-    IonSelect,
-    IonSelectOption,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    ExpandableComponent,
-    ChoiceListPopover,
-    PhoneLinkComponent,
-    MapButtonComponent,
-  ],
+  imports: [DASHBOARD_PARTS, IonFab, IonFabButton, IonFabList, ExpandableComponent, PhoneLinkComponent, MapButtonComponent],
 })
 export class DashboardPage extends PagedDashboard implements OnInit {
   protected readonly remarksMax = LEAD_LIMITS.remarks;
