@@ -52,6 +52,14 @@ export const VARNEL_EDITION_NAMES: Record<(typeof VARNEL_EDITIONS)[number], stri
 /** The buyer's details of an employee's order. */
 export const BUYER_LIMITS = { comp_name: 50, contact_person: 50, serial_no: 10, mobile: 10, email: 50 } as const;
 
+/** Who registers (an employee or a customer) and how the form names each. */
+export const USER_TYPES = ['E', 'C'] as const;
+export const USER_TYPE_NAMES: Record<(typeof USER_TYPES)[number], string> = { E: 'Employee', C: 'Customer' };
+
+/** The genders a registration offers, and how the form names each. */
+export const GENDERS = ['F', 'M'] as const;
+export const GENDER_NAMES: Record<(typeof GENDERS)[number], string> = { F: 'Female', M: 'Male' };
+
 /** Longest values of a registration (the numbers in digits). */
 export const REGISTRATION_LIMITS = {
   fname: 50,

@@ -1,7 +1,15 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController, IonButton, IonFooter, NavController } from '@ionic/angular/standalone';
 import type { MasterRecord, RegisterBody } from '@olvan/contract';
-import { REGISTRATION_LIMITS, VARNEL_EDITIONS, VARNEL_EDITION_NAMES } from '@olvan/contract/limits';
+import {
+  GENDERS,
+  GENDER_NAMES,
+  REGISTRATION_LIMITS,
+  USER_TYPES,
+  USER_TYPE_NAMES,
+  VARNEL_EDITIONS,
+  VARNEL_EDITION_NAMES,
+} from '@olvan/contract/limits';
 import { ActionGuard, answered } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
 import { dmy, monthDayYear } from '../../core/forms/date-field/picker-date';
@@ -33,6 +41,10 @@ export class UserRegistrationPage implements OnDestroy {
   protected readonly max = REGISTRATION_LIMITS;
   protected readonly editions = VARNEL_EDITIONS;
   protected readonly editionNames = VARNEL_EDITION_NAMES;
+  protected readonly userTypes = USER_TYPES;
+  protected readonly userTypeNames = USER_TYPE_NAMES;
+  protected readonly genders = GENDERS;
+  protected readonly genderNames = GENDER_NAMES;
   private readonly api = inject(AccountApi);
   private readonly env = inject(EnvService);
   private readonly deviceInfo = inject(DeviceInfo);
