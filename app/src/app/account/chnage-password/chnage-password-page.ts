@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
+import { IonButton, IonInput, IonItem, NavController } from '@ionic/angular/standalone';
 import type { ChangePasswordBody } from '@olvan/contract';
 import { ActionGuard } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
@@ -8,6 +8,7 @@ import { DeviceInfo } from '../../core/services/device-info';
 import { EnvService } from '../../core/services/env-service';
 import { RequestFlow } from '../../core/services/request-flow';
 import { isBlank } from '../../core/forms/is-blank';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 import { AccountApi } from '../account-api';
 
 /** Replaces the signed-in user's password, then opens the home menu. */
@@ -15,7 +16,7 @@ import { AccountApi } from '../account-api';
   selector: 'app-chnage-password',
   templateUrl: './chnage-password-page.html',
   styleUrl: './chnage-password-page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton],
+  imports: [SCREEN_FRAME, FormsModule, IonItem, IonInput, IonButton],
 })
 export class ChnagePasswordPage {
   private readonly api = inject(AccountApi);

@@ -1,7 +1,7 @@
 import { Component, NgZone, ViewChild, inject, type AfterViewInit, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, NavController } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonFab, IonFabButton, IonFabList, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, power } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
@@ -15,7 +15,7 @@ import { HOME_MENU_ANEW } from '../../core/services/home-menu-anew';
 import { PagerComponent, PagerPageComponent } from '../../core/widgets/pager/pager-component';
 import { failureMessage } from '../../core/services/response-envelope';
 import { DashboardsApi } from '../dashboards-api';
-import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
 /** One picture tile of the home menu. */
 export interface MenuTile {
@@ -86,7 +86,7 @@ export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
   selector: 'app-dashboard-menu',
   templateUrl: './dashboard-menu-page.html',
   styleUrl: './dashboard-menu-page.scss',
-  imports: [MENU_HEADER, IonButton, IonIcon, IonFab, IonFabButton, IonFabList, PagerComponent, PagerPageComponent],
+  imports: [SCREEN_FRAME, IonButtons, IonButton, IonIcon, IonFab, IonFabButton, IonFabList, PagerComponent, PagerPageComponent],
 })
 export class DashboardMenuPage implements OnInit, AfterViewInit {
   private readonly api = inject(DashboardsApi);

@@ -60,6 +60,7 @@ const SUPPORT_DEPARTMENTS = ['3', '4'];
   ],
 })
 export class DashboardSupportPage extends PagedDashboard implements OnInit {
+  protected readonly pages = ['Appointment List', 'Update Support/Visit', 'Pending Ticket', 'Statistics'];
   protected readonly solutionsMax = REPORT_LIMITS.solutions;
   protected readonly reportStatuses = REPORT_STATUSES;
   private readonly navCtrl = inject(NavController);

@@ -72,6 +72,7 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
   ],
 })
 export class DashboardPage extends PagedDashboard implements OnInit {
+  protected readonly pages = ['Appointments', 'Lead Status', 'Lead Update', 'Pending HOT Leads', 'Ratio'];
   protected readonly remarksMax = LEAD_LIMITS.remarks;
   protected readonly statuses = LEAD_STATUSES;
   protected readonly priorities = LEAD_PRIORITIES;

@@ -8,7 +8,7 @@ import { PositionFix } from '../../core/platform/position-fix';
 import { EnvService } from '../../core/services/env-service';
 import { RequestFlow } from '../../core/services/request-flow';
 import { FieldApi } from '../field-api';
-import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
 export type EntryType = 'IN' | 'OUT';
 
@@ -17,7 +17,7 @@ export type EntryType = 'IN' | 'OUT';
   selector: 'app-in-out',
   templateUrl: './in-out-page.html',
   styleUrl: './in-out-page.scss',
-  imports: [MENU_HEADER, IonButton],
+  imports: [SCREEN_FRAME, IonButton],
 })
 export class InOutPage {
   private readonly api = inject(FieldApi);
