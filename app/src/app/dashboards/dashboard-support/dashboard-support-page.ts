@@ -3,7 +3,6 @@ import { IonFab, IonFabButton, IonSelect, IonSelectOption, NavController } from 
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type {
-  APPOINTMENT_DETAILS_SETS,
   ServiceInOutRecord,
   ServiceReportBody,
   SupportAppointmentRecord,
@@ -12,6 +11,7 @@ import type {
   SupportVisitRecord,
 } from '@olvan/contract';
 import { REPORT_LIMITS, REPORT_STATUSES } from '@olvan/contract/limits';
+import { APPOINTMENT_DETAILS_SETS as SETS } from '@olvan/contract/result-sets';
 import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PositionFix } from '../../core/platform/position-fix';
@@ -20,9 +20,6 @@ import { ExpandableComponent } from '../../core/widgets/expandable/expandable-co
 import { isBlank } from '../../core/forms/is-blank';
 import { RupeesPipe } from '../../core/widgets/rupees';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
-
-/** Where each result set stands in the reply: the contract's table, held to it by the compiler. */
-const SETS: typeof APPOINTMENT_DETAILS_SETS = { appointments: 0, visits: 1, counts: 2, incentive: 3 };
 
 /** An appointment of result set 0 as the screen holds it: `expanded` is the open/closed state of its card. */
 export type SupportAppointment = Partial<SupportAppointmentRecord> & { expanded?: number };

@@ -2,32 +2,15 @@ import { Component, inject, type OnInit } from '@angular/core';
 import { IonFab, IonFabButton, IonFabList, IonSelect, IonSelectOption, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
-import type { LEAD_DETAILS_SETS, LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
+import type { LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
 import { LEAD_LIMITS, LEAD_PRIORITIES, LEAD_STATUSES } from '@olvan/contract/limits';
+import { LEAD_DETAILS_SETS as SETS } from '@olvan/contract/result-sets';
 import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
 import { isBlank } from '../../core/forms/is-blank';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
-
-/**
- * Where each result set stands in the reply: the contract's table, copied so that the client
- * takes only the contract's types; the compiler holds the copy to the table.
- */
-const SETS: typeof LEAD_DETAILS_SETS = {
-  appointments: 0,
-  leadStatus: 1,
-  pendingHot: 2,
-  entries: 3,
-  leadRatio: 4,
-  callRatio: 5,
-  fhvRatio: 6,
-  callingLeads: 7,
-  refLeads: 8,
-  freeHandLeads: 9,
-  teamLeads: 10,
-};
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
 export type AppointmentRecord = Partial<SalesAppointmentRecord> & { expanded?: number };
