@@ -13,6 +13,7 @@ import { SegmentPager } from '../core/widgets/segment-pager';
 import { RELOADING_FRAME } from '../core/widgets/screen-parts/screen-parts';
 import { DashboardsApi } from './dashboards-api';
 import type { KeptEnvelope } from '../core/services/service-api';
+import type { DeviceInfoBody } from '@olvan/contract';
 import { VIRTUAL_LIST } from './virtual-list';
 
 /**
@@ -84,6 +85,18 @@ export abstract class PagedDashboard implements AfterViewInit {
   protected takeAsOf(res: KeptEnvelope<unknown> | null | undefined): void {
     const at = res?.keptAt;
     this.offlineAsOf = typeof at === 'number' ? new Date(at).toTimeString().slice(0, 5) : '';
+  }
+
+  /**
+   * `fields` as a dashboard's form sends them: the signed-in user's id first, the phone's details
+   * last. None without a signed-in user or the phone's details: the form then sends nothing.
+   */
+  protected signed<T extends object>(fields: T): ({ userId: number | string } & T & { deviceInfo: DeviceInfoBody }) | undefined {
+    try {
+      return { userId: this.env.user!.userId, ...fields, deviceInfo: this.deviceInfo.getDeviceDetail() };
+    } catch {
+      return undefined;
+    }
   }
 
   /** The text of a value as received; blank for none. */

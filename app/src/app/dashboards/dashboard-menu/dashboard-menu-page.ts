@@ -1,9 +1,9 @@
 import { Component, NgZone, ViewChild, inject, type AfterViewInit, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonButton, IonButtons, IonFab, IonFabButton, IonFabList, IonIcon, NavController } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { add, power } from 'ionicons/icons';
+import { power } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import cubeStyles from 'swiper/element/css/effect-cube' with { loader: 'text' };
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
@@ -14,6 +14,7 @@ import { EnvService } from '../../core/services/env-service';
 import { HOME_MENU_ANEW } from '../../core/services/home-menu-anew';
 import { PagerComponent, PagerPageComponent } from '../../core/widgets/pager/pager-component';
 import { failureMessage } from '../../core/services/response-envelope';
+import { CallingFabComponent } from '../calling-fab-component';
 import { DashboardsApi } from '../dashboards-api';
 import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
@@ -86,7 +87,7 @@ export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
   selector: 'app-dashboard-menu',
   templateUrl: './dashboard-menu-page.html',
   styleUrl: './dashboard-menu-page.scss',
-  imports: [SCREEN_FRAME, IonButtons, IonButton, IonIcon, IonFab, IonFabButton, IonFabList, PagerComponent, PagerPageComponent],
+  imports: [SCREEN_FRAME, IonButtons, IonButton, IonIcon, CallingFabComponent, PagerComponent, PagerPageComponent],
 })
 export class DashboardMenuPage implements OnInit, AfterViewInit {
   private readonly api = inject(DashboardsApi);
@@ -121,7 +122,7 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   protected readonly pagerStyles = [cubeStyles, paginationStyles];
 
   constructor() {
-    addIcons({ add, power });
+    addIcons({ power });
     // Opened as the root again while still kept on the stack: start over as a new screen would.
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (!(event instanceof NavigationEnd) || event.id === this.builtBy) return;
@@ -204,9 +205,5 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   /** Opens a tile's screen forward; `param` carries the page index as text. */
   navigateToPage(path: string, index: number): void {
     void this.navCtrl.navigateForward(path, { queryParams: { param: String(index) } });
-  }
-
-  addCalling(): void {
-    void this.navCtrl.navigateForward('/calling-data');
   }
 }

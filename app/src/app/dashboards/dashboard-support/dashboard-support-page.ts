@@ -1,4 +1,5 @@
 import { Component, inject, type OnInit } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonFab, IonFabButton, IonSelect, IonSelectOption, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
@@ -45,6 +46,7 @@ const SUPPORT_DEPARTMENTS = ['3', '4'];
   styleUrl: './dashboard-support-page.scss',
   imports: [
     DASHBOARD_PARTS,
+    NgTemplateOutlet,
     IonSelect,
     IonSelectOption,
     IonFab,
@@ -128,19 +130,13 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
     }
     // "Update" is disabled while the card says "Closed"; a closed visit is never reported.
     if (visit.status === 'Closed') return;
-    let body: ServiceReportBody;
-    try {
-      body = {
-        userId: this.env.user!.userId,
-        status: visit.status!,
-        solutions: visit.solutions!,
-        remarks: '',
-        id: visit.id!,
-        deviceInfo: this.deviceInfo.getDeviceDetail(),
-      };
-    } catch {
-      return;
-    }
+    const body: ServiceReportBody | undefined = this.signed({
+      status: visit.status!,
+      solutions: visit.solutions!,
+      remarks: '',
+      id: visit.id!,
+    });
+    if (!body) return;
     return this.flow.run({
       confirm: 'Are you sure you  want to update appointment.?',
       overlay: 'Updating,Please Wait...',

@@ -1,7 +1,7 @@
-import { Component, inject, type OnInit } from '@angular/core';
-import { IonFab, IonFabButton, IonFabList, IonSelect, IonSelectOption, NavController } from '@ionic/angular/standalone';
+import { Component, type OnInit } from '@angular/core';
+import { IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { add, chevronDown } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import type { LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
 import { LEAD_LIMITS, LEAD_PRIORITIES, LEAD_STATUSES } from '@olvan/contract/limits';
 import { LEAD_DETAILS_SETS as SETS } from '@olvan/contract/result-sets';
@@ -10,6 +10,7 @@ import { MapButtonComponent } from '../../core/widgets/contact/map-button-compon
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
 import { isBlank } from '../../core/forms/is-blank';
+import { CallingFabComponent } from '../calling-fab-component';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
@@ -45,9 +46,7 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
     DASHBOARD_PARTS,
     IonSelect,
     IonSelectOption,
-    IonFab,
-    IonFabButton,
-    IonFabList,
+    CallingFabComponent,
     ExpandableComponent,
     ChoiceListPopover,
     PhoneLinkComponent,
@@ -59,7 +58,6 @@ export class DashboardPage extends PagedDashboard implements OnInit {
   protected readonly remarksMax = LEAD_LIMITS.remarks;
   protected readonly statuses = LEAD_STATUSES;
   protected readonly priorities = LEAD_PRIORITIES;
-  private readonly navCtrl = inject(NavController);
 
   appoitments: AppointmentRecord[] = [];
   leadStatus: Partial<LeadStatusRecord>[] = [];
@@ -74,7 +72,7 @@ export class DashboardPage extends PagedDashboard implements OnInit {
 
   constructor() {
     super();
-    addIcons({ add, chevronDown });
+    addIcons({ chevronDown });
   }
 
   ngOnInit(): void {
@@ -138,19 +136,13 @@ export class DashboardPage extends PagedDashboard implements OnInit {
     if (isBlank(item.status)) return void this.alertService.presentToast('Please select status .');
     if (isBlank(item.assigne_remarks)) return void this.alertService.presentToast('Please enter remarks .');
     if (isBlank(item.lead_priority_assignee)) return void this.alertService.presentToast('Please select priority .');
-    let body: LeadUpdateBody;
-    try {
-      body = {
-        userId: this.env.user!.userId,
-        status: item.status!,
-        lead_priority: item.lead_priority_assignee!,
-        remarks: item.assigne_remarks!,
-        id: item.appt_id!,
-        deviceInfo: this.deviceInfo.getDeviceDetail(),
-      };
-    } catch {
-      return;
-    }
+    const body: LeadUpdateBody | undefined = this.signed({
+      status: item.status!,
+      lead_priority: item.lead_priority_assignee!,
+      remarks: item.assigne_remarks!,
+      id: item.appt_id!,
+    });
+    if (!body) return;
     return this.flow.run({
       confirm: 'Are you sure you  want to update lead.?',
       overlay: 'Updating,Please Wait...',
@@ -158,9 +150,5 @@ export class DashboardPage extends PagedDashboard implements OnInit {
       done: 'Lead Updated Succesfully.',
       failure: 'Error occured while updated lead : ',
     });
-  }
-
-  addCalling(): void {
-    void this.navCtrl.navigateForward('/calling-data');
   }
 }
