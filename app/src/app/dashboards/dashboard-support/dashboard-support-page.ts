@@ -15,11 +15,11 @@ import { REPORT_LIMITS, REPORT_STATUSES } from '@olvan/contract/limits';
 import { APPOINTMENT_DETAILS_SETS as SETS } from '@olvan/contract/result-sets';
 import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
-import { PositionFix } from '../../core/platform/position-fix';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
 import { isBlank } from '../../core/forms/is-blank';
 import { RupeesPipe } from '../../core/widgets/rupees';
+import { InOutStamps, stampRecorded, type EntryType } from '../../field/in-out/in-out-stamps';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
 
 /** An appointment of result set 0 as the screen holds it: `expanded` is the open/closed state of its card. */
@@ -147,34 +147,23 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
     });
   }
 
-  private readonly positionFix = inject(PositionFix);
+  private readonly stamps = inject(InOutStamps);
 
   /** Stamps the arrival ("IN") or departure ("OUT") at a visit with the phone's position. */
-  addInOut(type: 'IN' | 'OUT', visit: SupportVisit): Promise<void> {
+  addInOut(type: EntryType, visit: SupportVisit): Promise<void> {
     return this.guard.run(() =>
       this.flow.run({
         confirm: 'Do you want make ' + type + ' entry for Ticket-No: - ' + String(visit.ticket_no ?? '') + '.?',
         overlay: 'Saving,Please Wait...',
         // The position of the moment the user confirmed: a fresh fix.
-        send: () => {
-          const userid = this.env.user!.userId;
-          return this.positionFix.then(() =>
-            this.api.serviceInOut({
-              userid,
-              type,
-              id: visit.id!,
-              location: this.deviceInfo.locationText(),
-              deviceInfo: this.deviceInfo.getDeviceDetail(),
-            }),
-          );
-        },
+        send: () => this.stamps.send(type, { id: visit.id! }, (stamp) => this.api.serviceInOut(stamp)),
         reply: (res) => {
           if (!res?.status) {
             void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
             return;
           }
           const first = records<Partial<ServiceInOutRecord>>(res.result)[0];
-          if (first?.status === 1 || (first?.status as unknown) === '1') {
+          if (stampRecorded(first)) {
             void this.alertService.presentAlert(type + ' Entry Done Succesfully.');
           } else {
             void this.alertService.presentAlert(

@@ -3,14 +3,10 @@ import { IonButton } from '@ionic/angular/standalone';
 import type { InOutRecord } from '@olvan/contract';
 import { ActionGuard } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
-import { DeviceInfo } from '../../core/services/device-info';
-import { PositionFix } from '../../core/platform/position-fix';
-import { EnvService } from '../../core/services/env-service';
 import { RequestFlow } from '../../core/services/request-flow';
 import { FieldApi } from '../field-api';
 import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
-
-export type EntryType = 'IN' | 'OUT';
+import { InOutStamps, stampRecorded, type EntryType } from './in-out-stamps';
 
 /** Attendance: one confirmed IN or OUT entry per tap, stamped with the phone's position. */
 @Component({
@@ -21,12 +17,10 @@ export type EntryType = 'IN' | 'OUT';
 })
 export class InOutPage {
   private readonly api = inject(FieldApi);
-  private readonly env = inject(EnvService);
-  private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
   private readonly flow = inject(RequestFlow);
   private readonly guard = new ActionGuard();
-  private readonly positionFix = inject(PositionFix);
+  private readonly stamps = inject(InOutStamps);
 
   addInOut(type: EntryType): Promise<void> {
     return this.guard.run(() =>
@@ -34,25 +28,14 @@ export class InOutPage {
         confirm: 'Do you want make ' + type + ' entry?',
         overlay: 'Saving,Please Wait...',
         // The position of this moment, after the user confirmed: a fresh fix.
-        send: () => {
-          const userid = this.env.user!.userId;
-          return this.positionFix.then(() =>
-            this.api.inOut({
-              userid,
-              type,
-              location: this.deviceInfo.locationText(),
-              deviceInfo: this.deviceInfo.getDeviceDetail(),
-            }),
-          );
-        },
+        send: () => this.stamps.send(type, {}, (stamp) => this.api.inOut(stamp)),
         reply: (res) => {
           if (!res?.status) {
             void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
             return;
           }
           const record = Array.isArray(res.result) ? (res.result[0] as Partial<InOutRecord> | undefined) : undefined;
-          const recorded = record?.status === 1 || (record?.status as unknown) === '1';
-          if (recorded) void this.alertService.presentAlert('Entry Done Succesfully');
+          if (stampRecorded(record)) void this.alertService.presentAlert('Entry Done Succesfully');
           else if (typeof record?.Error === 'string' && record.Error) void this.alertService.presentAlert(record.Error);
           else void this.alertService.presentAlert('Error: the entry could not be confirmed by the service.');
         },
