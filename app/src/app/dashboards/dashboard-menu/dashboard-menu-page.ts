@@ -1,9 +1,7 @@
 import { Component, NgZone, ViewChild, inject, type AfterViewInit, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonButton, IonButtons, IonIcon, NavController } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { power } from 'ionicons/icons';
+import { NavController } from '@ionic/angular/standalone';
 import type { SwiperContainer } from 'swiper/element';
 import cubeStyles from 'swiper/element/css/effect-cube' with { loader: 'text' };
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
@@ -16,6 +14,7 @@ import { PagerComponent, PagerPageComponent } from '../../core/widgets/pager/pag
 import { failureMessage } from '../../core/services/response-envelope';
 import { CallingFabComponent } from '../calling-fab-component';
 import { DashboardsApi } from '../dashboards-api';
+import { LogoutButtonsComponent } from '../../core/widgets/screen-parts/logout-buttons-component';
 import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
 /** One picture tile of the home menu. */
@@ -87,7 +86,7 @@ export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
   selector: 'app-dashboard-menu',
   templateUrl: './dashboard-menu-page.html',
   styleUrl: './dashboard-menu-page.scss',
-  imports: [SCREEN_FRAME, IonButtons, IonButton, IonIcon, CallingFabComponent, PagerComponent, PagerPageComponent],
+  imports: [SCREEN_FRAME, LogoutButtonsComponent, CallingFabComponent, PagerComponent, PagerPageComponent],
 })
 export class DashboardMenuPage implements OnInit, AfterViewInit {
   private readonly api = inject(DashboardsApi);
@@ -95,7 +94,7 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
-  protected readonly env = inject(EnvService);
+  private readonly env = inject(EnvService);
   /** The navigation that built this screen. */
   private readonly builtBy = this.router.currentNavigation()?.id;
 
@@ -122,7 +121,6 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   protected readonly pagerStyles = [cubeStyles, paginationStyles];
 
   constructor() {
-    addIcons({ power });
     // Opened as the root again while still kept on the stack: start over as a new screen would.
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (!(event instanceof NavigationEnd) || event.id === this.builtBy) return;
