@@ -56,6 +56,15 @@ export const SUPPORT_TILES: readonly MenuTile[] = [
   tile('Notification', 'assets/icon/Support/Notification.png', '/notification', 1),
 ];
 
+/** The tiles of the customisation staff, which the sales staff have after their own. */
+export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
+  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
+  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
+  tile('In/Out', 'assets/icon/InOut.jpeg', '/in-out', 1),
+  requestTile('assets/icon/Sales/Request.png'),
+  tile('Notification', 'assets/icon/Sales/Notification.png', '/notification', 1),
+];
+
 export const SALES_TILES: readonly MenuTile[] = [
   tile('Add Lead', 'assets/icon/Sales/AddLead.png', '/add-lead', 0),
   tile('Update Lead', 'assets/icon/Sales/LeadUpdate.png', '/dashboard', 2),
@@ -66,19 +75,7 @@ export const SALES_TILES: readonly MenuTile[] = [
   tile('Achievement', 'assets/icon/Sales/Achievement.png', '/dashboard-support', 2),
   tile('Ratio', 'assets/icon/Sales/Ratio.jpg', '/dashboard', 4),
   tile('Appointments', 'assets/icon/Sales/Appoinment.jpeg', '/dashboard', 0),
-  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
-  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
-  tile('In/Out', 'assets/icon/InOut.jpeg', '/in-out', 1),
-  requestTile('assets/icon/Sales/Request.png'),
-  tile('Notification', 'assets/icon/Sales/Notification.png', '/notification', 1),
-];
-
-export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
-  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
-  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
-  tile('In/Out', 'assets/icon/InOut.jpeg', '/in-out', 1),
-  requestTile('assets/icon/Sales/Request.png'),
-  tile('Notification', 'assets/icon/Sales/Notification.png', '/notification', 1),
+  ...CUSTOMIZATION_TILES,
 ];
 
 /** The home screen: the tiles of the signed-in user's role, trending products for customers. */
