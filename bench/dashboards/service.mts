@@ -9,6 +9,7 @@ import type { Db } from '../../server/src/db/database';
 import { recordLead, updateLead } from '../../server/src/sales/sales-repository';
 import { raiseTicket } from '../../server/src/customer/ticket-repository';
 import { bookAppointment } from '../../server/src/support/support-repository';
+import { insertVisit } from '../../server/src/testing/stored-rows';
 
 const DAY = 86_400_000;
 const now = Date.now();
@@ -174,18 +175,7 @@ async function seedWorstCases() {
       timeSpent: closed ? '45' : null,
       feedback: closed ? 'Good' : null,
     });
-    await db
-      .insertInto('support_visits')
-      .values({
-        ticket_ref: ticket.id,
-        engineer_ref: engineer,
-        status: null,
-        solutions: null,
-        closed_at: null,
-        assigned_at: at.getTime(),
-        updated_at: at.getTime(),
-      })
-      .execute();
+    await insertVisit(db, { ticket_ref: ticket.id, engineer_ref: engineer, assigned_at: at.getTime() });
   }
 }
 

@@ -17,6 +17,7 @@ import {
   RECENT_FIX,
   STATUS_BAR_PORT,
   type AppPort,
+  type DeviceIdentity,
   type DevicePort,
   type GeolocationPort,
   type PlatformName,
@@ -29,6 +30,17 @@ import { recordingAlerts } from './testing/feedback-fakes';
 /** Whatever screen an address opens: the shell's tests look at the shell alone. */
 @Component({ template: '<p>screen</p>' })
 class ScreenComponent {}
+
+/** The phone as its device port describes it. */
+const IDENTITY: DeviceIdentity = {
+  udid: 'u-1',
+  model: 'Model X',
+  platform: 'android',
+  version: '14',
+  manufacturer: 'Maker',
+  serial: 'S-9',
+  isVirtual: true,
+};
 
 interface AlertButton {
   text: string;
@@ -72,18 +84,7 @@ async function setup(
     onError: (l: (e: unknown) => void) => void (listeners.error = l),
     subscribeToTopic: vi.fn((_topic: string) => Promise.resolve()),
   } satisfies PushPort;
-  const device = {
-    identity: () =>
-      Promise.resolve({
-        udid: 'u-1',
-        model: 'Model X',
-        platform: 'android',
-        version: '14',
-        manufacturer: 'Maker',
-        serial: 'S-9',
-        isVirtual: true,
-      }),
-  } satisfies DevicePort;
+  const device = { identity: () => Promise.resolve(IDENTITY) } satisfies DevicePort;
   const geolocation = {
     getCurrentPosition: vi.fn(() =>
       options.positionError === undefined
@@ -197,15 +198,7 @@ describe('AppComponent start-up', () => {
     expect(t.statusBar.configure).toHaveBeenCalledWith({ darkContent: true, overlay: false, backgroundColor: '#04314e' });
     expect(t.push.init).toHaveBeenCalledWith({ alert: true, badge: true, sound: false });
     expect(t.info.pushObject).toBe('push-handle');
-    expect(t.info).toMatchObject({
-      udid: 'u-1',
-      model: 'Model X',
-      platform: 'android',
-      version: '14',
-      manufacturer: 'Maker',
-      serial: 'S-9',
-      isVirtual: true,
-    });
+    expect(t.info).toMatchObject(IDENTITY);
     expect(t.info).toMatchObject({ latitude: 12.5, longitude: 77.25, geoAccuracy: 10 });
     expect(t.shell.isWatching).toBe(true);
     expect(t.geolocation.watchPosition).toHaveBeenCalledTimes(1);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PushDeliveryError, type PushMessage, type PushOutcome, type PushSender, type PushTarget } from '../adapters/push-sender';
 import { recordRegistration } from '../push/push-registrations';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { storedUser } from '../testing/stored-rows';
 import { exitOf, spawnServiceProcess, startServiceProcess } from '../testing/service-process';
 import { AdminError, runAdmin } from './admin-commands';
 
@@ -48,7 +49,7 @@ describe('admin command line', () => {
   });
 
   it('approves a pending employee, and only one that waits', async () => {
-    const id = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000006').executeTakeFirstOrThrow()).id;
+    const id = (await storedUser(t.app.db, '9000000006')).id;
     await t.app.db.updateTable('users').set({ account_status: 'pending' }).where('id', '=', id).execute();
     expect((await login('9000000006', t.config.demoPassword)).is_valid).not.toBe('Y');
     await admin('list-users', '--pending');
@@ -139,8 +140,7 @@ describe('publish-notification on the phones', () => {
       return outcome;
     },
   });
-  const userRef = async (name: string) =>
-    (await t.app.db.selectFrom('users').select('id').where('user_name', '=', name).executeTakeFirstOrThrow()).id;
+  const userRef = async (name: string) => (await storedUser(t.app.db, name)).id;
   const latestTitle = async () =>
     (await t.app.db.selectFrom('notifications').select('title').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).title;
   const phones = async (name: string) =>

@@ -78,6 +78,15 @@ export interface SessionTimes {
 /** The longest a session's last use goes unrecorded: a sixtieth of the idle time, at most a minute. */
 export const touchIntervalMs = (idleMinutes: number) => Math.min(60_000, idleMinutes * 1000);
 
+/** Writes `now` as the last use of a phone's or the console's session. */
+export async function touchSession(db: Db, table: 'sessions' | 'console_sessions', sessionId: number, now: number): Promise<void> {
+  await db
+    .updateTable(table)
+    .set({ last_seen_at: new Date(now).toISOString() })
+    .where('id', '=', sessionId)
+    .execute();
+}
+
 /**
  * The `onRequest` guard of the service's routes, those marked public aside: a valid, unexpired bearer token or 401.
  * Sessions end after `idleMinutes` without a request, and `lifetimeDays` after the sign-in
@@ -149,13 +158,7 @@ export function sessionGuard(db: Db, times: SessionTimes) {
     if (row.must_change_password && !request.routeOptions.config?.beforePasswordChange) {
       throw new HttpError(403, 'Please change your password first.');
     }
-    if (unused >= touchMs) {
-      await db
-        .updateTable('sessions')
-        .set({ last_seen_at: new Date(now).toISOString() })
-        .where('id', '=', row.sessionId)
-        .execute();
-    }
+    if (unused >= touchMs) await touchSession(db, 'sessions', row.sessionId, now);
     request.user = {
       id: row.id,
       userId: row.user_id,

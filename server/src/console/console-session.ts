@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CONSOLE_COOKIE, CONSOLE_CSRF_HEADER, type ConsoleRole } from '@olvan/contract';
 import type { Db } from '../db/database';
 import { HttpError } from '../envelope';
-import { hashToken } from '../auth/session-guard';
+import { hashToken, touchSession } from '../auth/session-guard';
 
 /** The console account behind a request. */
 export interface ConsoleUser {
@@ -167,13 +167,7 @@ export function consoleGuard(db: Db, idleMinutes: number) {
     }
     if (row.must_change_password && !config?.consoleBeforePasswordChange) throw new HttpError(403, 'Please change your password first.');
     if (role !== 'any' && row.role !== 'admin') throw new HttpError(403, ADMIN_ONLY);
-    if (now - Date.parse(row.last_seen_at) > 60_000) {
-      await db
-        .updateTable('console_sessions')
-        .set({ last_seen_at: new Date(now).toISOString() })
-        .where('id', '=', row.sessionId)
-        .execute();
-    }
+    if (now - Date.parse(row.last_seen_at) > 60_000) await touchSession(db, 'console_sessions', row.sessionId, now);
     request.consoleUser = {
       id: row.id,
       userName: row.user_name,

@@ -483,6 +483,23 @@ describe('lists on the database', () => {
     expect(lines[1]).toMatch(/^5000,8300000000,C,Pager 000,,,active,false,/);
   });
 
+  it.each([
+    [
+      '/registrations',
+      'registrations',
+      'userName,userType,fullName,deptName,mobile,email,gender,address,location,pin,empCode,companyName,industryType,product,contactPerson,registeredAt',
+    ],
+    ['/audit', 'audit', 'at,realm,actor,kind,action,detail,address'],
+    ['/notifications', 'notifications', 'id,publishedAt,audience,title,message'],
+    ['/lists/industry_types', 'industry_types', 'id,name,position,retired'],
+  ])('exports %s as a file named %s with its columns and every row of the list', async (url, name, header) => {
+    const [page, csv] = await Promise.all([url, `${url}/csv`].map((u) => as(admin, { method: 'GET', url: consoleUrl(u) })));
+    expect(csv.headers['content-disposition']).toMatch(new RegExp(`^attachment; filename="${name}-\\d{4}-\\d{2}-\\d{2}\\.csv"$`));
+    const lines = csv.body.trim().split('\r\n');
+    expect(lines[0]).toBe(header);
+    expect(lines).toHaveLength(page.json().result.total + 1);
+  });
+
   it('writes texts that a spreadsheet would run as formulas so that it shows them as texts', async () => {
     await as(admin, {
       method: 'POST',

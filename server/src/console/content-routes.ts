@@ -25,8 +25,8 @@ import { createPushSender, PushDeliveryError } from '../adapters/push-sender';
 import type { Db } from '../db/database';
 import { takeCounter } from '../core/counters';
 import { auditConsoleAction } from './audit-log';
-import { sendCsv } from './csv-file';
-import { allOf, anyContains, listOrder, pageNumber, pageOf, searchText } from './list-page';
+import { anyContains, listOrder, pageNumber, pageOf, searchText } from './list-page';
+import { listRoutes } from './list-routes';
 import { orderPictures, PictureRefused, pictureQuery, pictureRows, removePicture, storePicture } from './picture-store';
 
 const NOTIFICATION_SORT = { publishedAt: 'notifications.notf_date', title: 'notifications.title', audience: 'audience' };
@@ -66,18 +66,18 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Notifications
 
-  app.get(
-    '/notifications',
-    { schema: { querystring: ListQuery, response: answers(Page(NotificationRow)) }, config: { consoleRole: 'any' } },
-    async (request) => {
-      const order = listOrder(request.query, NOTIFICATION_SORT, 'desc');
-      return ok(await pageOf(app.db, notifications(app.db, request.query), order, 'notifications.id', pageNumber(request.query), (r) => r));
-    },
-  );
-  app.get('/notifications/csv', { schema: { querystring: ListQuery }, config: { consoleRole: 'any' } }, async (request, reply) => {
-    const order = listOrder(request.query, NOTIFICATION_SORT, 'desc');
-    const rows = await allOf(notifications(app.db, request.query), order, 'notifications.id', (r) => r);
-    return sendCsv(reply, 'notifications', ['id', 'publishedAt', 'audience', 'title', 'message'], rows);
+  listRoutes(app, {
+    path: '/notifications',
+    querystring: ListQuery,
+    row: NotificationRow,
+    role: 'any',
+    sort: NOTIFICATION_SORT,
+    dir: 'desc',
+    tieBreak: 'notifications.id',
+    columns: ['id', 'publishedAt', 'audience', 'title', 'message'],
+    fileName: 'notifications',
+    query: (query) => notifications(app.db, query),
+    rows: (r) => r,
   });
 
   // Published as the admin tool publishes: stored for the phones' Notifications screen, then pushed.
@@ -169,24 +169,19 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Reference lists
 
-  app.get(
-    '/lists/:list',
-    { schema: { params: ListParams, querystring: ListQuery, response: answers(Page(ListEntry)) }, config: { consoleRole: 'any' } },
-    async (request) => {
-      const order = listOrder(request.query, LIST_SORT);
-      const query = listEntries(app.db, request.params.list, request.query);
-      return ok(await pageOf(app.db, query, order, 'id', pageNumber(request.query), entryRows));
-    },
-  );
-  app.get(
-    '/lists/:list/csv',
-    { schema: { params: ListParams, querystring: ListQuery }, config: { consoleRole: 'any' } },
-    async (request, reply) => {
-      const order = listOrder(request.query, LIST_SORT);
-      const rows = await allOf(listEntries(app.db, request.params.list, request.query), order, 'id', entryRows);
-      return sendCsv(reply, request.params.list, ['id', 'name', 'position', 'retired'], rows);
-    },
-  );
+  listRoutes(app, {
+    path: '/lists/:list',
+    querystring: ListQuery,
+    params: ListParams,
+    row: ListEntry,
+    role: 'any',
+    sort: LIST_SORT,
+    tieBreak: 'id',
+    columns: ['id', 'name', 'position', 'retired'],
+    fileName: (params) => params.list,
+    query: (query, params) => listEntries(app.db, params.list, query),
+    rows: entryRows,
+  });
 
   const entry = async (list: ListName, id: number) => entryRows(await listEntries(app.db, list, {}).where('id', '=', id).execute())[0];
   const sameName = async (list: ListName, name: string, exceptId = 0) =>

@@ -4,7 +4,6 @@ import {
   DepartmentBody,
   ListQuery,
   NoRecords,
-  Page,
   PhoneUserRow,
   RefuseBody,
   RegistrationRow,
@@ -16,8 +15,8 @@ import { answers, ok, refuse } from '../envelope';
 import { AdminError, runAdmin } from '../auth/admin-commands';
 import type { Db } from '../db/database';
 import { auditConsoleAction } from './audit-log';
-import { sendCsv } from './csv-file';
-import { allOf, anyContains, listOrder, pageNumber, pageOf, searchText } from './list-page';
+import { anyContains, searchText } from './list-page';
+import { listRoutes } from './list-routes';
 
 const REGISTRATION_SORT = {
   registeredAt: 'user_profiles.registered_at',
@@ -161,18 +160,17 @@ export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   const userRow = async (userName: string) => userRows(await phoneUsers(app.db, {}).where('users.user_name', '=', userName).execute())[0];
 
-  app.get(
-    '/registrations',
-    { schema: { querystring: ListQuery, response: answers(Page(RegistrationRow)) }, config: { consoleRole: 'any' } },
-    async (request) => {
-      const order = listOrder(request.query, REGISTRATION_SORT);
-      return ok(await pageOf(app.db, registrations(app.db, request.query), order, 'users.id', pageNumber(request.query), registrationRows));
-    },
-  );
-  app.get('/registrations/csv', { schema: { querystring: ListQuery }, config: { consoleRole: 'any' } }, async (request, reply) => {
-    const order = listOrder(request.query, REGISTRATION_SORT);
-    const rows = await allOf(registrations(app.db, request.query), order, 'users.id', registrationRows);
-    return sendCsv(reply, 'registrations', REGISTRATION_COLUMNS, rows);
+  listRoutes(app, {
+    path: '/registrations',
+    querystring: ListQuery,
+    row: RegistrationRow,
+    role: 'any',
+    sort: REGISTRATION_SORT,
+    tieBreak: 'users.id',
+    columns: REGISTRATION_COLUMNS,
+    fileName: 'registrations',
+    query: (query) => registrations(app.db, query),
+    rows: registrationRows,
   });
 
   app.post(
@@ -212,17 +210,17 @@ export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get(
-    '/users',
-    { schema: { querystring: UsersQuery, response: answers(Page(PhoneUserRow)) }, config: { consoleRole: 'any' } },
-    async (request) => {
-      const order = listOrder(request.query, USER_SORT);
-      return ok(await pageOf(app.db, phoneUsers(app.db, request.query), order, 'users.id', pageNumber(request.query), userRows));
-    },
-  );
-  app.get('/users/csv', { schema: { querystring: UsersQuery }, config: { consoleRole: 'any' } }, async (request, reply) => {
-    const order = listOrder(request.query, USER_SORT);
-    return sendCsv(reply, 'users', USER_COLUMNS, await allOf(phoneUsers(app.db, request.query), order, 'users.id', userRows));
+  listRoutes(app, {
+    path: '/users',
+    querystring: UsersQuery,
+    row: PhoneUserRow,
+    role: 'any',
+    sort: USER_SORT,
+    tieBreak: 'users.id',
+    columns: USER_COLUMNS,
+    fileName: 'users',
+    query: (query) => phoneUsers(app.db, query),
+    rows: userRows,
   });
 
   app.post(

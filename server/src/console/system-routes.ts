@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { AuditQuery, AuditRow, Page, SystemRecord, type BackupRow } from '@olvan/contract';
+import { AuditQuery, AuditRow, SystemRecord, type BackupRow } from '@olvan/contract';
 import { sql } from 'kysely';
 import { answers, ok, refuse } from '../envelope';
 import type { Db } from '../db/database';
@@ -9,8 +9,8 @@ import { backupDatabaseFile } from '../db/backup';
 import { databaseFile } from '../auth/admin-commands';
 import { SEED_PICTURES_DIR } from '../core/seed';
 import { auditConsoleAction } from './audit-log';
-import { sendCsv } from './csv-file';
-import { allOf, anyContains, listOrder, pageNumber, pageOf, searchText } from './list-page';
+import { anyContains, searchText } from './list-page';
+import { listRoutes } from './list-routes';
 
 const AUDIT_SORT = { at: 'at', actor: 'actor', kind: 'kind' };
 /** A database that takes longer than this to answer is "busy". */
@@ -39,17 +39,18 @@ export const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const version = serviceVersion();
   const backupDir = path.join(app.config.dataDir, 'backups');
 
-  app.get(
-    '/audit',
-    { schema: { querystring: AuditQuery, response: answers(Page(AuditRow)) }, config: { consoleRole: 'admin' } },
-    async (request) => {
-      const order = listOrder(request.query, AUDIT_SORT, 'desc');
-      return ok(await pageOf(app.db, auditEntries(app.db, request.query), order, 'id', pageNumber(request.query), (r) => r));
-    },
-  );
-  app.get('/audit/csv', { schema: { querystring: AuditQuery }, config: { consoleRole: 'admin' } }, async (request, reply) => {
-    const rows = await allOf(auditEntries(app.db, request.query), listOrder(request.query, AUDIT_SORT, 'desc'), 'id', (r) => r);
-    return sendCsv(reply, 'audit', ['at', 'realm', 'actor', 'kind', 'action', 'detail', 'address'], rows);
+  listRoutes(app, {
+    path: '/audit',
+    querystring: AuditQuery,
+    row: AuditRow,
+    role: 'admin',
+    sort: AUDIT_SORT,
+    dir: 'desc',
+    tieBreak: 'id',
+    columns: ['at', 'realm', 'actor', 'kind', 'action', 'detail', 'address'],
+    fileName: 'audit',
+    query: (query) => auditEntries(app.db, query),
+    rows: (r) => r,
   });
 
   const backups = async (): Promise<BackupRow[]> => {

@@ -1,6 +1,7 @@
 import { APPOINTMENT_DETAILS_SETS } from '@olvan/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { insertTicket, insertVisit, storedUser } from '../testing/stored-rows';
 import { CompanyClock, formatDayText, shiftDay } from './company-clock';
 
 // This file runs twice, with the machine's zone set to UTC and to America/Los_Angeles: the
@@ -70,41 +71,18 @@ describe('one clock on every screen', () => {
 
   it('shows a ticket at the same company time to the customer and to the support engineer', async () => {
     const db = t.app.db;
-    const ref = async (userName: string) =>
-      (await db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirstOrThrow()).id;
+    const ref = async (userName: string) => (await storedUser(db, userName)).id;
     const at = Date.parse('2026-12-23T20:00:00.000Z');
-    const ticket = await db
-      .insertInto('tickets')
-      .values({
-        ticket_no: 'TKT-CLOCK-1',
-        customer_ref: await ref('9000000007'),
-        contact_person: null,
-        subject: 'Clock',
-        description: 'd',
-        image: null,
-        support_type: 'Online',
-        status: 'Open',
-        technician_ref: await ref('9000000003'),
-        ticket_date: at,
-        closure_date: null,
-        time_spent: null,
-        feedback: null,
-        created_at: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('support_visits')
-      .values({
-        ticket_ref: ticket.id,
-        engineer_ref: await ref('9000000003'),
-        status: null,
-        solutions: null,
-        closed_at: null,
-        assigned_at: at,
-        updated_at: at,
-      })
-      .execute();
+    const engineer = await ref('9000000003');
+    const ticket = await insertTicket(db, {
+      ticket_no: 'TKT-CLOCK-1',
+      customer_ref: await ref('9000000007'),
+      subject: 'Clock',
+      support_type: 'Online',
+      technician_ref: engineer,
+      ticket_date: at,
+    });
+    await insertVisit(db, { ticket_ref: ticket, engineer_ref: engineer, assigned_at: at });
     const customer = await t.login('9000000007');
     const support = await t.login('9000000003');
     const tickets = (await t.as(customer, { method: 'GET', url: '/Service/ticket-details/1' })).json().result[0];

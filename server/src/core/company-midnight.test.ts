@@ -2,6 +2,7 @@ import { APPOINTMENT_DETAILS_SETS, LEAD_DETAILS_SETS } from '@olvan/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LEAD } from '../testing/request-bodies';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { insertTicket, insertVisit, storedUser } from '../testing/stored-rows';
 import { OUT_WITHOUT_IN } from '../field/field-repository';
 
 // The company's day changes at its own midnight, not at UTC's: each rule that reads "today",
@@ -38,8 +39,7 @@ describe.each(zones)('at the midnight of $zone', ({ zone, dayBefore, dayAfter, m
     vi.useRealTimers();
   });
 
-  const userRef = async (userName: string) =>
-    (await t.app.db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirstOrThrow()).id;
+  const userRef = async (userName: string) => (await storedUser(t.app.db, userName)).id;
 
   it('closes an attendance day at midnight: an IN before it leaves nothing to close after it', async () => {
     const token = await t.login('9000000005');
@@ -72,39 +72,14 @@ describe.each(zones)('at the midnight of $zone', ({ zone, dayBefore, dayAfter, m
 
   it('ages a ticket on the support dashboard by one day over midnight', async () => {
     const engineer = await userRef('9000000003');
-    const ticket = await t.app.db
-      .insertInto('tickets')
-      .values({
-        ticket_no: `TKT-MID-${zone.length}`,
-        customer_ref: await userRef('9000000007'),
-        contact_person: null,
-        subject: `Midnight ${zone}`,
-        description: 'd',
-        image: null,
-        support_type: 'Onsite',
-        status: 'Open',
-        technician_ref: engineer,
-        ticket_date: Date.parse(dayBefore),
-        closure_date: null,
-        time_spent: null,
-        feedback: null,
-        created_at: Date.parse(dayBefore),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const now = Date.parse(dayBefore);
-    await t.app.db
-      .insertInto('support_visits')
-      .values({
-        ticket_ref: ticket.id,
-        engineer_ref: engineer,
-        status: null,
-        solutions: null,
-        closed_at: null,
-        assigned_at: now,
-        updated_at: now,
-      })
-      .execute();
+    const ticket = await insertTicket(t.app.db, {
+      ticket_no: `TKT-MID-${zone.length}`,
+      customer_ref: await userRef('9000000007'),
+      subject: `Midnight ${zone}`,
+      technician_ref: engineer,
+      ticket_date: Date.parse(dayBefore),
+    });
+    await insertVisit(t.app.db, { ticket_ref: ticket, engineer_ref: engineer, assigned_at: Date.parse(dayBefore) });
     const token = await t.login('9000000003');
     const ageing = async () => {
       const sets = (await t.as(token, { method: 'GET', url: `/Service/appointment-details/${engineer}` })).json().result;
@@ -124,38 +99,23 @@ describe.each(zones)('at the midnight of $zone', ({ zone, dayBefore, dayAfter, m
         APPOINTMENT_DETAILS_SETS.incentive
       ][0].incentive as number;
     const closeVisitAt = async (closedAt: string, n: number) => {
-      const ticket = await t.app.db
-        .insertInto('tickets')
-        .values({
-          ticket_no: `TKT-MONTH-${zone.length}-${n}`,
-          customer_ref: await userRef('9000000007'),
-          contact_person: null,
-          subject: 'Month',
-          description: 'd',
-          image: null,
-          support_type: 'Onsite',
-          status: 'Closed',
-          technician_ref: engineer,
-          ticket_date: Date.parse(closedAt) - 3_600_000,
-          closure_date: Date.parse(closedAt),
-          time_spent: null,
-          feedback: null,
-          created_at: Date.parse(closedAt) - 3_600_000,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await t.app.db
-        .insertInto('support_visits')
-        .values({
-          ticket_ref: ticket.id,
-          engineer_ref: engineer,
-          status: 'Closed',
-          solutions: 'Done',
-          closed_at: Date.parse(closedAt),
-          assigned_at: Date.parse(closedAt) - 3_600_000,
-          updated_at: Date.parse(closedAt),
-        })
-        .execute();
+      const ticket = await insertTicket(t.app.db, {
+        ticket_no: `TKT-MONTH-${zone.length}-${n}`,
+        customer_ref: await userRef('9000000007'),
+        subject: 'Month',
+        status: 'Closed',
+        technician_ref: engineer,
+        ticket_date: Date.parse(closedAt) - 3_600_000,
+        closure_date: Date.parse(closedAt),
+      });
+      await insertVisit(t.app.db, {
+        ticket_ref: ticket,
+        engineer_ref: engineer,
+        status: 'Closed',
+        solutions: 'Done',
+        closed_at: Date.parse(closedAt),
+        assigned_at: Date.parse(closedAt) - 3_600_000,
+      });
     };
     const before = await incentive();
     await closeVisitAt(monthBefore, 1);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, createTestDatabase, type TestApp, type TestDatabase } from '../testing/test-app';
 import { startServiceProcess, type RunningService } from '../testing/service-process';
-import { APPOINTMENT, CALLING_ENTRY, LEAD } from '../testing/request-bodies';
+import { APPOINTMENT, CALLING_ENTRY, LEAD, LEAD_UPDATE, SERVICE_REPORT } from '../testing/request-bodies';
 import { KEY_IN_PROGRESS, KEY_REUSED } from './idempotency';
 
 const TICKET = { userId: 1, subject: 'Printer', description: 'It does not print.', deviceInfo: {} };
@@ -29,10 +29,10 @@ describe('Idempotency-Key on the routes that record something', () => {
 
   it.each([
     ['/lead', () => sales, LEAD],
-    ['/lead-update', () => sales, { userId: 1, status: 'Open', lead_priority: 'Hot', remarks: 'x', id: 999_999 }],
+    ['/lead-update', () => sales, { ...LEAD_UPDATE, id: 999_999 }],
     ['/calling-fhv', () => sales, CALLING_ENTRY],
     ['/appointment', () => supportLead, APPOINTMENT],
-    ['/appointment-service-report', () => supportLead, { userId: 3, status: 'Open', solutions: 'x', remarks: '', id: 999_999 }],
+    ['/appointment-service-report', () => supportLead, { ...SERVICE_REPORT, id: 999_999 }],
     ['/service-in-out', () => supportLead, { userid: 3, type: 'IN', id: 999_999, location: '1,2' }],
     ['/in-out', () => sales, { userid: 1, type: 'IN', location: '12.9,77.5' }],
     ['/add-ticket', () => customer, TICKET],

@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
+import { CALLING_ENTRY } from '../testing/request-bodies';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { insertTicket, insertVisit } from '../testing/stored-rows';
 import { recordCallingEntry, recordLead, type NewLead } from '../sales/sales-repository';
 import { COMPANY_SCOPE, readyReplies, replyEncoding, SUPPORT_RANK_SCOPE, userScope } from './ready-replies';
 
@@ -81,62 +83,20 @@ describe('replies kept ready', () => {
     deviceInfo: null,
     at: new Date(),
   });
-  const callingEntry = {
-    type: 'Calling',
-    companyName: 'Kept Stores',
-    location: 'Jayanagar',
-    contact_person: 'Anil',
-    mobile_no: '9845012345',
-    landline_no: '',
-    email: 'anil@example.com',
-    varnelUser: 'Y',
-    currentSP: '',
-    othSoftwareName: '',
-    industry: 1,
-    productType: 1,
-    interest_on: 'Billing',
-    closerChance: 50,
-    followup_date: null,
-    remarks: 'Called',
-    deviceInfo: null,
-    at: new Date(),
-  };
+  const { userId: _, ...call } = CALLING_ENTRY;
+  const callingEntry = { ...call, deviceInfo: null, at: new Date() };
+
   /** A ticket of the customer with a visit of `engineer`, written by another program; its ids. */
   const ticketWithVisit = async (engineer: number) => {
-    const ticket = await other
-      .insertInto('tickets')
-      .values({
-        ticket_no: `OTHER-${engineer}-${Math.random()}`,
-        customer_ref: ref.customer,
-        contact_person: null,
-        subject: 'Printer',
-        description: 'Blank pages',
-        image: null,
-        support_type: 'Onsite',
-        status: 'Open',
-        technician_ref: engineer,
-        ticket_date: Date.now(),
-        closure_date: null,
-        time_spent: null,
-        feedback: null,
-        created_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const visit = await other
-      .insertInto('support_visits')
-      .values({
-        ticket_ref: ticket.id,
-        engineer_ref: engineer,
-        status: null,
-        solutions: null,
-        closed_at: null,
-        assigned_at: Date.now(),
-        updated_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { ticket: ticket.id, visit: visit.id };
+    const ticket = await insertTicket(other, {
+      ticket_no: `OTHER-${engineer}-${Math.random()}`,
+      customer_ref: ref.customer,
+      subject: 'Printer',
+      description: 'Blank pages',
+      technician_ref: engineer,
+      ticket_date: Date.now(),
+    });
+    return { ticket, visit: await insertVisit(other, { ticket_ref: ticket, engineer_ref: engineer, assigned_at: Date.now() }) };
   };
 
   // Each case prepares what it changes (before the replies are kept), then changes it.

@@ -1,52 +1,33 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../testing/test-app';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, expectRefused, serviceWith } from '../testing/test-app';
+import { TICKET } from '../testing/request-bodies';
+import { rowCount, storedUser } from '../testing/stored-rows';
 import { customerTickets, raiseTicket } from './ticket-repository';
 
-let t: TestApp;
-let customer: string;
-let employee: string;
-beforeAll(async () => {
-  t = await createTestApp();
-  customer = await t.login('9000000007');
-  employee = await t.login('9000000001');
-});
-afterAll(async () => t?.close());
+const s = serviceWith({ customer: '9000000007', employee: '9000000001' });
 
-const ticket = (over: Record<string, unknown> = {}) => ({
-  userId: 1,
-  subject: 'Report error',
-  description: 'The stock report stops at page 3.',
-  image: '',
-  deviceInfo: { model: 'test' },
-  ...over,
-});
+const ticket = (over: Record<string, unknown> = {}) => ({ ...TICKET, deviceInfo: { model: 'test' }, ...over });
 
 describe('access', () => {
   it.each([
     ['GET', '/Service/ticket-details/1', undefined],
     ['POST', '/Service/add-ticket', ticket()],
-  ] as const)('%s %s answers 401 without a session', async (method, url, payload) => {
-    const res = await t.app.inject({ method, url, payload });
-    expect(res.statusCode).toBe(401);
-    expect(res.json().status).toBe(false);
-  });
+  ] as const)('%s %s answers 401 without a session', (method, url, payload) =>
+    expectRefused(s.t, 401, undefined, { method, url, payload }),
+  );
 
   it.each([
-    ['another customer id in the path', () => customer, 'GET', '/Service/ticket-details/2', undefined],
-    ['another customer id in the body', () => customer, 'POST', '/Service/add-ticket', ticket({ userId: 2 })],
+    ['another customer id in the path', () => s.customer, 'GET', '/Service/ticket-details/2', undefined],
+    ['another customer id in the body', () => s.customer, 'POST', '/Service/add-ticket', ticket({ userId: 2 })],
     // Employee 1 shares the user id of customer 1 but has no tickets of its own.
-    ['an employee with the same id', () => employee, 'GET', '/Service/ticket-details/1', undefined],
-    ['an employee raising a ticket', () => employee, 'POST', '/Service/add-ticket', ticket()],
-  ] as const)('answers 403 for %s', async (_case, token, method, url, payload) => {
-    const res = await t.as(token(), { method, url, payload });
-    expect(res.statusCode).toBe(403);
-    expect(res.json().status).toBe(false);
-  });
+    ['an employee with the same id', () => s.employee, 'GET', '/Service/ticket-details/1', undefined],
+    ['an employee raising a ticket', () => s.employee, 'POST', '/Service/add-ticket', ticket()],
+  ] as const)('answers 403 for %s', (_case, token, method, url, payload) => expectRefused(s.t, 403, token(), { method, url, payload }));
 });
 
 describe('ticket details', () => {
   it('lists the seeded tickets of the customer, newest first, with every field the dashboard shows', async () => {
-    const body = (await t.as(customer, { method: 'GET', url: '/Service/ticket-details/1' })).json();
+    const body = (await s.t.as(s.customer, { method: 'GET', url: '/Service/ticket-details/1' })).json();
     expect(body.status).toBe(true);
     const list = body.result[0];
     expect(list.length).toBeGreaterThanOrEqual(6);
@@ -125,7 +106,7 @@ describe('current tickets', () => {
 
 describe('add ticket', () => {
   it('stores the ticket for the session customer and answers its readable number', async () => {
-    const res = await t.as(customer, {
+    const res = await s.t.as(s.customer, {
       method: 'POST',
       url: '/Service/add-ticket',
       payload: ticket({ userId: '1', subject: '  Spaces kept ' }),
@@ -134,12 +115,8 @@ describe('add ticket', () => {
     expect(body.status).toBe(true);
     const no = body.result[0].TicketID;
     expect(no).toMatch(/^TKT-\d{6}$/);
-    const row = await t.app.db.selectFrom('tickets').selectAll().where('ticket_no', '=', no).executeTakeFirstOrThrow();
-    const me = await t.app.db
-      .selectFrom('users')
-      .select(['id', 'full_name'])
-      .where('user_name', '=', '9000000007')
-      .executeTakeFirstOrThrow();
+    const row = await s.t.app.db.selectFrom('tickets').selectAll().where('ticket_no', '=', no).executeTakeFirstOrThrow();
+    const me = await storedUser(s.t.app.db, '9000000007');
     expect(row).toMatchObject({
       customer_ref: me.id,
       contact_person: me.full_name,
@@ -148,26 +125,31 @@ describe('add ticket', () => {
       technician_ref: null,
       image: null,
     });
-    const list = (await t.as(customer, { method: 'GET', url: '/Service/ticket-details/1' })).json().result[0];
+    const list = (await s.t.as(s.customer, { method: 'GET', url: '/Service/ticket-details/1' })).json().result[0];
     expect(list[0]).toMatchObject({ ticket_no: no, status: 'Open', subject: '  Spaces kept ' });
   });
 
   it('numbers 400 tickets raised at the same time uniquely and in increasing order', async () => {
     const replies = await Promise.all(
       Array.from({ length: 400 }, (_, i) =>
-        t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket({ subject: `Batch ${i}` }) }),
+        s.t.as(s.customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket({ subject: `Batch ${i}` }) }),
       ),
     );
     expect(replies.filter((r) => r.statusCode !== 200).map((r) => r.body)).toEqual([]);
     const numbers = replies.map((r) => r.json().result[0].TicketID as string);
     expect(new Set(numbers).size).toBe(400);
-    const rows = await t.app.db.selectFrom('tickets').select(['id', 'ticket_no']).where('ticket_no', 'in', numbers).orderBy('id').execute();
+    const rows = await s.t.app.db
+      .selectFrom('tickets')
+      .select(['id', 'ticket_no'])
+      .where('ticket_no', 'in', numbers)
+      .orderBy('id')
+      .execute();
     expect(rows.map((r) => r.ticket_no)).toEqual([...numbers].sort());
   });
 
   it('continues above a number that the support side gave', async () => {
-    const me = await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000007').executeTakeFirstOrThrow();
-    await t.app.db
+    const me = await storedUser(s.t.app.db, '9000000007');
+    await s.t.app.db
       .insertInto('tickets')
       .values({
         ticket_no: 'TKT-000900',
@@ -179,7 +161,7 @@ describe('add ticket', () => {
         created_at: Date.parse('2026-12-01T10:00:00.000Z'),
       })
       .execute();
-    const body = (await t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket() })).json();
+    const body = (await s.t.as(s.customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket() })).json();
     expect(body.result[0].TicketID).toBe('TKT-000901');
   });
 
@@ -189,22 +171,16 @@ describe('add ticket', () => {
     ['a subject over 50 characters', { subject: 'x'.repeat(51) }, 'The subject may hold at most 50 characters.'],
     ['a description over 500 characters', { description: 'x'.repeat(501) }, 'The description may hold at most 500 characters.'],
   ])('refuses %s with a plain text and stores nothing', async (_case, over, text) => {
-    const before = await t.app.db
-      .selectFrom('tickets')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    const body = (await t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket(over) })).json();
+    const before = await rowCount(s.t.app.db, 'tickets');
+    const body = (await s.t.as(s.customer, { method: 'POST', url: '/Service/add-ticket', payload: ticket(over) })).json();
     expect(body).toMatchObject({ status: false, errorString: text });
-    const after = await t.app.db
-      .selectFrom('tickets')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(after.n)).toBe(Number(before.n));
+    const after = await rowCount(s.t.app.db, 'tickets');
+    expect(after).toBe(before);
   });
 
   it('accepts the longest subject and description', async () => {
     const body = (
-      await t.as(customer, {
+      await s.t.as(s.customer, {
         method: 'POST',
         url: '/Service/add-ticket',
         payload: ticket({ subject: 's'.repeat(50), description: 'd'.repeat(500) }),
@@ -214,7 +190,11 @@ describe('add ticket', () => {
   });
 
   it('answers 400 for a body of the wrong types', async () => {
-    const res = await t.as(customer, { method: 'POST', url: '/Service/add-ticket', payload: { userId: 1, subject: 5, description: [] } });
+    const res = await s.t.as(s.customer, {
+      method: 'POST',
+      url: '/Service/add-ticket',
+      payload: { userId: 1, subject: 5, description: [] },
+    });
     expect(res.statusCode).toBe(400);
   });
 });

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { createTestApp, type TestApp } from '../testing/test-app';
+import { createTestApp, expectRefused, type TestApp } from '../testing/test-app';
+import { storedUser } from '../testing/stored-rows';
+import { inOutTurns } from '../testing/request-bodies';
 import { IN_TWICE, OUT_WITHOUT_IN } from './field-repository';
 import { parseLocation } from './rules';
 
@@ -14,8 +16,7 @@ beforeAll(async () => {
 });
 afterAll(async () => t?.close());
 
-const userRef = async (userName: string) =>
-  (await t.app.db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirstOrThrow()).id;
+const userRef = async (userName: string) => (await storedUser(t.app.db, userName)).id;
 const inOut = (userName: string, userid: number, type: string, location = '12.9716,77.5946') =>
   t.as(tokens[userName], { method: 'POST', url: '/Service/in-out', payload: { userid, type, location, deviceInfo: { model: 'x' } } });
 
@@ -25,11 +26,7 @@ describe('access', () => {
     ['POST', '/Service/complain', { userid: 1, subject: 's', detailed: 'd' }],
     ['GET', '/Service/notification/1/E', undefined],
     ['GET', '/Service/blog/1', undefined],
-  ] as const)('%s %s answers 401 without a session', async (method, url, payload) => {
-    const res = await t.app.inject({ method, url, payload });
-    expect(res.statusCode).toBe(401);
-    expect(res.json().status).toBe(false);
-  });
+  ] as const)('%s %s answers 401 without a session', (method, url, payload) => expectRefused(t, 401, undefined, { method, url, payload }));
 
   it.each([
     ['in-out for another employee', '9000000001', 'POST', '/Service/in-out', { userid: 2, type: 'IN', location: '' }],
@@ -40,24 +37,14 @@ describe('access', () => {
     ['notifications of the employee with the same id', '9000000007', 'GET', '/Service/notification/1/E', undefined],
     ['notifications of the customer with the same id', '9000000001', 'GET', '/Service/notification/1/C', undefined],
     ['the blog of another user', '9000000001', 'GET', '/Service/blog/2', undefined],
-  ] as const)('answers 403 for %s', async (_case, userName, method, url, payload) => {
-    const res = await t.as(tokens[userName], { method, url, payload });
-    expect(res.statusCode).toBe(403);
-    expect(res.json().status).toBe(false);
-  });
+  ] as const)('answers 403 for %s', (_case, userName, method, url, payload) =>
+    expectRefused(t, 403, tokens[userName], { method, url, payload }),
+  );
 });
 
 describe('in-out', () => {
   it('accepts IN, OUT, IN ... in turn, refuses a break of the order in the first record and stores the position', async () => {
-    const steps: [string, number, string][] = [
-      ['OUT', 0, OUT_WITHOUT_IN],
-      ['IN', 1, ''],
-      ['IN', 0, IN_TWICE],
-      ['OUT', 1, ''],
-      ['OUT', 0, OUT_WITHOUT_IN],
-      ['IN', 1, ''],
-    ];
-    for (const [type, status, error] of steps) {
+    for (const [type, status, error] of inOutTurns(OUT_WITHOUT_IN, IN_TWICE)) {
       const body = (await inOut('9000000002', 2, type)).json();
       expect(body.status, `${type} envelope`).toBe(true);
       expect(body.result[0], type).toEqual({ status, Error: error });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app';
+import { storedUser } from '../testing/stored-rows';
 import { registrationIds } from './push-registrations';
 
 let t: TestApp;
@@ -24,7 +25,7 @@ const complain = (token: string, userid: number, deviceInfo: unknown) =>
   t.as(token, { method: 'POST', url: '/Service/complain', payload: { userid, subject: 'S', detailed: 'D', deviceInfo } });
 
 async function stored(userName: string) {
-  const user = await t.app.db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirstOrThrow();
+  const user = await storedUser(t.app.db, userName);
   return t.app.db
     .selectFrom('push_registrations')
     .select(['device_id', 'registration_id'])

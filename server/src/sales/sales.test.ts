@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { createTestApp, type TestApp } from '../testing/test-app';
-import { CALLING_ENTRY, LEAD } from '../testing/request-bodies';
+import { createTestApp, expectRefused, type TestApp } from '../testing/test-app';
+import { rowCount, storedUser } from '../testing/stored-rows';
+import { CALLING_ENTRY, LEAD, LEAD_UPDATE } from '../testing/request-bodies';
 import { ageingDays, leadDetails, recordLead, updateLead, type NewLead } from './sales-repository';
 import { parseFormTime } from './rules';
 import fastJson from 'fast-json-stringify';
@@ -38,34 +39,20 @@ const post = (token: string, url: string, payload: object) =>
 describe('access', () => {
   it.each([
     ['GET', '/Service/lead-details/1', undefined],
-    ['POST', '/Service/lead-update', { userId: 1, status: 'Open', lead_priority: 'Hot', remarks: 'x', id: 1 }],
+    ['POST', '/Service/lead-update', LEAD_UPDATE],
     ['POST', '/Service/lead', lead()],
     ['POST', '/Service/calling-fhv', calling()],
-  ] as const)('%s %s answers 401 without a session', async (method, url, payload) => {
-    const res = await t.app.inject({ method, url, payload });
-    expect(res.statusCode).toBe(401);
-    expect(res.json().status).toBe(false);
-  });
+  ] as const)('%s %s answers 401 without a session', (method, url, payload) => expectRefused(t, 401, undefined, { method, url, payload }));
 
   it.each([
     ['another employee id in the path', () => sales, 'GET', '/Service/lead-details/2', undefined],
-    [
-      'another employee id in an update',
-      () => sales,
-      'POST',
-      '/Service/lead-update',
-      { userId: 2, status: 'Open', lead_priority: 'Hot', remarks: 'x', id: 1 },
-    ],
+    ['another employee id in an update', () => sales, 'POST', '/Service/lead-update', { ...LEAD_UPDATE, userId: 2 }],
     ['another employee id in a lead', () => sales, 'POST', '/Service/lead', lead({ userId: 2 })],
     ['another employee id in a call', () => salesTwo, 'POST', '/Service/calling-fhv', calling({ userId: 1 })],
     // Customer 1 shares the user id of employee 1 but has no leads.
     ['a customer with the same id', () => customer, 'GET', '/Service/lead-details/1', undefined],
     ['a customer recording a lead', () => customer, 'POST', '/Service/lead', lead()],
-  ] as const)('answers 403 for %s', async (_case, token, method, url, payload) => {
-    const res = await t.as(token(), { method, url, payload });
-    expect(res.statusCode).toBe(403);
-    expect(res.json().status).toBe(false);
-  });
+  ] as const)('answers 403 for %s', (_case, token, method, url, payload) => expectRefused(t, 403, token(), { method, url, payload }));
 });
 
 describe('reference lists', () => {
@@ -203,7 +190,7 @@ describe('lead details', () => {
 
 describe('lead details as sent', () => {
   it('holds every field as the contract serialises it, the days on the company calendar', async () => {
-    const me = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000002').executeTakeFirstOrThrow()).id;
+    const me = (await storedUser(t.app.db, '9000000002')).id;
     // 20:00 UTC is 01:30 the next day in Kolkata: the lead's day, and its ageing until it closed two evenings later.
     const at = new Date(Date.now() - 5 * 86_400_000);
     at.setUTCHours(20, 0, 0, 0);
@@ -281,7 +268,7 @@ describe('lead details as sent', () => {
 describe('current work', () => {
   it('lists appointments from two weeks back and the leads still open or changed in the last 30 days', async () => {
     // Employee 6 has no leads of its own: everything below comes from this fixture.
-    const me = (await t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000006').executeTakeFirstOrThrow()).id;
+    const me = (await storedUser(t.app.db, '9000000006')).id;
     const now = new Date('2027-03-01T06:00:00Z');
     const daysAgo = (n: number) => new Date(now.getTime() - n * 86_400_000);
     const base: Omit<NewLead, 'companyName' | 'appt_date' | 'at'> = {
@@ -369,18 +356,12 @@ describe('lead update', () => {
     const [[theirs]] = await details(salesTwo, 2);
     const { mine, ...rest } = over as Record<string, unknown>;
     const id = mine === false ? theirs.appt_id : own.appt_id;
-    const before = await t.app.db
-      .selectFrom('lead_updates')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
+    const before = await rowCount(t.app.db, 'lead_updates');
     const res = await post(sales, '/Service/lead-update', body({ id, ...rest }));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: false, result: [], errorString: text });
-    const after = await t.app.db
-      .selectFrom('lead_updates')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(after.n)).toBe(Number(before.n));
+    const after = await rowCount(t.app.db, 'lead_updates');
+    expect(after).toBe(before);
   });
 
   it('keeps the remarks untrimmed and shows the update on the next load', async () => {

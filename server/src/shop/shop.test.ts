@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../testing/test-app';
+import { describe, expect, it } from 'vitest';
+import { expectRefused, serviceWith } from '../testing/test-app';
+import { rowCount, storedUser } from '../testing/stored-rows';
 
-let t: TestApp;
-let customer: string;
-let employee: string;
-beforeAll(async () => {
-  t = await createTestApp();
-  customer = await t.login('9000000007');
-  employee = await t.login('9000000001');
-});
-afterAll(async () => t?.close());
+const s = serviceWith({ customer: '9000000007', employee: '9000000001' });
 
-const get = (token: string, url: string) => t.as(token, { method: 'GET', url });
-const order = (token: string, payload: object) => t.as(token, { method: 'POST', url: '/Service/shopping-cart', payload });
+const get = (token: string, url: string) => s.t.as(token, { method: 'GET', url });
+const order = (token: string, payload: object) => s.t.as(token, { method: 'POST', url: '/Service/shopping-cart', payload });
 
 const BUYER = {
   comp_name: 'Acme Traders',
@@ -24,24 +17,16 @@ const BUYER = {
 };
 
 async function items(moduleId: number) {
-  return (await get(customer, `/Service/shopping-item/${moduleId}/1`)).json().result as { id: number; name: string; price: number }[];
+  return (await get(s.customer, `/Service/shopping-item/${moduleId}/1`)).json().result as { id: number; name: string; price: number }[];
 }
 
 async function storedOrder(orderId: number) {
-  const head = await t.app.db.selectFrom('shop_orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
-  const lines = await t.app.db.selectFrom('shop_order_lines').selectAll().where('order_ref', '=', orderId).orderBy('line_no').execute();
+  const head = await s.t.app.db.selectFrom('shop_orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
+  const lines = await s.t.app.db.selectFrom('shop_order_lines').selectAll().where('order_ref', '=', orderId).orderBy('line_no').execute();
   return { head, lines };
 }
 
-const orderCount = async () =>
-  Number(
-    (
-      await t.app.db
-        .selectFrom('shop_orders')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  );
+const orderCount = () => rowCount(s.t.app.db, 'shop_orders');
 
 describe('access', () => {
   const requests = [
@@ -50,11 +35,7 @@ describe('access', () => {
     ['POST', '/Service/shopping-cart', { userId: 1, userType: 'C', cartItem: [] }],
   ] as const;
 
-  it.each(requests)('%s %s needs a session', async (method, url, payload) => {
-    const res = await t.app.inject({ method, url, payload });
-    expect(res.statusCode).toBe(401);
-    expect(res.json().status).toBe(false);
-  });
+  it.each(requests)('%s %s needs a session', (method, url, payload) => expectRefused(s.t, 401, undefined, { method, url, payload }));
 
   it.each([
     ['GET', '/Service/shopping-module/2', undefined],
@@ -64,7 +45,7 @@ describe('access', () => {
     ['POST', '/Service/shopping-cart', { userId: 1, userType: 'E', cartItem: [{ id: 1, qty: 1 }], ...BUYER }],
   ] as const)('%s %s for another user is forbidden', async (method, url, payload) => {
     const before = await orderCount();
-    const res = await t.as(customer, { method, url, payload });
+    const res = await s.t.as(s.customer, { method, url, payload });
     expect(res.statusCode).toBe(403);
     expect(await orderCount()).toBe(before);
   });
@@ -72,7 +53,7 @@ describe('access', () => {
 
 describe('catalogue', () => {
   it('lists the modules with their add-on counts and served pictures', async () => {
-    const res = (await get(customer, '/Service/shopping-module/1')).json();
+    const res = (await get(s.customer, '/Service/shopping-module/1')).json();
     expect(res.status).toBe(true);
     expect(res.result.map((m: { name: string; addons: number }) => [m.name, m.addons])).toEqual([
       ['Billing & GST', 4],
@@ -81,15 +62,15 @@ describe('catalogue', () => {
     ]);
     for (const m of res.result) {
       expect(m.image).toMatch(/^shop\/[\w-]+\.png$/);
-      const picture = await t.app.inject({ method: 'GET', url: '/' + m.image });
+      const picture = await s.t.app.inject({ method: 'GET', url: '/' + m.image });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/png');
     }
   });
 
   it("lists a module's items with relative picture paths, one without a detail picture", async () => {
-    const modules = (await get(employee, '/Service/shopping-module/1')).json().result;
-    const res = (await get(employee, `/Service/shopping-item/${modules[0].id}/1`)).json();
+    const modules = (await get(s.employee, '/Service/shopping-module/1')).json().result;
+    const res = (await get(s.employee, `/Service/shopping-item/${modules[0].id}/1`)).json();
     expect(res.status).toBe(true);
     expect(res.result).toHaveLength(4);
     expect(res.result[0]).toEqual({
@@ -104,14 +85,14 @@ describe('catalogue', () => {
       'Payment Reminder Pro',
     ]);
     for (const path of [res.result[0].image, res.result[0].details_image]) {
-      expect((await t.app.inject({ method: 'GET', url: '/' + path })).statusCode).toBe(200);
+      expect((await s.t.app.inject({ method: 'GET', url: '/' + path })).statusCode).toBe(200);
     }
-    const empty = (await get(employee, `/Service/shopping-item/${modules[2].id}/1`)).json();
+    const empty = (await get(s.employee, `/Service/shopping-item/${modules[2].id}/1`)).json();
     expect(empty).toEqual({ status: true, result: [] });
   });
 
   it.each(['999', 'abc', '0'])('refuses the unknown module %s', async (moduleId) => {
-    const res = (await get(customer, `/Service/shopping-item/${moduleId}/1`)).json();
+    const res = (await get(s.customer, `/Service/shopping-item/${moduleId}/1`)).json();
     expect(res).toMatchObject({ status: false, errorString: 'There is no such shop module.' });
   });
 });
@@ -119,7 +100,7 @@ describe('catalogue', () => {
 describe('orders', () => {
   it("stores a customer's order for the customer's own account with the shop's names and prices", async () => {
     const [first, second] = await items(1);
-    const res = await order(customer, {
+    const res = await order(s.customer, {
       userId: 1,
       userType: 'C',
       cartItem: [
@@ -132,11 +113,7 @@ describe('orders', () => {
     expect(body.status).toBe(true);
     expect(body.result[0].total).toBe(first.price * 3 + second.price);
     const { head, lines } = await storedOrder(body.result[0].order_id);
-    const users = await t.app.db
-      .selectFrom('users')
-      .select(['id', 'user_type'])
-      .where('user_name', '=', '9000000007')
-      .executeTakeFirstOrThrow();
+    const users = await storedUser(s.t.app.db, '9000000007');
     expect(head).toMatchObject({
       placed_by: users.id,
       customer_ref: users.id,
@@ -154,7 +131,7 @@ describe('orders', () => {
   it("stores an employee's order with the buyer's details and no customer account", async () => {
     const [, , third] = await items(1);
     const res = (
-      await order(employee, { userId: 1, userType: 'E', cartItem: [{ id: String(third.id), qty: '2' }], ...BUYER, serial_no: ' 0123' })
+      await order(s.employee, { userId: 1, userType: 'E', cartItem: [{ id: String(third.id), qty: '2' }], ...BUYER, serial_no: ' 0123' })
     ).json();
     expect(res.status).toBe(true);
     const { head, lines } = await storedOrder(res.result[0].order_id);
@@ -184,14 +161,14 @@ describe('orders', () => {
     ['a long serial', 'E', { cartItem: [line], ...BUYER, serial_no: '12345678901' }, 'The Varnel serial no. may be at most 10 characters.'],
   ])('refuses %s and stores nothing', async (_case, userType, fields, errorString) => {
     const before = await orderCount();
-    const res = await order(userType === 'C' ? customer : employee, { userId: 1, userType, deviceInfo: {}, ...fields });
+    const res = await order(userType === 'C' ? s.customer : s.employee, { userId: 1, userType, deviceInfo: {}, ...fields });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: false, result: [], errorString });
     expect(await orderCount()).toBe(before);
   });
 
   it("ignores buyer's details that a customer sends", async () => {
-    const res = (await order(customer, { userId: 1, userType: 'C', cartItem: [line], ...BUYER })).json();
+    const res = (await order(s.customer, { userId: 1, userType: 'C', cartItem: [line], ...BUYER })).json();
     expect(res.status).toBe(true);
     expect((await storedOrder(res.result[0].order_id)).head).toMatchObject({ comp_name: null, serial_no: null });
   });

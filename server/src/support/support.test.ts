@@ -1,7 +1,8 @@
 import { APPOINTMENT_DETAILS_SETS } from '@olvan/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APPOINTMENT } from '../testing/request-bodies';
-import { createTestApp, type TestApp } from '../testing/test-app';
+import { APPOINTMENT, inOutTurns, SERVICE_REPORT } from '../testing/request-bodies';
+import { insertTicket, insertVisit, rowCount } from '../testing/stored-rows';
+import { createTestApp, expectRefused, type TestApp } from '../testing/test-app';
 import { buildApp } from '../app';
 import { incentiveOf } from './support-repository';
 
@@ -36,20 +37,19 @@ const appointment = (over: Record<string, unknown> = {}) => ({
 describe('sessions and ownership', () => {
   const calls = [
     ['GET', '/Service/appointment-details/3', undefined],
-    ['POST', '/Service/appointment-service-report', { userId: 3, status: 'Open', solutions: 'x', remarks: '', id: 1 }],
+    ['POST', '/Service/appointment-service-report', SERVICE_REPORT],
     ['POST', '/Service/service-in-out', { userid: 3, type: 'IN', id: 1, location: '1,2' }],
     ['POST', '/Service/appointment', appointment()],
   ] as const;
 
-  it.each(calls)('%s %s answers 401 without a session', async (method, url, payload) => {
-    const res = await t.app.inject({ method, url, payload });
-    expect(res.statusCode).toBe(401);
-  });
+  it.each(calls)('%s %s answers 401 without a session', (method, url, payload) =>
+    expectRefused(t, 401, undefined, { method, url, payload }),
+  );
 
   it.each(calls)('%s %s answers 403 for another user id and for a customer', async (method, url, payload) => {
     // Employee 4 naming employee 3; the customer shares no id with 3 but is refused as a customer.
-    expect((await t.as(support, { method, url, payload })).statusCode).toBe(403);
-    expect((await t.as(customer, { method, url, payload })).statusCode).toBe(403);
+    await expectRefused(t, 403, support, { method, url, payload });
+    await expectRefused(t, 403, customer, { method, url, payload });
   });
 });
 
@@ -120,38 +120,23 @@ describe('incentive and rank', () => {
     let n = 0;
     for (const [engineer, type, closedText] of closings) {
       const closed = Date.parse(closedText);
-      const ticket = await db
-        .insertInto('tickets')
-        .values({
-          ticket_no: `TKT-INC-${++n}`,
-          customer_ref: customerRef,
-          contact_person: null,
-          subject: 's',
-          description: 'd',
-          image: null,
-          support_type: type,
-          status: 'Closed',
-          technician_ref: ref(engineer),
-          ticket_date: Date.parse('2031-05-01T00:00:00.000Z'),
-          closure_date: closed,
-          time_spent: null,
-          feedback: null,
-          created_at: Date.parse('2031-05-01T00:00:00.000Z'),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await db
-        .insertInto('support_visits')
-        .values({
-          ticket_ref: ticket.id,
-          engineer_ref: ref(engineer),
-          status: 'Closed',
-          solutions: 'done',
-          closed_at: closed,
-          assigned_at: closed,
-          updated_at: closed,
-        })
-        .execute();
+      const ticket = await insertTicket(db, {
+        ticket_no: `TKT-INC-${++n}`,
+        customer_ref: customerRef,
+        support_type: type,
+        status: 'Closed',
+        technician_ref: ref(engineer),
+        ticket_date: Date.parse('2031-05-01T00:00:00.000Z'),
+        closure_date: closed,
+      });
+      await insertVisit(db, {
+        ticket_ref: ticket,
+        engineer_ref: ref(engineer),
+        status: 'Closed',
+        solutions: 'done',
+        closed_at: closed,
+        assigned_at: closed,
+      });
     }
     const of = (name: string) => incentiveOf(db, ref(name), now);
     // 3 and 4 both earn 250 + 150 and share rank 1; 5 earns 150 and comes third; 1 earned nothing.
@@ -223,15 +208,7 @@ describe('service in and out', () => {
 
   it('enforces the order IN, OUT, IN ... per visit and stores each accepted stamp with its position', async () => {
     const visit = (await visitsOf(lead, 3)).find((v) => v.status === 'Open')!;
-    const steps: [string, number, string][] = [
-      ['OUT', 0, NO_IN],
-      ['IN', 1, ''],
-      ['IN', 0, OPEN_IN],
-      ['OUT', 1, ''],
-      ['OUT', 0, NO_IN],
-      ['IN', 1, ''],
-    ];
-    for (const [type, status, error] of steps) {
+    for (const [type, status, error] of inOutTurns(NO_IN, OPEN_IN)) {
       const body = (await stamp(visit.id, type)).json();
       expect(body, `${type} expected ${status}`).toEqual({ status: true, result: [{ status, Error: error }] });
     }
@@ -317,17 +294,11 @@ describe('booking an appointment', () => {
     // The first fault in form order wins.
     ['every field empty', { customerName: '', contact_person: '', mobile_no: '', email: '' }, 'Customer name is required.'],
   ])('refuses %s', async (_case, over, text) => {
-    const before = await t.app.db
-      .selectFrom('support_appointments')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
+    const before = await rowCount(t.app.db, 'support_appointments');
     const body = (await post(lead, '/appointment', appointment(over))).json();
     expect(body).toEqual({ status: false, result: [], errorString: text });
-    const after = await t.app.db
-      .selectFrom('support_appointments')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(after.n)).toBe(Number(before.n));
+    const after = await rowCount(t.app.db, 'support_appointments');
+    expect(after).toBe(before);
   });
 
   it('takes ids and the mobile number as numbers or texts', async () => {

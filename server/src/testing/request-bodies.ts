@@ -1,4 +1,12 @@
-import type { AddLeadBody, AppointmentBody, CallingFhvBody, RegisterBody } from '@olvan/contract';
+import type {
+  AddLeadBody,
+  AddTicketBody,
+  AppointmentBody,
+  CallingFhvBody,
+  LeadUpdateBody,
+  RegisterBody,
+  ServiceReportBody,
+} from '@olvan/contract';
 
 // Requests that the service takes, as the screens send them; the suites change a field or two.
 
@@ -46,8 +54,11 @@ export const LEAD: AddLeadBody = {
   remarks: 'New lead',
 };
 
+/** Sales employee 1's update of its appointment 1. */
+export const LEAD_UPDATE: LeadUpdateBody = { userId: 1, status: 'Open', lead_priority: 'Warm', remarks: 'Called back', id: 1 };
+
 /** A call of sales employee 1. */
-export const CALLING_ENTRY: CallingFhvBody = {
+export const CALLING_ENTRY = {
   userId: 1,
   type: 'Calling',
   companyName: 'Acme Stores',
@@ -65,7 +76,7 @@ export const CALLING_ENTRY: CallingFhvBody = {
   closerChance: 40,
   followup_date: '',
   remarks: 'Called',
-};
+} satisfies CallingFhvBody;
 
 /** An appointment that the support lead (user 3) books for support employee 4. */
 export const APPOINTMENT: AppointmentBody = {
@@ -82,3 +93,22 @@ export const APPOINTMENT: AppointmentBody = {
   remarks: '',
   supp_type: 'Onsite',
 };
+
+/** The support lead's (user 3) service report on visit 1. */
+export const SERVICE_REPORT: ServiceReportBody = { userId: 3, status: 'Open', solutions: 'Checked the printer', remarks: '', id: 1 };
+
+/** A ticket that customer 1 raises. */
+export const TICKET: AddTicketBody = { userId: 1, subject: 'Report error', description: 'The stock report stops at page 3.', image: '' };
+
+/**
+ * IN, OUT, IN ... with a break of the order before each turn: `[type, status, error]` as the
+ * service answers them, `outWithoutIn` and `inTwice` being its refusals.
+ */
+export const inOutTurns = (outWithoutIn: string, inTwice: string): [type: string, status: number, error: string][] => [
+  ['OUT', 0, outWithoutIn],
+  ['IN', 1, ''],
+  ['IN', 0, inTwice],
+  ['OUT', 1, ''],
+  ['OUT', 0, outWithoutIn],
+  ['IN', 1, ''],
+];

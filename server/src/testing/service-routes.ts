@@ -1,4 +1,4 @@
-import { APPOINTMENT, CALLING_ENTRY, customerRegistration, LEAD } from './request-bodies';
+import { APPOINTMENT, CALLING_ENTRY, customerRegistration, LEAD, LEAD_UPDATE, SERVICE_REPORT, TICKET } from './request-bodies';
 
 /**
  * Every route of the service with a request that it takes, and the demo user who may send it
@@ -25,6 +25,8 @@ const sample = (method: 'GET' | 'POST', route: string, url: string, user?: strin
   user,
   payload,
 });
+/** A POST to a route without parameters, with the phone's description as the screens send it. */
+const post = (route: string, user: string | undefined, body: object) => sample('POST', route, route, user, { ...body, deviceInfo: device });
 
 export const SALES = '9000000001'; // department 1, user id 1
 export const SUPPORT_LEAD = '9000000003'; // department 3, user id 3
@@ -34,91 +36,35 @@ export const SERVICE_ROUTES: RouteSample[] = [
   sample('GET', '/Service/health', '/Service/health'),
   sample('GET', '/Service/system-config', '/Service/system-config'),
   sample('GET', '/Service/masters', '/Service/masters'),
-  sample('POST', '/Service/auth/login', '/Service/auth/login', undefined, {
-    userId: '9000000002',
-    password: 'Wrong@123',
-    deviceInfo: device,
-  }),
-  sample('POST', '/Service/auth/login/forgot-password', '/Service/auth/login/forgot-password', undefined, {
-    userId: '9999999990',
-    deviceInfo: device,
-  }),
+  post('/Service/auth/login', undefined, { userId: '9000000002', password: 'Wrong@123' }),
+  post('/Service/auth/login/forgot-password', undefined, { userId: '9999999990' }),
   sample('GET', '/Service/auth/otp/generate/:mobile', '/Service/auth/otp/generate/12345'),
   sample('GET', '/Service/auth/otp/validate/:mobile/:code', '/Service/auth/otp/validate/7999999999/123456'),
-  sample('POST', '/Service/auth/register', '/Service/auth/register', undefined, {
-    ...customerRegistration('7999999999'),
-    deviceInfo: device,
-  }),
-  sample('POST', '/Service/auth/change-pwd', '/Service/auth/change-pwd', SALES, {
-    userId: SALES,
-    oldPassword: 'Wrong@123',
-    newPassword: 'Other@123',
-    deviceInfo: device,
-  }),
+  post('/Service/auth/register', undefined, customerRegistration('7999999999')),
+  post('/Service/auth/change-pwd', SALES, { userId: SALES, oldPassword: 'Wrong@123', newPassword: 'Other@123' }),
   sample('POST', '/Service/auth/logout', '/Service/auth/logout', SALES, {}),
   sample('GET', '/Service/trending-products', '/Service/trending-products', CUSTOMER),
   sample('GET', '/Service/employee', '/Service/employee', SALES),
   sample('GET', '/Service/lead-details/:userId', '/Service/lead-details/1', SALES),
-  sample('POST', '/Service/lead-update', '/Service/lead-update', SALES, {
-    userId: 1,
-    status: 'Open',
-    lead_priority: 'Warm',
-    remarks: 'Called back',
-    id: 1,
-    deviceInfo: device,
-  }),
-  sample('POST', '/Service/lead', '/Service/lead', SALES, {
-    ...LEAD,
-    deviceInfo: device,
-  }),
-  sample('POST', '/Service/calling-fhv', '/Service/calling-fhv', SALES, {
-    ...CALLING_ENTRY,
-    deviceInfo: device,
-  }),
+  post('/Service/lead-update', SALES, LEAD_UPDATE),
+  post('/Service/lead', SALES, LEAD),
+  post('/Service/calling-fhv', SALES, CALLING_ENTRY),
   sample('GET', '/Service/appointment-details/:userId', '/Service/appointment-details/3', SUPPORT_LEAD),
-  sample('POST', '/Service/appointment-service-report', '/Service/appointment-service-report', SUPPORT_LEAD, {
-    userId: 3,
-    status: 'Open',
-    solutions: 'Checked the printer',
-    remarks: '',
-    id: 1,
-    deviceInfo: device,
-  }),
-  sample('POST', '/Service/service-in-out', '/Service/service-in-out', SUPPORT_LEAD, {
-    userid: 3,
-    type: 'IN',
-    id: 1,
-    location: '12.9716,77.5946',
-    deviceInfo: device,
-  }),
-  sample('POST', '/Service/appointment', '/Service/appointment', SUPPORT_LEAD, {
-    ...APPOINTMENT,
-    deviceInfo: device,
-  }),
+  post('/Service/appointment-service-report', SUPPORT_LEAD, SERVICE_REPORT),
+  post('/Service/service-in-out', SUPPORT_LEAD, { userid: 3, type: 'IN', id: 1, location: '12.9716,77.5946' }),
+  post('/Service/appointment', SUPPORT_LEAD, APPOINTMENT),
   sample('GET', '/Service/ticket-details/:userId', '/Service/ticket-details/1', CUSTOMER),
-  sample('POST', '/Service/add-ticket', '/Service/add-ticket', CUSTOMER, {
-    userId: 1,
-    subject: 'Report error',
-    description: 'The stock report stops at page 3.',
-    image: '',
-    deviceInfo: device,
-  }),
-  sample('POST', '/Service/in-out', '/Service/in-out', SALES, { userid: 1, type: 'IN', location: '12.9716,77.5946', deviceInfo: device }),
-  sample('POST', '/Service/complain', '/Service/complain', CUSTOMER, {
-    userid: 1,
-    subject: 'Slow',
-    detailed: 'Reports are slow.',
-    deviceInfo: device,
-  }),
+  post('/Service/add-ticket', CUSTOMER, TICKET),
+  post('/Service/in-out', SALES, { userid: 1, type: 'IN', location: '12.9716,77.5946' }),
+  post('/Service/complain', CUSTOMER, { userid: 1, subject: 'Slow', detailed: 'Reports are slow.' }),
   sample('GET', '/Service/notification/:userId/:userType', '/Service/notification/1/C', CUSTOMER),
   sample('GET', '/Service/blog/:userId', '/Service/blog/1', CUSTOMER),
   sample('GET', '/Service/shopping-module/:userId', '/Service/shopping-module/1', CUSTOMER),
   sample('GET', '/Service/shopping-item/:moduleId/:userId', '/Service/shopping-item/1/1', CUSTOMER),
-  sample('POST', '/Service/shopping-cart', '/Service/shopping-cart', CUSTOMER, {
+  post('/Service/shopping-cart', CUSTOMER, {
     userId: 1,
     userType: 'C',
     cartItem: [{ id: 1, name: 'Item', price: 100, added: true, qty: 2 }],
-    deviceInfo: device,
   }),
 ];
 

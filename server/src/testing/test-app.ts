@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { loadConfig, type Config } from '../config';
@@ -105,4 +106,29 @@ export async function createTestApp(options: { demoData?: boolean; config?: Part
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Sends `request` as the holder of `token` (none: without a session) and checks that it is refused with `status`. */
+export async function expectRefused(t: TestApp, status: 401 | 403, token: string | undefined, request: InjectOptions): Promise<void> {
+  const res = token === undefined ? await t.app.inject(request) : await t.as(token, request);
+  expect(res.statusCode).toBe(status);
+  expect(res.json().status).toBe(false);
+}
+
+/**
+ * One service for the tests of a file, with demo users signed in: started before the first test
+ * and closed after the last. `s.t` is the service and `s[key]` the token of the user that
+ * `users[key]` names.
+ */
+export function serviceWith<K extends string>(
+  users: Record<K, string>,
+  options?: Parameters<typeof createTestApp>[0],
+): { t: TestApp } & Record<K, string> {
+  const suite = {} as { t: TestApp } & Record<K, string>;
+  beforeAll(async () => {
+    suite.t = await createTestApp(options);
+    for (const key of Object.keys(users) as K[]) (suite as Record<K, string>)[key] = await suite.t.login(users[key]);
+  });
+  afterAll(async () => suite.t?.close());
+  return suite;
 }

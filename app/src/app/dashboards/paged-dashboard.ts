@@ -1,11 +1,12 @@
 import { Directive, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonItem, IonTextarea } from '@ionic/angular/standalone';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { ActionGuard } from '../core/services/action-guard';
 import { AlertService } from '../core/services/alert-service';
 import { DeviceInfo } from '../core/services/device-info';
 import { EnvService } from '../core/services/env-service';
-import { MaxLengthFilter } from '../core/forms/input-filters/max-length-filter';
+import { ChoiceFieldComponent } from '../core/forms/choice-field/choice-field-component';
+import { TextFieldComponent } from '../core/forms/text-field/text-field-component';
 import { refreshed } from '../core/services/load-state';
 import { PagerComponent, PagerPageComponent } from '../core/widgets/pager/pager-component';
 import { RequestFlow } from '../core/services/request-flow';
@@ -19,16 +20,15 @@ import { VIRTUAL_LIST } from './virtual-list';
 /**
  * The parts of every dashboard's template: the header with the menu button and the segment bar
  * over the pager of the same pages, the content that reloads on a pull, the lists, and a form's
- * text and button.
+ * fields and button.
  */
 export const DASHBOARD_PARTS = [
   RELOADING_FRAME,
   FormsModule,
-  IonItem,
-  IonTextarea,
+  TextFieldComponent,
+  ChoiceFieldComponent,
   IonButton,
   IonIcon,
-  MaxLengthFilter,
   PagerComponent,
   PagerPageComponent,
   VIRTUAL_LIST,

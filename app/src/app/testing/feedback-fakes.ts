@@ -16,7 +16,9 @@ export interface RecordedConfirm {
  * Stand-ins for the feedback services and the HTTP client in screen tests. Everything the
  * user would see, and every request at the moment it is sent, goes into one `events` list
  * in order: "show:<text>" when the overlay is asked for, "shown" once it is up, "hide",
- * "toast:<text>", "alert:<text>", "confirm:<text>" and "<METHOD> <path>".
+ * "toast:<text>", "alert:<text>" ("alert:<header>|<text>" for an alert with a header),
+ * "confirm:<text>", "<METHOD> <path>", and for the stand-in `navCtrl` "root:<path>",
+ * "forward:<path>" and "back:<path>".
  */
 export class FeedbackFakes {
   readonly events: string[] = [];
@@ -26,7 +28,7 @@ export class FeedbackFakes {
 
   readonly alertService: Pick<AlertService, 'presentToast' | 'presentAlert' | 'presentConfirm'> = {
     presentToast: async (message: string) => void this.events.push('toast:' + message),
-    presentAlert: async (message: string) => void this.events.push('alert:' + message),
+    presentAlert: async (message: string, header?: string) => void this.events.push(`alert:${header ? header + '|' : ''}${message}`),
     // Settles, as the real one does, once answered and the chosen action is over; one answer counts.
     presentConfirm: (message, yes, no, confirmCaption, cancelCaption) => {
       this.events.push('confirm:' + message);
@@ -41,6 +43,18 @@ export class FeedbackFakes {
       });
     },
   };
+
+  /** A NavController for `{ provide: NavController, useValue: fakes.navCtrl }`: each navigation goes into `events`. */
+  readonly navCtrl = {
+    navigateRoot: (path: string) => this.navigated('root', path),
+    navigateForward: (path: string) => this.navigated('forward', path),
+    navigateBack: (path: string) => this.navigated('back', path),
+  };
+
+  private async navigated(how: string, path: string): Promise<boolean> {
+    this.events.push(`${how}:${path}`);
+    return true;
+  }
 
   readonly loader: Pick<LoaderService, 'showLoader' | 'hideLoader'> = {
     showLoader: (text?: string) => {

@@ -60,9 +60,24 @@ export class ScreenDriver<T> {
     ];
   }
 
-  /** Builds the screen (after TestBed has been configured) and lets it render. */
+  /**
+   * Builds the screen (after TestBed has been configured) and lets it render. It is built and
+   * first checked from a task, as the app builds a screen (after an event or a timer): from a
+   * bare promise, an event that a toolkit element sends during that check (a choice taking its
+   * first value) would run the promises the screen started halfway through it.
+   */
   static async build<T>(component: Type<T>): Promise<ScreenDriver<T>> {
-    const driver = new ScreenDriver(TestBed.createComponent(component));
+    const driver = await new Promise<ScreenDriver<T>>((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          const built = new ScreenDriver(TestBed.createComponent(component));
+          built.fixture.detectChanges();
+          resolve(built);
+        } catch (error) {
+          reject(error as Error);
+        }
+      }),
+    );
     await driver.settle();
     return driver;
   }

@@ -1,5 +1,14 @@
 // Small stand-ins for the feedback services and the user, shared by the shop's tests. Every
 // call is written to one log, so that tests can check what happened in which order.
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { expect } from 'vitest';
+import { AlertService } from '../core/services/alert-service';
+import { EnvService } from '../core/services/env-service';
+import { LoaderService } from '../core/services/loader-service';
+import { ScreenDriver } from './screen-driver';
 
 export class FakeLog {
   readonly events: string[] = [];
@@ -62,3 +71,32 @@ export function fakeEnv(user: { userId: number | string; userType: string } | un
 
 /** Lets promise callbacks and zone tasks run. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The fakes of one shop test, on one log, and what each shop screen's test provides. */
+export class ShopFakes {
+  readonly log = new FakeLog();
+  readonly alerts = new FakeAlertService(this.log);
+  readonly loader = new FakeLoaderService(this.log);
+
+  /** The HTTP client for tests, these fakes, user 1 of `userType` signed in (none without a type) and the toolkit. */
+  providers(userType: string | undefined): (Provider | EnvironmentProviders)[] {
+    return [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AlertService, useValue: this.alerts },
+      { provide: LoaderService, useValue: this.loader },
+      { provide: EnvService, useValue: fakeEnv(userType ? { userId: 1, userType } : undefined) },
+      ...ScreenDriver.providers(),
+    ];
+  }
+
+  /** Checks that nothing went to `url` while the overlay is on its way up, lets it come up, and gives the request then sent. */
+  async requestOnceUp(url: string): Promise<TestRequest> {
+    const http = TestBed.inject(HttpTestingController);
+    await settle();
+    expect(http.match(url)).toHaveLength(0);
+    this.loader.release();
+    await settle();
+    return http.expectOne(url);
+  }
+}

@@ -20,18 +20,27 @@ export async function triesInOrder<P extends object>(
 ): Promise<string[]> {
   for (const [, fill] of steps) for (const key of Object.keys(fill)) Reflect.set(page, key, undefined);
   const seen: string[] = [];
-  const tryOnce = async () => {
-    events.length = 0;
-    void submit();
-    await settle();
-    return events.join(' | ');
-  };
   for (const [, fill] of steps) {
-    seen.push(await tryOnce());
+    seen.push((await submittedWith(page, {}, submit, events)).join(' | '));
     Object.assign(page, fill);
   }
+  await submittedWith(page, {}, submit, events);
+  return seen;
+}
+
+/**
+ * Sets `fields` on the page (over what it holds), submits once and gives what the user saw
+ * from then on, each thing as `events` records it.
+ */
+export async function submittedWith<P extends object>(
+  page: P,
+  fields: Partial<P>,
+  submit: () => unknown,
+  events: string[],
+): Promise<string[]> {
+  Object.assign(page, fields);
   events.length = 0;
   void submit();
   await settle();
-  return seen;
+  return [...events];
 }

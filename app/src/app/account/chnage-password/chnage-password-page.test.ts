@@ -1,42 +1,20 @@
-import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { AlertService } from '../../core/services/alert-service';
-import { EnvService } from '../../core/services/env-service';
 import { settle } from '../../testing/feedback-fakes';
-import { LoaderService } from '../../core/services/loader-service';
-import type { User } from '../../core/services/user';
-import { ScreenDriver } from '../../testing/screen-driver';
+import { formScreen } from '../../testing/form-screen';
+import { submittedWith } from '../../testing/validation-order';
 import { ChnagePasswordPage } from './chnage-password-page';
 
 async function setup() {
-  const log: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: AlertService, useValue: { presentToast: async (m: string) => void log.push(`toast:${m}`) } },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
-      },
-      { provide: NavController, useValue: { navigateRoot: async (p: string) => void log.push(`root:${p}`) } },
-      ...ScreenDriver.providers(),
-    ],
-  });
-  const env = TestBed.inject(EnvService);
   // The server's user id differs from the user name typed at sign-in; the name is sent.
-  env.user = { userId: 8, userName: '9000000008', userType: 'E' } as User;
-  const screen = await ScreenDriver.build(ChnagePasswordPage);
-  const page = screen.page;
-  const http = TestBed.inject(HttpTestingController);
-  const expectPost = () => {
-    const req = http.expectOne(env.API_URL + '/auth/change-pwd');
-    log.push('POST');
-    return req;
+  const { screen, page, env, http, log } = await formScreen(ChnagePasswordPage, { userId: 8, userName: '9000000008', userType: 'E' });
+  const expectPost = () => http.expectOne(env.API_URL + '/auth/change-pwd');
+  /** Taps Change Password with the three fields as given, and gives the request once it has gone out. */
+  const change = async (m_oldPassword: string, m_newPassword: string, m_confirmPassword: string) => {
+    Object.assign(page, { m_oldPassword, m_newPassword, m_confirmPassword });
+    void page.changePasword();
+    await settle();
+    return expectPost();
   };
-  return { screen, page, env, http, log, expectPost };
+  return { screen, page, env, http, log, expectPost, change };
 }
 
 type Fields = [string | undefined, string | undefined, string | undefined];
@@ -53,12 +31,8 @@ describe('ChnagePasswordPage.changePasword', () => {
     ['confirmation differing from new', ['Demo@123', 'Fresh@123', 'Fresh@124'], 'new password and confirm password do not match.'],
   ])('%s: toast "%s", nothing sent', async (_case, [oldPw, newPw, confirm], toast) => {
     const { page, http, log } = await setup();
-    page.m_oldPassword = oldPw;
-    page.m_newPassword = newPw;
-    page.m_confirmPassword = confirm;
-    void page.changePasword();
-    await settle();
-    expect(log).toEqual([`toast:${toast}`]);
+    const fields = { m_oldPassword: oldPw, m_newPassword: newPw, m_confirmPassword: confirm };
+    expect(await submittedWith(page, fields, () => page.changePasword(), log)).toEqual([`toast:${toast}`]);
     http.verify();
   });
 
@@ -75,14 +49,9 @@ describe('ChnagePasswordPage.changePasword', () => {
   });
 
   it('sends the user name and the passwords as typed, after the overlay; success opens the menu as root after hiding it', async () => {
-    const { page, log, expectPost } = await setup();
+    const { log, change } = await setup();
     // Equal once trimmed but not as typed, and six characters inside blanks: both rules pass.
-    page.m_oldPassword = 'Demo@123';
-    page.m_newPassword = ' Demo@123 ';
-    page.m_confirmPassword = ' Demo@123 ';
-    void page.changePasword();
-    await settle();
-    const req = expectPost();
+    const req = await change('Demo@123', ' Demo@123 ', ' Demo@123 ');
     expect(req.request.body).toEqual({
       userId: '9000000008',
       oldPassword: 'Demo@123',
@@ -90,7 +59,7 @@ describe('ChnagePasswordPage.changePasword', () => {
       deviceInfo: expect.any(Object),
     });
     req.flush({ status: true, result: [] });
-    expect(log).toEqual(['show:Please Wait...', 'POST', 'hide', 'root:/dashboard-menu']);
+    expect(log).toEqual(['show:Please Wait...', 'shown', 'POST /auth/change-pwd', 'hide', 'root:/dashboard-menu']);
   });
 
   it.each([
@@ -101,26 +70,16 @@ describe('ChnagePasswordPage.changePasword', () => {
     ],
     ['a reply without status', { result: [] }, 'toast:'],
   ])('on %s hides the overlay, toasts, and keeps the fields', async (_case, reply, toast) => {
-    const { page, log, expectPost } = await setup();
-    page.m_oldPassword = 'Wrong@123';
-    page.m_newPassword = 'Fresh@123';
-    page.m_confirmPassword = 'Fresh@123';
-    void page.changePasword();
-    await settle();
-    expectPost().flush(reply);
-    expect(log).toEqual(['show:Please Wait...', 'POST', 'hide', toast]);
+    const { page, log, change } = await setup();
+    (await change('Wrong@123', 'Fresh@123', 'Fresh@123')).flush(reply);
+    expect(log).toEqual(['show:Please Wait...', 'shown', 'POST /auth/change-pwd', 'hide', toast]);
     expect([page.m_oldPassword, page.m_newPassword, page.m_confirmPassword]).toEqual(['Wrong@123', 'Fresh@123', 'Fresh@123']);
   });
 
   it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
-    const { page, env, log, expectPost } = await setup();
-    page.m_oldPassword = 'Demo@123';
-    page.m_newPassword = 'Fresh@123';
-    page.m_confirmPassword = 'Fresh@123';
-    void page.changePasword();
-    await settle();
-    expectPost().flush('', { status: 500, statusText: 'Internal Server Error' });
-    expect(log.slice(2)).toEqual([
+    const { env, log, change } = await setup();
+    (await change('Demo@123', 'Fresh@123', 'Fresh@123')).flush('', { status: 500, statusText: 'Internal Server Error' });
+    expect(log.slice(3)).toEqual([
       'hide',
       `toast:error occured while change password :Http failure response for ${env.API_URL}/auth/change-pwd: 500 Internal Server Error`,
     ]);

@@ -1,13 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonInput, IonItem, NavController } from '@ionic/angular/standalone';
+import { IonButton, NavController } from '@ionic/angular/standalone';
 import type { ChangePasswordBody } from '@olvan/contract';
-import { ActionGuard } from '../../core/services/action-guard';
-import { AlertService } from '../../core/services/alert-service';
-import { DeviceInfo } from '../../core/services/device-info';
-import { EnvService } from '../../core/services/env-service';
-import { RequestFlow } from '../../core/services/request-flow';
+import { FormSender } from '../../core/services/form-sender';
 import { isBlank } from '../../core/forms/is-blank';
+import { TextFieldComponent } from '../../core/forms/text-field/text-field-component';
 import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 import { AccountApi } from '../account-api';
 
@@ -16,16 +12,12 @@ import { AccountApi } from '../account-api';
   selector: 'app-chnage-password',
   templateUrl: './chnage-password-page.html',
   styleUrl: './chnage-password-page.scss',
-  imports: [SCREEN_FRAME, FormsModule, IonItem, IonInput, IonButton],
+  imports: [SCREEN_FRAME, TextFieldComponent, IonButton],
 })
 export class ChnagePasswordPage {
   private readonly api = inject(AccountApi);
-  private readonly env = inject(EnvService);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly alertService = inject(AlertService);
-  private readonly flow = inject(RequestFlow);
   private readonly navCtrl = inject(NavController);
-  private readonly guard = new ActionGuard();
+  private readonly sender = new FormSender();
 
   m_oldPassword: string | undefined;
   m_newPassword: string | undefined;
@@ -46,34 +38,25 @@ export class ChnagePasswordPage {
   }
 
   changePasword(): Promise<void> {
-    return this.guard.run(() => this.sendChange());
-  }
-
-  private sendChange(): Promise<void> | void {
-    const fault = this.firstFault();
-    if (fault) {
-      void this.alertService.presentToast(fault);
-      return;
-    }
-    let body: ChangePasswordBody;
-    try {
-      body = {
-        userId: this.env.user!.userName,
-        oldPassword: this.m_oldPassword!,
-        newPassword: this.m_newPassword!,
-        deviceInfo: this.deviceInfo.getDeviceDetail(),
-      };
-    } catch {
-      return;
-    }
-    return this.flow.run({
+    return this.sender.send(() => this.changeBody(), {
       overlay: 'Please Wait...',
-      send: () => this.api.changePassword(body),
+      send: (body) => this.api.changePassword(body),
       reply: (res) => {
         if (res?.status) void this.navCtrl.navigateRoot('/dashboard-menu');
-        else void this.alertService.presentToast(res?.errorString ?? '');
+        else this.sender.toast(res?.errorString ?? '');
       },
       failure: 'error occured while change password :',
     });
+  }
+
+  private changeBody(): ChangePasswordBody | undefined {
+    const fault = this.firstFault();
+    if (fault) return this.sender.toast(fault);
+    return {
+      userId: this.sender.user.userName,
+      oldPassword: this.m_oldPassword!,
+      newPassword: this.m_newPassword!,
+      deviceInfo: this.sender.deviceDetail(),
+    };
   }
 }

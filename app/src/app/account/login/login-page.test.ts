@@ -1,57 +1,30 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { MenuController, NavController } from '../../core/ionic/shell';
-import { AlertService } from '../../core/services/alert-service';
+import { MenuController } from '../../core/ionic/shell';
 import { DeviceInfo } from '../../core/services/device-info';
-import { EnvService } from '../../core/services/env-service';
 import { LoaderService } from '../../core/services/loader-service';
 import { SPLASH_SCREEN_PORT } from '../../core/platform/ports';
-import { ScreenDriver } from '../../testing/screen-driver';
+import { settle } from '../../testing/feedback-fakes';
+import { formScreen } from '../../testing/form-screen';
+import { submittedWith } from '../../testing/validation-order';
 import { LoginPage } from './login-page';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 async function setup() {
-  const log: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      {
-        provide: AlertService,
-        useValue: {
-          presentToast: async (m: string) => void log.push(`toast:${m}`),
-          presentAlert: async (m: string, h?: string) => void log.push(`alert:${h}:${m}`),
-        },
-      },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
-      },
-      {
-        provide: NavController,
-        useValue: {
-          navigateRoot: async (p: string) => void log.push(`root:${p}`),
-          navigateForward: async (p: string) => void log.push(`forward:${p}`),
-        },
-      },
-      { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => void log.push(`menu:${on}:${id}`) } },
-      { provide: SPLASH_SCREEN_PORT, useValue: { hide: async () => void log.push('splash:hide') } },
-      ...ScreenDriver.providers(),
-    ],
-  });
-  const env = TestBed.inject(EnvService);
+  const { screen, page, env, http, log } = await formScreen(LoginPage, null, ({ events }) => [
+    { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => void events.push(`menu:${on}:${id}`) } },
+    { provide: SPLASH_SCREEN_PORT, useValue: { hide: async () => void events.push('splash:hide') } },
+  ]);
+  // Read when a request is made.
   TestBed.inject(DeviceInfo).model = 'Pixel 7';
-  const screen = await ScreenDriver.build(LoginPage);
-  const page = screen.page;
-  const http = TestBed.inject(HttpTestingController);
-  const expectPost = (path: string) => {
-    const req = http.expectOne(env.API_URL + path);
-    log.push(`POST ${path}`);
-    return req;
+  const expectPost = (path: string) => http.expectOne(env.API_URL + path);
+  /** Taps Login with the fields as given, from a cleared log, and gives the request once it has gone out. */
+  const signIn = async (user_name: string, password: string) => {
+    log.length = 0;
+    Object.assign(page, { user_name, password });
+    void page.login();
+    await settle();
+    return expectPost('/auth/login');
   };
-  return { screen, page, env, http, log, expectPost };
+  return { screen, page, env, http, log, expectPost, signIn };
 }
 
 const record = (extra: Record<string, unknown> = {}) => ({
@@ -99,43 +72,28 @@ describe('LoginPage', () => {
       ['9000000001', ' \t ', 'Please enter password.'],
     ])('user %j and password %j: toast %s, nothing sent', async (user, password, toast) => {
       const { page, http, log } = await setup();
-      log.length = 0;
-      page.user_name = user;
-      page.password = password;
-      void page.login();
-      await settle();
-      expect(log).toEqual([`toast:${toast}`]);
+      expect(await submittedWith(page, { user_name: user, password }, () => page.login(), log)).toEqual([`toast:${toast}`]);
       http.verify();
     });
 
     it('posts at once, while the overlay is still on its way up', async () => {
-      const { page, log, http, env } = await setup();
+      const { log, signIn } = await setup();
       const loader = TestBed.inject(LoaderService);
       loader.showLoader = (t?: string) => new Promise<void>(() => void log.push(`show:${t}`)); // never up
-      log.length = 0;
-      page.user_name = '9000000004';
-      page.password = 'Demo@123';
-      void page.login();
-      await settle();
-      http.expectOne(env.API_URL + '/auth/login');
-      expect(log).toEqual(['show:Logining, Please wait...']);
+      await signIn('9000000004', 'Demo@123');
+      expect(log).toEqual(['show:Logining, Please wait...', 'POST /auth/login']);
     });
 
     it('shows the overlay before it posts, then builds the user, enables the menu, opens the menu root and hides the overlay', async () => {
-      const { page, env, log, expectPost } = await setup();
-      log.length = 0;
-      page.user_name = '9000000004';
-      page.password = ' Demo@123 ';
-      void page.login();
-      await settle();
-      const req = expectPost('/auth/login');
+      const { env, log, signIn } = await setup();
+      const req = await signIn('9000000004', ' Demo@123 ');
       expect(req.request.body).toEqual({
         userId: '9000000004',
         password: ' Demo@123 ',
         deviceInfo: expect.objectContaining({ model: 'Pixel 7' }),
       });
       req.flush({ status: true, result: [record()] });
-      expect(log).toEqual(['show:Logining, Please wait...', 'POST /auth/login', 'menu:true:main', 'root:/dashboard-menu', 'hide']);
+      expect(log).toEqual(['show:Logining, Please wait...', 'POST /auth/login', 'shown', 'menu:true:main', 'root:/dashboard-menu', 'hide']);
       expect(env.user).toEqual({
         userId: 4,
         userName: '9000000004',
@@ -157,12 +115,8 @@ describe('LoginPage', () => {
       ['', '/dashboard-menu'],
       [undefined, '/dashboard-menu'],
     ])('isPwdChange %j opens %s as the root', async (isPwdChange, root) => {
-      const { page, log, expectPost } = await setup();
-      page.user_name = '9000000008';
-      page.password = 'Demo@123';
-      void page.login();
-      await settle();
-      expectPost('/auth/login').flush({ status: true, result: [record({ isPwdChange })] });
+      const { log, signIn } = await setup();
+      (await signIn('9000000008', 'Demo@123')).flush({ status: true, result: [record({ isPwdChange })] });
       expect(log.filter((l) => l.startsWith('root:'))).toEqual([`root:${root}`]);
     });
 
@@ -176,13 +130,9 @@ describe('LoginPage', () => {
       ['a customer with a department', { l_user_type: 'C', dept_id: 1 }, { isSales: false, isSupport: false, isCustomization: false }],
       ['an employee without a role', { l_user_type: 'E', dept_id: 6 }, { isSales: false, isSupport: false, isCustomization: false }],
     ])('gives %s the role flags of the department rule, replacing the earlier user', async (_case, extra, flags) => {
-      const { page, env, expectPost } = await setup();
+      const { env, signIn } = await setup();
       env.user = { ...record(), isSales: false, isSupport: true, isCustomization: false } as never;
-      page.user_name = '9000000001';
-      page.password = 'Demo@123';
-      void page.login();
-      await settle();
-      expectPost('/auth/login').flush({ status: true, result: [record(extra)] });
+      (await signIn('9000000001', 'Demo@123')).flush({ status: true, result: [record(extra)] });
       expect(env.user).toMatchObject({ userName: '9000000001', ...flags });
     });
 
@@ -190,34 +140,24 @@ describe('LoginPage', () => {
       [
         'a refusal',
         { status: true, result: [{ is_valid: 'N', error_string: 'Invalid user name or password.' }] },
-        'alert:Login:Invalid user name or password.',
+        'alert:Login|Invalid user name or password.',
       ],
       ['status false', { status: false, result: [], errorString: 'Database down' }, 'toast:error occured while logging-->Database down'],
-      ['status true without result', { status: true }, 'alert:Login:The service sent no answer to the login.'],
-      ['status true with an empty list', { status: true, result: [] }, 'alert:Login:The service sent no answer to the login.'],
-      ['status true with a text for a result', { status: true, result: 'Y' }, 'alert:Login:The service sent no answer to the login.'],
+      ['status true without result', { status: true }, 'alert:Login|The service sent no answer to the login.'],
+      ['status true with an empty list', { status: true, result: [] }, 'alert:Login|The service sent no answer to the login.'],
+      ['status true with a text for a result', { status: true, result: 'Y' }, 'alert:Login|The service sent no answer to the login.'],
     ])('on %s hides the overlay, then tells, and stays with the typed fields', async (_case, reply, message) => {
-      const { page, env, log, expectPost } = await setup();
-      log.length = 0;
-      page.user_name = '9000000001';
-      page.password = 'wrong';
-      void page.login();
-      await settle();
-      expectPost('/auth/login').flush(reply);
-      expect(log).toEqual(['show:Logining, Please wait...', 'POST /auth/login', 'hide', message]);
+      const { page, env, log, signIn } = await setup();
+      (await signIn('9000000001', 'wrong')).flush(reply);
+      expect(log).toEqual(['show:Logining, Please wait...', 'POST /auth/login', 'shown', 'hide', message]);
       expect(env.user).toBeUndefined();
       expect([page.user_name, page.password]).toEqual(['9000000001', 'wrong']);
     });
 
     it('on a transport failure hides the overlay, then toasts the failure as text', async () => {
-      const { page, env, log, expectPost } = await setup();
-      log.length = 0;
-      page.user_name = '9000000001';
-      page.password = 'Demo@123';
-      void page.login();
-      await settle();
-      expectPost('/auth/login').flush('down', { status: 502, statusText: 'Bad Gateway' });
-      expect(log.slice(2)).toEqual([
+      const { env, log, signIn } = await setup();
+      (await signIn('9000000001', 'Demo@123')).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      expect(log.slice(3)).toEqual([
         `hide`,
         `toast:error occured while logging :Http failure response for ${env.API_URL}/auth/login: 502 Bad Gateway`,
       ]);
@@ -227,12 +167,8 @@ describe('LoginPage', () => {
   describe('forgotPassword', () => {
     it.each([undefined, '', '  '])('with user name %j toasts "Please enter Username." and sends nothing', async (user) => {
       const { page, http, log } = await setup();
-      log.length = 0;
-      page.user_name = user;
-      page.password = 'Demo@123';
-      void page.forgotPassword();
-      await settle();
-      expect(log).toEqual(['toast:Please enter Username.']);
+      const fields = { user_name: user, password: 'Demo@123' };
+      expect(await submittedWith(page, fields, () => page.forgotPassword(), log)).toEqual(['toast:Please enter Username.']);
       http.verify();
     });
 
@@ -248,7 +184,7 @@ describe('LoginPage', () => {
       const req = expectPost('/auth/login/forgot-password');
       expect(req.request.body).toEqual({ userId: '9000000002', deviceInfo: expect.objectContaining({ model: 'Pixel 7' }) });
       req.flush(reply);
-      expect(log).toEqual(['show:Resetting Pwd, Please wait...', 'POST /auth/login/forgot-password', 'hide', toast]);
+      expect(log).toEqual(['show:Resetting Pwd, Please wait...', 'shown', 'POST /auth/login/forgot-password', 'hide', toast]);
     });
 
     it('on a transport failure hides the overlay, then toasts the failure as text', async () => {

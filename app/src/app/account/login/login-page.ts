@@ -31,6 +31,8 @@ import { failureText } from '../../core/services/response-envelope';
 import { roleFlags, type User } from '../../core/services/user';
 import { isBlank } from '../../core/forms/is-blank';
 
+const USER_NAME_EMPTY = 'Please enter Username.';
+
 /** Signs a user in and opens the home menu, or the change of password when the service demands it. */
 @Component({
   selector: 'app-login',
@@ -68,15 +70,15 @@ export class LoginPage {
     return this.guard.run(() => this.signIn());
   }
 
+  /** Toasts the text of the first field of `fields` that is empty; true when one was. */
+  private refused(...fields: [value: string | undefined, toast: string][]): boolean {
+    const empty = fields.find(([value]) => isBlank(value));
+    if (empty) void this.alertService.presentToast(empty[1]);
+    return empty !== undefined;
+  }
+
   private async signIn(): Promise<void> {
-    if (isBlank(this.user_name)) {
-      void this.alertService.presentToast('Please enter Username.');
-      return;
-    }
-    if (isBlank(this.password)) {
-      void this.alertService.presentToast('Please enter password.');
-      return;
-    }
+    if (this.refused([this.user_name, USER_NAME_EMPTY], [this.password, 'Please enter password.'])) return;
     // The request goes out beside the overlay, not after it: on slow data the overlay's own
     // code may still be on its way, and the sign-in need not wait for it.
     void this.loadCtrl.showLoader('Logining, Please wait...');
@@ -135,10 +137,7 @@ export class LoginPage {
   }
 
   private async askReset(): Promise<void> {
-    if (isBlank(this.user_name)) {
-      void this.alertService.presentToast('Please enter Username.');
-      return;
-    }
+    if (this.refused([this.user_name, USER_NAME_EMPTY])) return;
     await this.loadCtrl.showLoader('Resetting Pwd, Please wait...');
     try {
       const body = { userId: this.user_name!, deviceInfo: this.deviceInfo.getDeviceDetail() };

@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController, NavController } from '@ionic/angular/standalone';
-import { AlertService } from '../../core/services/alert-service';
-import { EnvService } from '../../core/services/env-service';
-import { LoaderService } from '../../core/services/loader-service';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { AlertController } from '@ionic/angular/standalone';
 import { MasterListsService, type MasterLists } from '../../core/services/master-lists';
 import { SMS_PORT, type SmsMessage, type SmsPort } from '../../core/platform/ports';
 import { capacitorSms } from '../../core/platform/capacitor/capacitor-adapters';
 import { Capacitor } from '@capacitor/core';
 import { SmsConsent } from '@olvan/sms-consent';
 import type { RegisterBody } from '@olvan/contract';
-import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
+import { formScreen } from '../../testing/form-screen';
+import { type FormFill } from '../../testing/screen-driver';
 import { UserRegistrationPage } from './user-registration-page';
 import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 
@@ -67,7 +64,6 @@ interface SetupOptions {
 }
 
 async function setup(options: SetupOptions = {}) {
-  const log: string[] = [];
   const prompts: FakePrompt[] = [];
   let smsListener: ((m: SmsMessage) => void) | undefined;
   let smsFailure: ((e: unknown) => void) | undefined;
@@ -81,59 +77,31 @@ async function setup(options: SetupOptions = {}) {
     }),
   };
   const sms = options.sms ?? fakeSms;
-  const navigateBack = vi.fn(async (path: string) => {
-    log.push(`back:${path}`);
-    return true;
-  });
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      {
-        provide: AlertService,
-        useValue: {
-          presentToast: async (m: string) => void log.push(`toast:${m}`),
-          presentAlert: async (m: string, h?: string) => void log.push(`alert:${h ? h + '|' : ''}${m}`),
+  const { screen, page, env, http, api, log } = await formScreen(UserRegistrationPage, null, ({ events }) => [
+    {
+      provide: AlertController,
+      useValue: {
+        create: async (o: FakePrompt['options']) => {
+          events.push('prompt');
+          const p = new FakePrompt(o);
+          prompts.push(p);
+          return p;
         },
       },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
-      },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (o: FakePrompt['options']) => {
-            log.push('prompt');
-            const p = new FakePrompt(o);
-            prompts.push(p);
-            return p;
-          },
-        },
-      },
-      { provide: NavController, useValue: { navigateBack, navigateRoot: vi.fn() } },
-      { provide: MasterListsService, useValue: { loadMasters: async () => options.masters } },
-      { provide: SMS_PORT, useValue: sms },
-      ...ScreenDriver.providers(),
-    ],
-  });
-  const env = TestBed.inject(EnvService);
+    },
+    { provide: MasterListsService, useValue: { loadMasters: async () => options.masters } },
+    { provide: SMS_PORT, useValue: sms },
+  ]);
+  // Read when a code is asked for and when the registration is saved.
   for (const [k, v] of Object.entries(options.config ?? { SMS_VENDOR: 'OLVANC', MSG_REGISTRATION_SUCCESS: 'Welcome aboard.' })) {
     env.systemConfig.Add(k, v);
   }
-  const screen = await ScreenDriver.build(UserRegistrationPage);
-  const page = screen.page;
-  const http = TestBed.inject(HttpTestingController);
-  const api = env.API_URL;
-  /** Records the request in the log at the moment it goes out. */
-  const expectRequest = (url: string) => {
-    const req = http.expectOne(api + url);
-    log.push(`${req.request.method} ${url}`);
-    return req;
-  };
+  const expectRequest = (url: string) => http.expectOne(api + url);
   const deliverSms = (address: string, body: string) => smsListener?.({ address, body });
   const failSms = (error: unknown) => smsFailure?.(error);
-  return { screen, page, log, prompts, http, expectRequest, deliverSms, failSms, sms, navigateBack, api };
+  /** Where the screen navigated to, in order. */
+  const navigations = () => log.filter((entry) => /^(root|forward|back):/.test(entry));
+  return { screen, page, log, prompts, http, expectRequest, deliverSms, failSms, sms, navigations, api };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -245,42 +213,53 @@ const FORMS: [string, FormFill, Partial<RegisterBody>][] = [
   ],
 ];
 
-/** The checks of the form in their order for each kind of user, each with the field that satisfies it. */
-const CUSTOMER_CHECKS: ValidationSteps<UserRegistrationPage> = [
-  ['Please enter Name .', { full_name: 'Asha' }],
-  ['Please select user type.', { selectedUserType: 'C' }],
-  ['Please enter company name.', { comp_name: 'Asha Traders' }],
-  ['Please select industry type.', { selIndustry: 2 }],
-  ['Please select product type.', { selProduct: '3' }],
-  ['Please enter contact person name.', { cont_person: 'Asha' }],
-  ['Please enter varnel serial no.', { varnel_serial: '0301234' }],
-  ['Invalid Varnel serial no.', { varnel_serial: '7301234' }],
-  ['Please select varnel edition.', { selVarnelEdtn: 'M' }],
-  ['Please enter address .', { address: '12 MG Road' }],
-  ['Please enter location .', { location: 'Bengaluru' }],
-  ['Please enter pin.', { pin_code: '560001' }],
-  ['Please select gender.', { selectedGender: 'F' }],
-  ['Please enter mobile.', { mobile_no: MOBILE }],
-  ['Please enter email.', { email: 'asha@example' }],
-  ['Please enter valid email.', { email: 'asha@example.in' }],
-  ['Please enter Date of birth.', { date_of_birth: '2000-01-01' }],
-];
-const EMPLOYEE_CHECKS: ValidationSteps<UserRegistrationPage> = [
-  ['Please enter Name .', { full_name: 'Asha' }],
-  ['Please select user type.', { selectedUserType: 'E' }],
-  ['Please select department.', { selDepartment: 1 }],
-  ['Please enter employee code.', { emp_code: 'E-7' }],
-  ['Please enter address .', { address: '12 MG Road' }],
-  ['Please enter location .', { location: 'Bengaluru' }],
-  ['Please enter pin.', { pin_code: '560001' }],
-  ['Please select gender.', { selectedGender: 'F' }],
-  ['Please enter pan.', { pan: 'ABCDE1234F' }],
-  ['Please enter aadhar.', { aadhar: '123412341234' }],
-  ['Please enter mobile.', { mobile_no: MOBILE }],
-  ['Please enter email.', { email: 'asha@example' }],
-  ['Please enter valid email.', { email: 'asha@example.in' }],
-  ['Please enter Date of birth.', { date_of_birth: '2000-01-01' }],
-];
+type Checks = ValidationSteps<UserRegistrationPage>;
+
+/**
+ * The checks of the form in their order for a kind of user, each with the field that
+ * satisfies it: the kind's own fields come after the user type, and an employee's papers
+ * after the gender.
+ */
+function checksOf(userType: 'C' | 'E', own: Checks, papers: Checks): Checks {
+  return [
+    ['Please enter Name .', { full_name: 'Asha' }],
+    ['Please select user type.', { selectedUserType: userType }],
+    ...own,
+    ['Please enter address .', { address: '12 MG Road' }],
+    ['Please enter location .', { location: 'Bengaluru' }],
+    ['Please enter pin.', { pin_code: '560001' }],
+    ['Please select gender.', { selectedGender: 'F' }],
+    ...papers,
+    ['Please enter mobile.', { mobile_no: MOBILE }],
+    ['Please enter email.', { email: 'asha@example' }],
+    ['Please enter valid email.', { email: 'asha@example.in' }],
+    ['Please enter Date of birth.', { date_of_birth: '2000-01-01' }],
+  ];
+}
+const CUSTOMER_CHECKS = checksOf(
+  'C',
+  [
+    ['Please enter company name.', { comp_name: 'Asha Traders' }],
+    ['Please select industry type.', { selIndustry: 2 }],
+    ['Please select product type.', { selProduct: '3' }],
+    ['Please enter contact person name.', { cont_person: 'Asha' }],
+    ['Please enter varnel serial no.', { varnel_serial: '0301234' }],
+    ['Invalid Varnel serial no.', { varnel_serial: '7301234' }],
+    ['Please select varnel edition.', { selVarnelEdtn: 'M' }],
+  ],
+  [],
+);
+const EMPLOYEE_CHECKS = checksOf(
+  'E',
+  [
+    ['Please select department.', { selDepartment: 1 }],
+    ['Please enter employee code.', { emp_code: 'E-7' }],
+  ],
+  [
+    ['Please enter pan.', { pan: 'ABCDE1234F' }],
+    ['Please enter aadhar.', { aadhar: '123412341234' }],
+  ],
+);
 
 describe('UserRegistrationPage form', () => {
   it.each([
@@ -438,7 +417,7 @@ describe('UserRegistrationPage form', () => {
     arrange(s.page);
     void s.page.register();
     await settle();
-    expect(s.log).toEqual(['show:Please Wait...']);
+    expect(s.log).toEqual(['show:Please Wait...', 'shown', `GET /auth/otp/generate/${MOBILE}`]);
     const req = s.expectRequest(`/auth/otp/generate/${MOBILE}`);
     req.flush({ status: true, result: { status: 1 } });
     await settle();
@@ -504,7 +483,7 @@ describe('UserRegistrationPage one-time password', () => {
     const prompt = await openPrompt(s);
     expect(s.sms.watch).toHaveBeenCalledTimes(1);
     expect(s.page.isSMSAPICalled).toBe(true);
-    expect(s.log).toEqual(['show:Please Wait...', `GET /auth/otp/generate/${MOBILE}`, 'hide', 'prompt']);
+    expect(s.log).toEqual(['show:Please Wait...', 'shown', `GET /auth/otp/generate/${MOBILE}`, 'hide', 'prompt']);
     expect(prompt.options.subHeader).toBe('OTP has been sent to :' + MOBILE);
     expect(prompt.options.inputs).toMatchObject([{ name: 'enterOTP', placeholder: 'Enter OTP' }]);
     expect(prompt.options.buttons.map((b) => b.text)).toEqual(['Resend', 'Submit']);
@@ -526,7 +505,7 @@ describe('UserRegistrationPage one-time password', () => {
     await settle();
     answer(s.expectRequest(`/auth/otp/generate/${MOBILE}`));
     await settle();
-    expect(s.log.slice(2).map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
+    expect(s.log.slice(3).map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
     expect(s.prompts).toHaveLength(0);
   });
 
@@ -541,7 +520,7 @@ describe('UserRegistrationPage one-time password', () => {
     expect(prompt.press('Submit')).toBe(false);
     await settle();
     const req = s.expectRequest(`/auth/otp/validate/${MOBILE}/${encodeURIComponent(' 12/4')}`);
-    expect(s.log).toEqual(['show:Validating OTP, Please Wait...', `GET /auth/otp/validate/${MOBILE}/%2012%2F4`]);
+    expect(s.log).toEqual(['show:Validating OTP, Please Wait...', 'shown', `GET /auth/otp/validate/${MOBILE}/%2012%2F4`]);
     req.flush({ status: true, result: { status: 0 } });
   });
 
@@ -563,7 +542,7 @@ describe('UserRegistrationPage one-time password', () => {
     s.log.length = 0;
     answer(s.expectRequest(`/auth/otp/validate/${MOBILE}/222222`));
     await settle();
-    expect(s.log.slice(1).map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
+    expect(s.log.map((l) => l.replace(/http:\/\/[^/]+/, ''))).toEqual(['hide', message]);
     expect(prompt.dismiss).not.toHaveBeenCalled();
     // The same prompt takes the corrected code.
     prompt.input.value = '333333';
@@ -630,8 +609,9 @@ describe('UserRegistrationPage SMS', () => {
   it('shows "SMS ERROR: " when the watch fails, and the code can still be typed', async () => {
     const s = await setup({ watchFails: true });
     const prompt = await openPrompt(s);
-    expect(s.log.slice(0, 3)).toEqual([
+    expect(s.log.slice(0, 4)).toEqual([
       'show:Please Wait...',
+      'shown',
       'alert:SMS ERROR: ' + JSON.stringify({ name: 'Error', message: 'no permission' }),
       `GET /auth/otp/generate/${MOBILE}`,
     ]);
@@ -686,15 +666,16 @@ describe('UserRegistrationPage on an Android phone', () => {
 describe('UserRegistrationPage save', () => {
   it('goes back, then shows the configured message over the login, and closes the prompt after the overlay is hidden', async () => {
     const s = await openPromptAndSave();
-    expect(s.log.slice(-6)).toEqual([
+    expect(s.log.slice(-7)).toEqual([
       'hide',
       'show:Saving Data, Please Wait...',
+      'shown',
       'POST /auth/register',
       'hide',
       'back:/login',
       'alert:Registration|Welcome aboard.',
     ]);
-    expect(s.navigateBack).toHaveBeenCalledWith('/login');
+    expect(s.navigations()).toEqual(['back:/login']);
     expect(s.prompt.dismiss).toHaveBeenCalled();
   });
 
@@ -714,7 +695,7 @@ describe('UserRegistrationPage save', () => {
     await settle();
     expect(s.log.slice(-2)).toEqual(['hide', message]);
     expect(prompt.dismiss).toHaveBeenCalled();
-    expect(s.navigateBack).not.toHaveBeenCalled();
+    expect(s.navigations()).toEqual([]);
     expect(s.page.full_name).toBe('Asha');
   });
 
@@ -739,7 +720,7 @@ describe('UserRegistrationPage save', () => {
     s.expectRequest('/auth/register').flush({ status: true, result: { status: 1 } });
     await settle();
     expect(s.log.at(-1)).toBe('alert:Registration|');
-    expect(s.navigateBack).toHaveBeenCalled();
+    expect(s.navigations()).toEqual(['back:/login']);
   });
 
   it('closes an open prompt when the screen is left', async () => {

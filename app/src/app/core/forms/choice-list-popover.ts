@@ -11,11 +11,17 @@ export function choiceLabel(select: Element): string {
  * The toolkit leaves the pop-over without a role and puts the options' group inside a
  * plain list, which screen readers announce as a list that holds no items.
  */
-@Directive({ selector: 'ion-select[interface="popover"]' })
+@Directive({ selector: 'ion-select[interface]' })
 export class ChoiceListPopover implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLIonSelectElement>>(ElementRef);
 
+  /** The interface may be bound: it is read once the bindings are in. */
+  private get popover(): boolean {
+    return this.host.nativeElement.interface === 'popover';
+  }
+
   ngAfterViewInit(): void {
+    if (!this.popover) return;
     const select = this.host.nativeElement;
     select.interfaceOptions = {
       ...select.interfaceOptions,
@@ -25,6 +31,7 @@ export class ChoiceListPopover implements AfterViewInit {
 
   @HostListener('document:ionPopoverDidPresent', ['$event'])
   onPresent(event: Event): void {
+    if (!this.popover) return;
     (event.target as Element | null)?.querySelector('ion-select-popover > ion-list')?.setAttribute('role', 'presentation');
   }
 }

@@ -1,6 +1,6 @@
 import { Component, type OnInit } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonCard, IonCardContent, IonInput, IonSpinner } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import type { AddTicketBody, AddTicketRecord, TicketRecord } from '@olvan/contract';
@@ -31,7 +31,7 @@ export function ticketFigures(tickets: Partial<TicketRecord>[]) {
   selector: 'app-dashboard-customer',
   templateUrl: './dashboard-customer-page.html',
   styleUrl: './dashboard-customer-page.scss',
-  imports: [DASHBOARD_PARTS, NgTemplateOutlet, IonCard, IonCardContent, IonInput, IonSpinner],
+  imports: [DASHBOARD_PARTS, NgTemplateOutlet, IonCard, IonCardContent, IonSpinner],
 })
 export class DashboardCustomerPage extends PagedDashboard implements OnInit {
   protected readonly pages = ['Add Support Ticket', 'Ticket Status', 'Support History'];

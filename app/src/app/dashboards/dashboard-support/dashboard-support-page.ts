@@ -1,6 +1,6 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonFab, IonFabButton, IonSelect, IonSelectOption, NavController } from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type {
@@ -13,7 +13,6 @@ import type {
 } from '@olvan/contract';
 import { REPORT_LIMITS, REPORT_STATUSES } from '@olvan/contract/limits';
 import { APPOINTMENT_DETAILS_SETS as SETS } from '@olvan/contract/result-sets';
-import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
@@ -47,12 +46,9 @@ const SUPPORT_DEPARTMENTS = ['3', '4'];
   imports: [
     DASHBOARD_PARTS,
     NgTemplateOutlet,
-    IonSelect,
-    IonSelectOption,
     IonFab,
     IonFabButton,
     ExpandableComponent,
-    ChoiceListPopover,
     PhoneLinkComponent,
     MapButtonComponent,
     RupeesPipe,

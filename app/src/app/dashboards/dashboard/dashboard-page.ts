@@ -1,11 +1,9 @@
 import { Component, type OnInit } from '@angular/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import type { LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
 import { LEAD_LIMITS, LEAD_PRIORITIES, LEAD_STATUSES } from '@olvan/contract/limits';
 import { LEAD_DETAILS_SETS as SETS } from '@olvan/contract/result-sets';
-import { ChoiceListPopover } from '../../core/forms/choice-list-popover';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
@@ -42,16 +40,7 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
   selector: 'app-dashboard',
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
-  imports: [
-    DASHBOARD_PARTS,
-    IonSelect,
-    IonSelectOption,
-    CallingFabComponent,
-    ExpandableComponent,
-    ChoiceListPopover,
-    PhoneLinkComponent,
-    MapButtonComponent,
-  ],
+  imports: [DASHBOARD_PARTS, CallingFabComponent, ExpandableComponent, PhoneLinkComponent, MapButtonComponent],
 })
 export class DashboardPage extends PagedDashboard implements OnInit {
   protected readonly pages = ['Appointments', 'Lead Status', 'Lead Update', 'Pending HOT Leads', 'Ratio'];

@@ -1,61 +1,31 @@
-import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { AlertService } from '../../core/services/alert-service';
-import { EnvService } from '../../core/services/env-service';
-import { LoaderService } from '../../core/services/loader-service';
 import type { AssignToRecord } from '@olvan/contract';
 import { MasterListsService } from '../../core/services/master-lists';
-import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
-import type { User } from '../../core/services/user';
-import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
+import { settle } from '../../testing/feedback-fakes';
+import { formScreen } from '../../testing/form-screen';
+import { type FormFill } from '../../testing/screen-driver';
+import { submittedWith, triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { AddAppointmentPage } from './add-appointment-page';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const EMPLOYEES: AssignToRecord[] = [
   { user_id: 3, full_name: 'Demo Support Lead' },
   { user_id: 4, full_name: 'Demo Support' },
 ];
 
 async function setup(options: { user?: boolean } = {}) {
-  const log: string[] = [];
-  const confirms: { message: string; yes: () => void; captions: unknown[] }[] = [];
   const loadAssignTo = vi.fn(async () => EMPLOYEES);
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      {
-        provide: AlertService,
-        useValue: {
-          presentToast: async (m: string) => void log.push(`toast:${m}`),
-          presentAlert: async (m: string) => void log.push(`alert:${m}`),
-          presentConfirm: async (message: string, yes: () => void, _no?: () => void, c1?: string, c2?: string) => {
-            log.push(`confirm:${message}`);
-            confirms.push({ message, yes, captions: [c1, c2] });
-          },
-        },
-      },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: async (t: string) => void log.push(`show:${t}`), hideLoader: () => void log.push('hide') },
-      },
-      { provide: NavController, useValue: {} },
-      { provide: MasterListsService, useValue: { loadAssignTo } },
-      ...ScreenDriver.providers(),
-    ],
-  });
-  const env = TestBed.inject(EnvService);
-  if (options.user !== false) env.user = { userId: 3, userName: '9000000003', deaprtment_id: 3, userType: 'E' } as User;
-  const screen = await ScreenDriver.build(AddAppointmentPage);
-  const http = TestBed.inject(HttpTestingController);
-  const expectRequest = (url: string) => {
-    const req = http.expectOne(env.API_URL + url);
-    log.push(`${req.request.method} ${url}`);
-    return req;
+  const user = options.user === false ? null : { userId: 3, userName: '9000000003', deaprtment_id: 3, userType: 'E' };
+  const { screen, fakes, http, api } = await formScreen(AddAppointmentPage, user, [
+    { provide: MasterListsService, useValue: { loadAssignTo } },
+  ]);
+  const expectRequest = (url: string) => http.expectOne(api + url);
+  /** Submits, answers "Yes" and gives the request once it has gone out. */
+  const sendConfirmed = async () => {
+    void screen.page.addAppointment();
+    fakes.answer('Yes');
+    await settle();
+    return expectRequest('/appointment');
   };
-  return { screen, page: screen.page, log, confirms, http, expectRequest, loadAssignTo };
+  return { screen, page: screen.page, log: fakes.events, confirms: fakes.confirms, http, expectRequest, sendConfirmed, loadAssignTo };
 }
 
 /** Every field filled as a user would, values with blanks around them where that matters. */
@@ -158,9 +128,7 @@ describe('AddAppointmentPage', () => {
   ] as const)('with %s as %j stops with "%s" and sends nothing', async (field, value, toast) => {
     const { page, log, http } = await setup();
     fill(page);
-    (page as unknown as Record<string, unknown>)[field] = value;
-    void page.addAppointment();
-    expect(log).toEqual([`toast:${toast}`]);
+    expect(await submittedWith(page, { [field]: value }, () => page.addAppointment(), log)).toEqual([`toast:${toast}`]);
     http.verify();
   });
 
@@ -170,20 +138,17 @@ describe('AddAppointmentPage', () => {
     ['remarks and email empty', ['remarks', 'email'], 'Please enter email .'],
   ])('with %s the first check in form order wins', async (_case, empty, toast) => {
     const { page, log } = await setup();
-    if (empty.length) {
-      fill(page);
-      for (const f of empty) (page as unknown as Record<string, unknown>)[f] = '';
-    }
-    void page.addAppointment();
-    expect(log).toEqual([`toast:${toast}`]);
+    if (empty.length) fill(page);
+    const emptied = Object.fromEntries(empty.map((f) => [f, '']));
+    expect(await submittedWith(page, emptied, () => page.addAppointment(), log)).toEqual([`toast:${toast}`]);
   });
 
   it('asks, puts the overlay up, then sends the values untrimmed in order', async () => {
-    const { page, log, confirms, expectRequest, http } = await setup();
+    const { page, log, confirms, expectRequest, sendConfirmed, http } = await setup();
     fill(page);
     void page.addAppointment();
     expect(confirms[0].message).toBe('Are you sure you want to add appointment.?');
-    expect(confirms[0].captions).toEqual(['Yes', 'No']);
+    expect([confirms[0].confirmCaption, confirms[0].cancelCaption]).toEqual(['Yes', 'No']);
     http.verify();
     confirms[0].yes();
     await settle();
@@ -216,38 +181,32 @@ describe('AddAppointmentPage', () => {
     expect(log).toEqual([
       'confirm:Are you sure you want to add appointment.?',
       'show:Saving,Please Wait...',
+      'shown',
       'POST /appointment',
       'hide',
       'alert:Added Succesfully',
     ]);
     // The form keeps its values; a second submit asks again and sends again.
     expect(page.cust_name).toBe(' Acme Stores ');
-    void page.addAppointment();
-    confirms[1].yes();
     await settle();
-    expectRequest('/appointment').flush({ status: true, result: [] });
+    (await sendConfirmed()).flush({ status: true, result: [] });
+    expect(confirms).toHaveLength(2);
   });
 
   it.each([
     ['a refusal', { status: false, errorString: 'Email is required.' }, 'alert:Error: Email is required.'],
     ['a malformed reply', null, 'alert:Error: '],
   ])('shows %s after hiding the overlay', async (_case, reply, message) => {
-    const { page, log, confirms, expectRequest } = await setup();
+    const { page, log, sendConfirmed } = await setup();
     fill(page);
-    void page.addAppointment();
-    confirms[0].yes();
-    await settle();
-    expectRequest('/appointment').flush(reply);
+    (await sendConfirmed()).flush(reply);
     expect(log.slice(-2)).toEqual(['hide', message]);
   });
 
   it('reports a transport failure with a toast ending with the failure text', async () => {
-    const { page, log, confirms, expectRequest } = await setup();
+    const { page, log, sendConfirmed } = await setup();
     fill(page);
-    void page.addAppointment();
-    confirms[0].yes();
-    await settle();
-    expectRequest('/appointment').flush('x', { status: 503, statusText: 'Service Unavailable' });
+    (await sendConfirmed()).flush('x', { status: 503, statusText: 'Service Unavailable' });
     expect(log.slice(-2)).toEqual([
       'hide',
       expect.stringMatching(/^toast:Error occured while adding appointment : .*503 Service Unavailable$/),

@@ -1,12 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { EnvService, serverRoot } from '../../core/services/env-service';
 import { StorageService } from '../../core/services/storage-service';
 import type { User } from '../../core/services/user';
-import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
-import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
-import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
+import { settle } from '../../testing/feedback-fakes';
+import { formScreen } from '../../testing/form-screen';
+import { type FormFill } from '../../testing/screen-driver';
+import { submittedWith, triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { AddLeadPage } from './add-lead-page';
 
 const EMPLOYEES = [
@@ -16,23 +13,12 @@ const EMPLOYEES = [
 
 /** The screen with its assign-to list loaded, and nothing recorded yet. */
 async function setup(options: { user?: Partial<User> | null } = {}) {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers(),
-      ...ScreenDriver.providers(),
-      { provide: NavController, useValue: {} },
-      { provide: StorageService, useValue: {} },
-    ],
-  });
-  const env = TestBed.inject(EnvService);
-  env.user = options.user === null ? undefined : ({ userId: 1, userType: 'E', ...options.user } as User);
-  const screen = await ScreenDriver.build(AddLeadPage);
-  const http = TestBed.inject(HttpTestingController);
-  http.expectOne(env.API_URL + '/employee').flush({ status: true, result: [EMPLOYEES] });
-  await screen.settle();
-  fakes.events.length = 0;
-  return { screen, page: screen.page, fakes, http, api: env.API_URL };
+  const user = options.user === null ? null : { userId: 1, userType: 'E', ...options.user };
+  const s = await formScreen(AddLeadPage, user, [{ provide: StorageService, useValue: {} }]);
+  s.http.expectOne(s.api + '/employee').flush({ status: true, result: [EMPLOYEES] });
+  await s.screen.settle();
+  s.fakes.events.length = 0;
+  return s;
 }
 
 /** Every field filled as a user would, with blanks around the company name. */
@@ -151,10 +137,7 @@ describe('AddLeadPage', () => {
   ])('stops with a toast for %s and sends nothing', async (_case, change, toast) => {
     const { page, fakes, http } = await setup();
     fill(page);
-    Object.assign(page, change());
-    void page.addLead();
-    await settle();
-    expect(fakes.events).toEqual(['toast:' + toast]);
+    expect(await submittedWith(page, change(), () => page.addLead(), fakes.events)).toEqual(['toast:' + toast]);
     http.expectNone(() => true);
   });
 
@@ -232,21 +215,15 @@ describe('AddLeadPage', () => {
       'toast:Error occured while adding lead : Http failure response for ',
     ],
   ])('reports %s after hiding the overlay', async (_case, answer, shown) => {
-    const { page, fakes, http, api } = await setup();
+    const { page, answered } = await setup();
     fill(page);
-    void page.addLead();
-    await settle();
-    answer(http.expectOne(api + '/lead'));
-    expect(fakes.events.at(-2)).toBe('hide');
-    expect(fakes.events.at(-1)).toContain(shown);
+    expect(await answered(() => page.addLead(), '/lead', answer)).toEqual(['hide', expect.stringContaining(shown)]);
   });
 
   it('ends silently without a signed-in user', async () => {
     const { page, fakes, http } = await setup({ user: null });
     fill(page);
-    void page.addLead();
-    await settle();
-    expect(fakes.events).toEqual([]);
+    expect(await submittedWith(page, {}, () => page.addLead(), fakes.events)).toEqual([]);
     http.expectNone(() => true);
   });
 });

@@ -2,13 +2,9 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonButton, IonFooter } from '@ionic/angular/standalone';
 import type { AddLeadBody, AssignToRecord } from '@olvan/contract';
 import { LEAD_LIMITS, LEAD_PRIORITIES, LEAD_SOURCES } from '@olvan/contract/limits';
-import { ActionGuard } from '../../core/services/action-guard';
-import { AlertService } from '../../core/services/alert-service';
 import { dmy, hm } from '../../core/forms/date-field/picker-date';
-import { DeviceInfo } from '../../core/services/device-info';
-import { EnvService } from '../../core/services/env-service';
+import { FormSender } from '../../core/services/form-sender';
 import { MasterListsService } from '../../core/services/master-lists';
-import { RequestFlow } from '../../core/services/request-flow';
 import { isBlank } from '../../core/forms/is-blank';
 import { EntryApi } from '../entry-api';
 import { SCREEN_FRAME, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
@@ -25,12 +21,8 @@ export class AddLeadPage implements OnInit {
   protected readonly priorities = LEAD_PRIORITIES;
   protected readonly sources = LEAD_SOURCES;
   private readonly api = inject(EntryApi);
-  private readonly env = inject(EnvService);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly alertService = inject(AlertService);
-  private readonly flow = inject(RequestFlow);
   private readonly masterLists = inject(MasterListsService);
-  private readonly guard = new ActionGuard();
+  private readonly sender = new FormSender();
 
   comp_name = '';
   address = '';
@@ -54,53 +46,46 @@ export class AddLeadPage implements OnInit {
 
   /** Validates in the fixed order, formats the dates and sends the lead. */
   addLead(): Promise<void> {
-    return this.guard.run(() => this.saveLead());
-  }
-
-  private saveLead(): Promise<void> | void {
-    let body: AddLeadBody;
-    try {
-      const toast = (text: string) => void this.alertService.presentToast(text);
-      if (isBlank(this.comp_name)) return toast('Please enter company name .');
-      if (isBlank(this.address)) return toast('Please enter address .');
-      if (isBlank(this.contact_person)) return toast('Please enter contact person .');
-      if (isBlank(this.mobile_no)) return toast('Please enter mobile no .');
-      if (isBlank(this.interest_on)) return toast('Please enter interest on .');
-      if (isBlank(this.appt_date)) return toast('Please enter appointment date .');
-      const apptDate = dmy(this.appt_date);
-      if (isBlank(this.appt_time)) return toast('Please enter appointment time .');
-      const apptTime = hm(this.appt_time);
-      if (isBlank(this.selAssignTo)) return toast('Please select assign to .');
-      const followup = isBlank(this.nxt_follow_date) ? '' : dmy(this.nxt_follow_date);
-      if (isBlank(this.selLeadPriority)) return toast('Please select lead priority .');
-      if (isBlank(this.remarks)) return toast('Please enter remarks .');
-      body = {
-        userId: this.env.user!.userId,
-        companyName: this.comp_name,
-        address: this.address,
-        contact_person: this.contact_person,
-        mobile_no: this.mobile_no!,
-        interest_on: this.interest_on!,
-        landline_no: this.landline_no ?? '',
-        landmark: this.landmark ?? '',
-        appt_date: apptDate,
-        appt_time: apptTime,
-        assignto: this.selAssignTo,
-        followup_date: followup,
-        lead_priority: this.selLeadPriority,
-        ...(isBlank(this.selLeadSource) ? {} : { lead_source: this.selLeadSource! }),
-        remarks: this.remarks,
-        deviceInfo: this.deviceInfo.getDeviceDetail(),
-      };
-    } catch {
-      // A fault while building the request ends the operation without a message.
-      return;
-    }
-    return this.flow.run({
+    return this.sender.send(() => this.leadBody(), {
       overlay: 'Saving,Please Wait...',
-      send: () => this.api.addLead(body),
+      send: (body) => this.api.addLead(body),
       done: 'Added Succesfully',
       failure: 'Error occured while adding lead : ',
     });
+  }
+
+  private leadBody(): AddLeadBody | undefined {
+    const toast = this.sender.toast;
+    if (isBlank(this.comp_name)) return toast('Please enter company name .');
+    if (isBlank(this.address)) return toast('Please enter address .');
+    if (isBlank(this.contact_person)) return toast('Please enter contact person .');
+    if (isBlank(this.mobile_no)) return toast('Please enter mobile no .');
+    if (isBlank(this.interest_on)) return toast('Please enter interest on .');
+    if (isBlank(this.appt_date)) return toast('Please enter appointment date .');
+    const apptDate = dmy(this.appt_date);
+    if (isBlank(this.appt_time)) return toast('Please enter appointment time .');
+    const apptTime = hm(this.appt_time);
+    if (isBlank(this.selAssignTo)) return toast('Please select assign to .');
+    const followup = isBlank(this.nxt_follow_date) ? '' : dmy(this.nxt_follow_date);
+    if (isBlank(this.selLeadPriority)) return toast('Please select lead priority .');
+    if (isBlank(this.remarks)) return toast('Please enter remarks .');
+    return {
+      userId: this.sender.user.userId,
+      companyName: this.comp_name,
+      address: this.address,
+      contact_person: this.contact_person,
+      mobile_no: this.mobile_no!,
+      interest_on: this.interest_on!,
+      landline_no: this.landline_no ?? '',
+      landmark: this.landmark ?? '',
+      appt_date: apptDate,
+      appt_time: apptTime,
+      assignto: this.selAssignTo,
+      followup_date: followup,
+      lead_priority: this.selLeadPriority,
+      ...(isBlank(this.selLeadSource) ? {} : { lead_source: this.selLeadSource! }),
+      remarks: this.remarks,
+      deviceInfo: this.sender.deviceDetail(),
+    };
   }
 }

@@ -1,31 +1,17 @@
-import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { EnvService, serverRoot } from '../../core/services/env-service';
 import { StorageService } from '../../core/services/storage-service';
 import type { User } from '../../core/services/user';
-import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
-import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
-import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
+import { settle } from '../../testing/feedback-fakes';
+import { formScreen } from '../../testing/form-screen';
+import { type FormFill } from '../../testing/screen-driver';
+import { submittedWith, triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { CallingDataPage } from './calling-data-page';
 
 const MASTERS = [[{ id: 1, name: 'Sales' }], [{ id: 3, name: 'Retail' }], [{ id: '2', name: 'Gold' }]];
 
 async function setup(options: { user?: Partial<User> | null; cached?: unknown } = {}) {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
   const storage = { getObject: async () => options.cached ?? MASTERS, setObject: async () => true };
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers(),
-      ...ScreenDriver.providers(),
-      { provide: NavController, useValue: {} },
-      { provide: StorageService, useValue: storage },
-    ],
-  });
-  const env = TestBed.inject(EnvService);
-  env.user = options.user === null ? undefined : ({ userId: '1', userType: 'E', ...options.user } as User);
-  const screen = await ScreenDriver.build(CallingDataPage);
-  return { screen, page: screen.page, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL };
+  const user = options.user === null ? null : { userId: '1', userType: 'E', ...options.user };
+  return formScreen(CallingDataPage, user, [{ provide: StorageService, useValue: storage }]);
 }
 
 /** The form as a user fills it, top to bottom: each field, how it is filled, and with what. */
@@ -162,10 +148,7 @@ describe('CallingDataPage', () => {
   ])('stops with a toast for %s', async (_case, change, toast) => {
     const { page, fakes, http } = await setup();
     fill(page);
-    Object.assign(page, change());
-    void page.addCalling();
-    await settle();
-    expect(fakes.events).toEqual(['toast:' + toast]);
+    expect(await submittedWith(page, change(), () => page.addCalling(), fakes.events)).toEqual(['toast:' + toast]);
     http.expectNone(() => true);
   });
 
@@ -232,20 +215,15 @@ describe('CallingDataPage', () => {
       'toast:Error occured while adding lead : Http failure response for ',
     ],
   ])('reports %s after hiding the overlay', async (_case, answer, shown) => {
-    const { page, fakes, http, api } = await setup();
+    const { page, answered } = await setup();
     fill(page);
-    void page.addCalling();
-    await settle();
-    answer(http.expectOne(api + '/calling-fhv'));
-    expect(fakes.events.at(-2)).toBe('hide');
-    expect(fakes.events.at(-1)).toContain(shown);
+    expect(await answered(() => page.addCalling(), '/calling-fhv', answer)).toEqual(['hide', expect.stringContaining(shown)]);
   });
 
   it('ends silently without a signed-in user', async () => {
-    const { page, fakes } = await setup({ user: null });
+    const { page, fakes, http } = await setup({ user: null });
     fill(page);
-    void page.addCalling();
-    await settle();
-    expect(fakes.events).toEqual([]);
+    expect(await submittedWith(page, {}, () => page.addCalling(), fakes.events)).toEqual([]);
+    http.expectNone(() => true);
   });
 });

@@ -1,23 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/standalone';
 import { DeviceInfo } from '../../core/services/device-info';
-import { EnvService, serverRoot } from '../../core/services/env-service';
 import type { User } from '../../core/services/user';
-import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
+import { settle } from '../../testing/feedback-fakes';
+import { formScreen } from '../../testing/form-screen';
 import { FRESH_FIX, GEOLOCATION_PORT } from '../../core/platform/ports';
-import { ScreenDriver } from '../../testing/screen-driver';
 import { InOutPage } from './in-out-page';
 
 async function setup(user: Partial<User> | null = { userId: 4, userType: 'E' }) {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  TestBed.configureTestingModule({
-    providers: [...fakes.providers(), ...ScreenDriver.providers(), { provide: NavController, useValue: {} }],
-  });
-  TestBed.inject(EnvService).user = (user ?? undefined) as User;
-  const device = TestBed.inject(DeviceInfo);
-  const screen = await ScreenDriver.build(InOutPage);
-  return { screen, page: screen.page, fakes, device, http: TestBed.inject(HttpTestingController), api: TestBed.inject(EnvService).API_URL };
+  const s = await formScreen(InOutPage, user);
+  return { ...s, device: TestBed.inject(DeviceInfo) };
 }
 
 describe('InOutPage', () => {

@@ -1,21 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { EnvService, serverRoot } from '../../core/services/env-service';
-import type { User } from '../../core/services/user';
-import { FeedbackFakes, settle } from '../../testing/feedback-fakes';
-import { ScreenDriver } from '../../testing/screen-driver';
+import { settle } from '../../testing/feedback-fakes';
+import { formScreen } from '../../testing/form-screen';
+import { submittedWith } from '../../testing/validation-order';
 import { RequestSuggestionPage } from './request-suggestion-page';
 
 async function setup(userType: string | null = 'C') {
-  const fakes = new FeedbackFakes(serverRoot() + 'Service');
-  TestBed.configureTestingModule({
-    providers: [...fakes.providers(), ...ScreenDriver.providers(), { provide: NavController, useValue: {} }],
-  });
-  const env = TestBed.inject(EnvService);
-  env.user = userType === null ? undefined : ({ userId: 1, userType } as User);
-  const screen = await ScreenDriver.build(RequestSuggestionPage);
-  return { screen, page: screen.page, fakes, http: TestBed.inject(HttpTestingController), api: env.API_URL, env };
+  return formScreen(RequestSuggestionPage, userType === null ? null : { userId: 1, userType });
 }
 
 describe('RequestSuggestionPage', () => {
@@ -69,12 +58,8 @@ describe('RequestSuggestionPage', () => {
     ['details of blanks', 'Printer', ' \n ', 'Please enter detailed .'],
   ])('with %s stops at the first empty field with its toast', async (_case, subject, detailed, toast) => {
     const { page, fakes, http } = await setup();
-    page.subject = subject;
-    page.detailed = detailed;
-    void page.addComplain();
-    await settle();
+    expect(await submittedWith(page, { subject, detailed }, () => page.addComplain(), fakes.events)).toEqual(['toast:' + toast]);
     http.verify();
-    expect(fakes.events).toEqual(['toast:' + toast]);
   });
 
   it('sends nothing on "No" and keeps the form', async () => {

@@ -2,11 +2,8 @@ import { Component, inject } from '@angular/core';
 import { IonButton, IonCard, IonCardContent } from '@ionic/angular/standalone';
 import type { ComplainBody } from '@olvan/contract';
 import { COMPLAIN_DETAILED_MAX, COMPLAIN_SUBJECT_MAX } from '@olvan/contract/limits';
-import { ActionGuard } from '../../core/services/action-guard';
-import { AlertService } from '../../core/services/alert-service';
-import { DeviceInfo } from '../../core/services/device-info';
 import { EnvService } from '../../core/services/env-service';
-import { RequestFlow } from '../../core/services/request-flow';
+import { FormSender } from '../../core/services/form-sender';
 import { isBlank } from '../../core/forms/is-blank';
 import { FieldApi } from '../field-api';
 import { SCREEN_FRAME, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
@@ -22,47 +19,26 @@ export class RequestSuggestionPage {
   protected readonly subjectMax = COMPLAIN_SUBJECT_MAX;
   protected readonly detailedMax = COMPLAIN_DETAILED_MAX;
   private readonly api = inject(FieldApi);
-  private readonly env = inject(EnvService);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly alertService = inject(AlertService);
-  private readonly flow = inject(RequestFlow);
-  private readonly guard = new ActionGuard();
+  private readonly sender = new FormSender();
 
   /** "Complain" for a customer, "Request" for an employee; the title and the noun of every message. */
-  readonly headertext: 'Complain' | 'Request' = this.env.user?.userType === 'C' ? 'Complain' : 'Request';
+  readonly headertext: 'Complain' | 'Request' = inject(EnvService).user?.userType === 'C' ? 'Complain' : 'Request';
   subject = '';
   detailed = '';
 
   addComplain(): Promise<void> {
-    return this.guard.run(() => this.askComplain());
-  }
-
-  private askComplain(): Promise<void> | void {
-    if (isBlank(this.subject)) {
-      void this.alertService.presentToast('Please enter subject .');
-      return;
-    }
-    if (isBlank(this.detailed)) {
-      void this.alertService.presentToast('Please enter detailed .');
-      return;
-    }
-    let body: ComplainBody;
-    try {
-      body = {
-        userid: this.env.user!.userId,
-        subject: this.subject,
-        detailed: this.detailed,
-        deviceInfo: this.deviceInfo.getDeviceDetail(),
-      };
-    } catch {
-      return;
-    }
-    return this.flow.run({
+    return this.sender.send(() => this.complainBody(), {
       confirm: 'Do you want register ' + this.headertext + '. ?',
       overlay: 'Saving,Please Wait...',
-      send: () => this.api.complain(body),
+      send: (body) => this.api.complain(body),
       done: this.headertext + ' Added Succesfully',
       failure: 'Error occured while adding complain : ',
     });
+  }
+
+  private complainBody(): ComplainBody | undefined {
+    if (isBlank(this.subject)) return this.sender.toast('Please enter subject .');
+    if (isBlank(this.detailed)) return this.sender.toast('Please enter detailed .');
+    return { userid: this.sender.user.userId, subject: this.subject, detailed: this.detailed, deviceInfo: this.sender.deviceDetail() };
   }
 }

@@ -1,45 +1,25 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { AlertService } from '../../core/services/alert-service';
-import { EnvService } from '../../core/services/env-service';
-import { LoaderService } from '../../core/services/loader-service';
-import { ScreenDriver } from '../../testing/screen-driver';
-import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../../testing/shop-test-fakes';
+import { ShopFakes } from '../../testing/shop-test-fakes';
 import { OnlineShoppingPage } from './online-shopping-page';
 
 const URL = 'http://crm.test/Service/shopping-module/1';
 
 function setup() {
-  const log = new FakeLog();
-  const loader = new FakeLoaderService(log);
+  const fakes = new ShopFakes();
   const nav = { navigateForward: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: AlertService, useValue: new FakeAlertService(log) },
-      { provide: LoaderService, useValue: loader },
-      { provide: EnvService, useValue: fakeEnv({ userId: 1, userType: 'C' }) },
-      { provide: NavController, useValue: nav },
-      ...ScreenDriver.providers(),
-    ],
-  });
+  TestBed.configureTestingModule({ providers: [...fakes.providers('C'), { provide: NavController, useValue: nav }] });
   const fixture = TestBed.createComponent(OnlineShoppingPage);
   const http = TestBed.inject(HttpTestingController);
-  return { fixture, page: fixture.componentInstance, http, loader, log, nav };
+  return { fixture, page: fixture.componentInstance, http, fakes, loader: fakes.loader, log: fakes.log, nav };
 }
 
 /** Creates the screen and lets its overlay come up, so that the request goes out. */
 async function opened() {
   const s = setup();
   s.fixture.detectChanges();
-  await settle();
-  expect(s.http.match(URL)).toHaveLength(0);
-  s.loader.release();
-  await settle();
-  return { ...s, request: s.http.expectOne(URL) };
+  return { ...s, request: await s.fakes.requestOnceUp(URL) };
 }
 
 const mod = (id: number, name: string, addons = 2) => ({ id, name, image: `shop/m${id}.png`, addons, extra: 'kept' });

@@ -1,54 +1,45 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { DOUBLE_TAP_MS } from '../../core/services/action-guard';
-import { AlertService } from '../../core/services/alert-service';
 import { DeviceInfo } from '../../core/services/device-info';
-import { EnvService } from '../../core/services/env-service';
-import { LoaderService } from '../../core/services/loader-service';
 import { ScreenDriver, type FormFill } from '../../testing/screen-driver';
 import { CartService, type CartEntry } from '../cart-service';
-import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../../testing/shop-test-fakes';
+import { ShopFakes } from '../../testing/shop-test-fakes';
 import { triesInOrder, type ValidationSteps } from '../../testing/validation-order';
 import { ShoppingCartPage } from './shopping-cart-page';
 
 const URL = 'http://crm.test/Service/shopping-cart';
 const DEVICE = { udid: 'u-1', model: 'Pixel' };
+/** The first line of the cart, every key filled; the cart is given a copy, so this stays as written. */
+const E_INVOICE: Readonly<CartEntry> = {
+  id: 10,
+  name: 'E-Invoice',
+  price: 4999,
+  alias: 'IRN',
+  image: 'http://crm.test/shop/a.jpg',
+  added: true,
+  qty: 2,
+};
 
 async function setup(userType: string | undefined) {
-  const log = new FakeLog();
-  const alerts = new FakeAlertService(log);
-  const loader = new FakeLoaderService(log);
+  const fakes = new ShopFakes();
   const cart = new CartService();
   const nav = { navigateBack: vi.fn(async () => true) };
-  const entry: CartEntry = {
-    id: 10,
-    name: 'E-Invoice',
-    price: 4999,
-    alias: 'IRN',
-    image: 'http://crm.test/shop/a.jpg',
-    added: true,
-    qty: 2,
-  };
-  cart.addProduct(entry);
+  cart.addProduct({ ...E_INVOICE });
   cart.addProduct({ id: 11, name: 'E-Way Bill', price: 3499, added: true, qty: 1 });
   cart.itemCount = 3;
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: AlertService, useValue: alerts },
-      { provide: LoaderService, useValue: loader },
-      { provide: EnvService, useValue: fakeEnv(userType ? { userId: 1, userType } : undefined) },
+      ...fakes.providers(userType),
       { provide: DeviceInfo, useValue: { getDeviceDetail: () => DEVICE } },
       { provide: CartService, useValue: cart },
       { provide: NavController, useValue: nav },
-      ...ScreenDriver.providers(),
     ],
   });
   const screen = await ScreenDriver.build(ShoppingCartPage);
-  return { screen, page: screen.page, cart, nav, entry, log, alerts, loader, http: TestBed.inject(HttpTestingController) };
+  const { log, alerts, loader } = fakes;
+  return { screen, page: screen.page, cart, nav, fakes, log, alerts, loader, http: TestBed.inject(HttpTestingController) };
 }
 
 function fillBuyer(page: ShoppingCartPage) {
@@ -65,11 +56,7 @@ async function confirmAndSend(s: Awaited<ReturnType<typeof setup>>) {
   const [confirm] = s.alerts.confirms;
   expect(confirm).toMatchObject({ message: 'Do you want submit cart details.?', confirmCaption: 'Yes', cancelCaption: 'No' });
   confirm.onConfirm!();
-  await settle();
-  s.http.expectNone(URL);
-  s.loader.release();
-  await settle();
-  return s.http.expectOne(URL);
+  return s.fakes.requestOnceUp(URL);
 }
 
 /** The buyer's form as an employee fills it, top to bottom. */
@@ -182,15 +169,7 @@ describe('ShoppingCartPage', () => {
       email: 'a@acme.example',
       deviceInfo: DEVICE,
     });
-    expect(req.request.body.cartItem[0]).toEqual({
-      id: 10,
-      name: 'E-Invoice',
-      price: 4999,
-      alias: 'IRN',
-      image: 'http://crm.test/shop/a.jpg',
-      added: true,
-      qty: 2,
-    });
+    expect(req.request.body.cartItem[0]).toEqual(E_INVOICE);
     req.flush({ status: true, result: [{ order_id: 5, total: 13497 }] });
     expect(s.log.events).toEqual([
       'confirm: Do you want submit cart details.?',

@@ -2,11 +2,9 @@ import { Component, inject } from '@angular/core';
 import { IonButton, IonFooter, NavController } from '@ionic/angular/standalone';
 import type { ShoppingCartBody } from '@olvan/contract';
 import { BUYER_LIMITS, VARNEL_EDITIONS, VARNEL_EDITION_NAMES } from '@olvan/contract/limits';
-import { ActionGuard, doubleTapOver } from '../../core/services/action-guard';
-import { AlertService } from '../../core/services/alert-service';
-import { DeviceInfo } from '../../core/services/device-info';
+import { doubleTapOver } from '../../core/services/action-guard';
 import { EnvService } from '../../core/services/env-service';
-import { RequestFlow } from '../../core/services/request-flow';
+import { FormSender } from '../../core/services/form-sender';
 import { RupeesPipe } from '../../core/widgets/rupees';
 import { CartService, type CartItem } from '../cart-service';
 import { isBlank } from '../../core/forms/is-blank';
@@ -25,10 +23,7 @@ export class ShoppingCartPage {
   protected readonly editionNames = VARNEL_EDITION_NAMES;
   private readonly api = inject(ShopApi);
   private readonly env = inject(EnvService);
-  private readonly alertService = inject(AlertService);
-  private readonly flow = inject(RequestFlow);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly guard = new ActionGuard();
+  private readonly sender = new FormSender();
   private readonly navCtrl = inject(NavController);
   protected readonly cartService = inject(CartService);
 
@@ -49,7 +44,7 @@ export class ShoppingCartPage {
    * a double tap would take it out too: taps stay ignored until a double tap is over.
    */
   removeFromCart(entry: CartItem): Promise<void> {
-    return this.guard.run(() => {
+    return this.sender.guard.run(() => {
       try {
         this.cartService.removeProduct(entry);
       } catch {
@@ -65,48 +60,37 @@ export class ShoppingCartPage {
   }
 
   saveCart(): Promise<void> {
-    return this.guard.run(() => this.askOrder());
-  }
-
-  private askOrder(): Promise<void> | void {
-    let body: ShoppingCartBody;
-    try {
-      const user = this.env.user!;
-      const employee = user.userType !== 'C';
-      if (employee) {
-        const error = this.buyerError();
-        if (error) {
-          void this.alertService.presentToast(error);
-          return;
-        }
-      }
-      body = {
-        userId: user.userId,
-        userType: user.userType,
-        cartItem: this.cartService.getCart(),
-        ...(employee
-          ? {
-              comp_name: this.comp_name,
-              contact_person: this.cont_person,
-              serial_no: this.varnel_serial,
-              varnel_edition: this.selVarnelEdtn,
-              mobile: this.mobile_no,
-              email: this.email,
-            }
-          : {}),
-        deviceInfo: this.deviceInfo.getDeviceDetail(),
-      };
-    } catch {
-      return;
-    }
-    return this.flow.run({
+    return this.sender.send(() => this.orderBody(), {
       confirm: 'Do you want submit cart details.?',
       overlay: 'Submitting,Please Wait...',
-      send: () => this.api.submitCart(body),
+      send: (body) => this.api.submitCart(body),
       done: 'Submitted Succesfully',
       reply: () => this.cartService.removeAll(),
       failure: 'Error occured while submit cart : ',
     });
+  }
+
+  private orderBody(): ShoppingCartBody | undefined {
+    const user = this.sender.user;
+    const employee = user.userType !== 'C';
+    const error = employee ? this.buyerError() : undefined;
+    if (error) return this.sender.toast(error);
+    return {
+      userId: user.userId,
+      userType: user.userType,
+      cartItem: this.cartService.getCart(),
+      ...(employee
+        ? {
+            comp_name: this.comp_name,
+            contact_person: this.cont_person,
+            serial_no: this.varnel_serial,
+            varnel_edition: this.selVarnelEdtn,
+            mobile: this.mobile_no,
+            email: this.email,
+          }
+        : {}),
+      deviceInfo: this.sender.deviceDetail(),
+    };
   }
 
   /** The first check of the buyer's form that fails, in the order the form is filled. */

@@ -1,17 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { ModalController } from '../../core/ionic/modal-controller';
 import { BehaviorSubject } from 'rxjs';
-import { AlertService } from '../../core/services/alert-service';
-import { EnvService } from '../../core/services/env-service';
-import { LoaderService } from '../../core/services/loader-service';
-import { ScreenDriver } from '../../testing/screen-driver';
 import { CartService } from '../cart-service';
 import { ItemDetailsPage } from '../item-details/item-details-page';
-import { FakeAlertService, FakeLoaderService, FakeLog, fakeEnv, settle } from '../../testing/shop-test-fakes';
+import { ShopFakes, settle } from '../../testing/shop-test-fakes';
 import { ShoppingDetailsPage } from './shopping-details-page';
 
 const ITEMS_URL = 'http://crm.test/Service/shopping-item/4/1';
@@ -21,24 +16,18 @@ const serverItems = () => [
 ];
 
 function setup(cart = new CartService()) {
-  const log = new FakeLog();
-  const loader = new FakeLoaderService(log);
+  const fakes = new ShopFakes();
   const queryParams = new BehaviorSubject<Record<string, string>>({ module: JSON.stringify({ id: 4, name: 'Billing', image: 'x' }) });
   const modal = { present: vi.fn(async () => undefined) };
   const modalCtrl = { create: vi.fn(async () => modal) };
   const nav = { navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: AlertService, useValue: new FakeAlertService(log) },
-      { provide: LoaderService, useValue: loader },
-      { provide: EnvService, useValue: fakeEnv({ userId: 1, userType: 'C' }) },
+      ...fakes.providers('C'),
       { provide: CartService, useValue: cart },
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: modalCtrl },
       { provide: ActivatedRoute, useValue: { queryParams } },
-      ...ScreenDriver.providers(),
     ],
   });
   const fixture = TestBed.createComponent(ShoppingDetailsPage);
@@ -46,8 +35,9 @@ function setup(cart = new CartService()) {
     fixture,
     page: fixture.componentInstance,
     http: TestBed.inject(HttpTestingController),
-    loader,
-    log,
+    fakes,
+    loader: fakes.loader,
+    log: fakes.log,
     cart,
     modalCtrl,
     nav,
@@ -58,11 +48,7 @@ function setup(cart = new CartService()) {
 async function loaded(cart?: CartService, items = serverItems()) {
   const s = setup(cart);
   s.fixture.detectChanges();
-  await settle();
-  expect(s.http.match(ITEMS_URL)).toHaveLength(0);
-  s.loader.release();
-  await settle();
-  s.http.expectOne(ITEMS_URL).flush({ status: true, result: items });
+  (await s.fakes.requestOnceUp(ITEMS_URL)).flush({ status: true, result: items });
   s.fixture.detectChanges();
   return s;
 }

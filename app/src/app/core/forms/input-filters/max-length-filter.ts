@@ -11,7 +11,8 @@ import { FieldAccess } from './field-access';
  */
 @Directive({ selector: '[cMaxLength]' })
 export class MaxLengthFilter implements OnInit {
-  @Input() cMaxLength: string | number = '';
+  /** The limit; none (or not a number) for no limit. */
+  @Input() cMaxLength: string | number | undefined = '';
 
   private readonly field = new FieldAccess(inject(ElementRef), inject(NgControl, { optional: true, self: true }));
   private readonly app = inject(APP_PORT);

@@ -17,9 +17,13 @@ const KEY_CODES: Record<number, string> = {
 };
 const ALWAYS_ALLOWED = new Set(['Backspace', 'ArrowLeft', 'ArrowRight', 'Escape', 'Tab']);
 
-/** Keeps only digits (and, where enabled, a decimal separator or a leading minus) in a field. */
+/**
+ * Keeps only digits (and, where enabled, a decimal separator or a leading minus) in a field.
+ * `[numericDir]="false"` leaves the field as it is, for a row that takes digits only where it is told to.
+ */
 @Directive({ selector: '[numericDir]' })
 export class NumericInputFilter {
+  @Input() numericDir: boolean | string = true;
   @Input() allowDecimals: boolean | string = true;
   @Input() allowSign: boolean | string = false;
   @Input() decimalSeparator = '.';
@@ -54,6 +58,7 @@ export class NumericInputFilter {
 
   @HostListener('keyup', ['$event'])
   onKeyUp(event: KeyboardEvent): void {
+    if (!this.flag(this.numericDir)) return;
     const caret = this.field.caret();
     const text = this.field.text();
     const key = event.key && event.key !== 'Unidentified' ? event.key : (KEY_CODES[event.keyCode] ?? String.fromCharCode(event.keyCode));
@@ -80,6 +85,7 @@ export class NumericInputFilter {
 
   @HostListener('paste', ['$event'])
   onPaste(event: ClipboardEvent): void {
+    if (!this.flag(this.numericDir)) return;
     event.preventDefault();
     let pasted = event.clipboardData?.getData('text/plain') ?? '';
     if (pasted.startsWith(this.decimalSeparator)) pasted = '0' + pasted;
@@ -91,11 +97,12 @@ export class NumericInputFilter {
 
   @HostListener('focusin')
   onFocus(): void {
-    if (this.flag(this.requirePlaceHolder) && this.field.text().length === 0) this.field.setHint('');
+    if (this.flag(this.numericDir) && this.flag(this.requirePlaceHolder) && this.field.text().length === 0) this.field.setHint('');
   }
 
   @HostListener('focusout')
   onBlur(): void {
-    if (this.flag(this.requirePlaceHolder) && this.field.text().length === 0) this.field.setHint(this.zeroHint());
+    if (this.flag(this.numericDir) && this.flag(this.requirePlaceHolder) && this.field.text().length === 0)
+      this.field.setHint(this.zeroHint());
   }
 }
