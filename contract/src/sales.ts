@@ -53,26 +53,6 @@ export const PendingHotLeadRecord = Type.Object({
 });
 export type PendingHotLeadRecord = Static<typeof PendingHotLeadRecord>;
 
-/**
- * Where each of the eleven result sets of GET /lead-details stands in the reply, which lists
- * them by position: the appointments, the lead status, the pending hot leads, [{ Calling, FHV }]
- * the entries recorded, [{ Lead_Ratio }], [{ Call_Ratio }], [{ FHV_Ratio }], then the leads
- * recorded by source: [{ Calling }], [{ Ref }], [{ FH }], [{ OnlineTeam }].
- */
-export const LEAD_DETAILS_SETS = {
-  appointments: 0,
-  leadStatus: 1,
-  pendingHot: 2,
-  entries: 3,
-  leadRatio: 4,
-  callRatio: 5,
-  fhvRatio: 6,
-  callingLeads: 7,
-  refLeads: 8,
-  freeHandLeads: 9,
-  teamLeads: 10,
-} as const;
-
 /** GET /lead-details/:userId: the result sets in the order of `LEAD_DETAILS_SETS`. */
 export const LeadDetailsResult = Type.Tuple([
   Type.Array(SalesAppointmentRecord),

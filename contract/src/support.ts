@@ -55,9 +55,6 @@ export type SupportCountRecord = Static<typeof SupportCountRecord>;
 export const SupportIncentiveRecord = Type.Object({ incentive: Type.Number(), Rank: Type.Number() });
 export type SupportIncentiveRecord = Static<typeof SupportIncentiveRecord>;
 
-/** Where each of the four result sets of GET /appointment-details stands in the reply, which lists them by position. */
-export const APPOINTMENT_DETAILS_SETS = { appointments: 0, visits: 1, counts: 2, incentive: 3 } as const;
-
 /** GET /appointment-details/:userId: the result sets in the order of `APPOINTMENT_DETAILS_SETS`. */
 export const AppointmentDetailsResult = Type.Tuple([
   Type.Array(SupportAppointmentRecord),

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import {
   AlertController,
   IonApp,
-  IonButton,
   IonContent,
   IonHeader,
   IonIcon,
@@ -13,8 +12,9 @@ import {
   IonToolbar,
   NavController,
 } from './core/ionic/shell';
-import { IonButtons, IonItem, IonLabel, IonList, IonMenuToggle, MenuIcons } from './core/ionic/menu-parts';
+import { IonItem, IonLabel, IonList, IonMenuToggle, MenuIcons } from './core/ionic/menu-parts';
 import { ActionGuard } from './core/services/action-guard';
+import { LogoutButtonsComponent } from './core/widgets/screen-parts/logout-buttons-component';
 import { AlertService } from './core/services/alert-service';
 import { DeviceInfo } from './core/services/device-info';
 import { OutboxCount } from './core/services/outbox/outbox-count';
@@ -48,8 +48,7 @@ const MENU_PAGES = [
     IonMenu,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonButton,
+    LogoutButtonsComponent,
     IonIcon,
     IonContent,
     IonList,

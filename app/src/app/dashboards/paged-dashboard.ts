@@ -1,37 +1,34 @@
 import { Directive, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@ionic/angular/standalone';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { ActionGuard } from '../core/services/action-guard';
 import { AlertService } from '../core/services/alert-service';
 import { DeviceInfo } from '../core/services/device-info';
 import { EnvService } from '../core/services/env-service';
 import { ChoiceFieldComponent } from '../core/forms/choice-field/choice-field-component';
 import { TextFieldComponent } from '../core/forms/text-field/text-field-component';
-import { LOAD_FAILED, refreshed } from '../core/services/load-state';
+import { refreshed } from '../core/services/load-state';
 import { PagerComponent, PagerPageComponent } from '../core/widgets/pager/pager-component';
 import { RequestFlow } from '../core/services/request-flow';
 import { SegmentPager } from '../core/widgets/segment-pager';
-import { MENU_HEADER } from '../core/widgets/screen-parts/screen-parts';
+import { RELOADING_FRAME } from '../core/widgets/screen-parts/screen-parts';
 import { DashboardsApi } from './dashboards-api';
 import type { KeptEnvelope } from '../core/services/service-api';
+import type { DeviceInfoBody } from '@olvan/contract';
 import { VIRTUAL_LIST } from './virtual-list';
 
 /**
- * The parts of every dashboard's template: the title bar with the menu button, the segmented
- * control over the pager of the same pages, the lists, and a form's fields and button.
+ * The parts of every dashboard's template: the header with the menu button and the segment bar
+ * over the pager of the same pages, the content that reloads on a pull, the lists, and a form's
+ * fields and button.
  */
 export const DASHBOARD_PARTS = [
-  MENU_HEADER,
+  RELOADING_FRAME,
   FormsModule,
-  IonSegment,
-  IonSegmentButton,
-  IonLabel,
   TextFieldComponent,
   ChoiceFieldComponent,
   IonButton,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   PagerComponent,
   PagerPageComponent,
   VIRTUAL_LIST,
@@ -52,13 +49,14 @@ export abstract class PagedDashboard implements AfterViewInit {
   /** One action of the screen at a time: a tap while one is under way does nothing. */
   protected readonly guard = new ActionGuard();
   protected readonly pager = new SegmentPager();
+  /** The names of the pager's pages, as the segment bar shows them. */
+  protected abstract readonly pages: readonly string[];
   private readonly pagerComponent = viewChild(PagerComponent);
   /** "HH:MM" of the reply shown when it is the last one the phone kept (no network); blank otherwise. */
   offlineAsOf = '';
   readonly cardWidth = `${(typeof window === 'undefined' ? 360 : window.innerWidth) - 5}px`;
   /** Set while the last load of the screen failed: its pages say so instead of looking empty. */
   loadFailed = false;
-  protected readonly loadFailedText = LOAD_FAILED;
 
   /** Loads every list and figure of the screen; settles once the load is over. */
   protected abstract reload(): Promise<void>;
@@ -87,6 +85,18 @@ export abstract class PagedDashboard implements AfterViewInit {
   protected takeAsOf(res: KeptEnvelope<unknown> | null | undefined): void {
     const at = res?.keptAt;
     this.offlineAsOf = typeof at === 'number' ? new Date(at).toTimeString().slice(0, 5) : '';
+  }
+
+  /**
+   * `fields` as a dashboard's form sends them: the signed-in user's id first, the phone's details
+   * last. None without a signed-in user or the phone's details: the form then sends nothing.
+   */
+  protected signed<T extends object>(fields: T): ({ userId: number | string } & T & { deviceInfo: DeviceInfoBody }) | undefined {
+    try {
+      return { userId: this.env.user!.userId, ...fields, deviceInfo: this.deviceInfo.getDeviceDetail() };
+    } catch {
+      return undefined;
+    }
   }
 
   /** The text of a value as received; blank for none. */

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
+import { expect } from 'vitest';
 import { EnvService, serverRoot } from '../core/services/env-service';
 import { FeedbackFakes } from './feedback-fakes';
 import { ScreenDriver, pause } from './screen-driver';
@@ -24,6 +25,17 @@ export function dashboardTestBed(param: string | undefined, nav: object = {}) {
   });
   const env = TestBed.inject(EnvService);
   return { fakes, query, env, api: env.API_URL, http: TestBed.inject(HttpTestingController) };
+}
+
+/**
+ * The one request to `url`, after checking that its body is `body` with the keys in that order
+ * (a value may be a matcher, such as `expect.anything()`).
+ */
+export function sentWith(http: HttpTestingController, url: string, body: Record<string, unknown>): TestRequest {
+  const req = http.expectOne(url);
+  expect(Object.keys(req.request.body as object)).toEqual(Object.keys(body));
+  expect(req.request.body).toEqual(body);
+  return req;
 }
 
 /** Lets the lists draw their cards, come to rest and build the forms of the cards in sight. */

@@ -1,9 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
+import { IonButton, NavController } from '@ionic/angular/standalone';
 import type { ChangePasswordBody } from '@olvan/contract';
 import { FormSender } from '../../core/services/form-sender';
 import { isBlank } from '../../core/forms/is-blank';
 import { TextFieldComponent } from '../../core/forms/text-field/text-field-component';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 import { AccountApi } from '../account-api';
 
 /** Replaces the signed-in user's password, then opens the home menu. */
@@ -11,7 +12,7 @@ import { AccountApi } from '../account-api';
   selector: 'app-chnage-password',
   templateUrl: './chnage-password-page.html',
   styleUrl: './chnage-password-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TextFieldComponent, IonButton],
+  imports: [SCREEN_FRAME, TextFieldComponent, IonButton],
 })
 export class ChnagePasswordPage {
   private readonly api = inject(AccountApi);

@@ -23,7 +23,7 @@ import { ScreenDialogs } from '../../core/services/screen-dialogs';
 import { failureJson, failureText } from '../../core/services/response-envelope';
 import { isBlank } from '../../core/forms/is-blank';
 import { AccountApi } from '../account-api';
-import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
 
 type Prompt = Awaited<ReturnType<AlertController['create']>>;
 
@@ -35,7 +35,7 @@ const isOne = (value: unknown) => value === 1 || value === '1';
   selector: 'app-user-registration',
   templateUrl: './user-registration-page.html',
   styleUrl: './user-registration-page.scss',
-  imports: [BACK_HEADER, FORM_FIELDS, IonButton, IonFooter],
+  imports: [SCREEN_FRAME, FORM_FIELDS, IonButton, IonFooter],
 })
 export class UserRegistrationPage implements OnDestroy {
   protected readonly max = REGISTRATION_LIMITS;

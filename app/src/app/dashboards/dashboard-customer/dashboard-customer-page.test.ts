@@ -4,7 +4,7 @@ import type { TicketRecord } from '@olvan/contract';
 import type { User } from '../../core/services/user';
 import { settle } from '../../testing/feedback-fakes';
 import { ScreenDriver, phoneSized, type FormFill } from '../../testing/screen-driver';
-import { chooseSegment, dashboardTestBed, pagerAt } from '../../testing/dashboard-testing';
+import { chooseSegment, dashboardTestBed, pagerAt, sentWith } from '../../testing/dashboard-testing';
 import { DashboardCustomerPage, ticketFigures } from './dashboard-customer-page';
 
 beforeEach(phoneSized);
@@ -164,9 +164,8 @@ describe('DashboardCustomerPage add ticket', () => {
     });
     fakes.answer('Yes');
     await settle();
-    const req = http.expectOne(api + '/add-ticket');
-    expect(Object.keys(req.request.body)).toEqual(['userId', 'subject', 'description', 'image', 'deviceInfo']);
-    expect(req.request.body).toMatchObject({ userId: 1, subject: ' Backup ', description: 'Fails at night ', image: '' });
+    const body = { userId: 1, subject: ' Backup ', description: 'Fails at night ', image: '', deviceInfo: expect.anything() };
+    const req = sentWith(http, api + '/add-ticket', body);
     req.flush({ status: true, result: [{ TicketID: 'TKT-000123' }] });
     await screen.settle();
     expect(fakes.events).toEqual([

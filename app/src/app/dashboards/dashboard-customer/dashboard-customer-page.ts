@@ -34,6 +34,7 @@ export function ticketFigures(tickets: Partial<TicketRecord>[]) {
   imports: [DASHBOARD_PARTS, NgTemplateOutlet, IonCard, IonCardContent, IonSpinner],
 })
 export class DashboardCustomerPage extends PagedDashboard implements OnInit {
+  protected readonly pages = ['Add Support Ticket', 'Ticket Status', 'Support History'];
   protected readonly subjectMax = TICKET_SUBJECT_MAX;
   protected readonly descriptionMax = TICKET_DESCRIPTION_MAX;
   subject = '';

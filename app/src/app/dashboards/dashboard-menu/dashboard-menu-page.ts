@@ -1,9 +1,7 @@
 import { Component, NgZone, ViewChild, inject, type AfterViewInit, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, NavController } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { add, power } from 'ionicons/icons';
+import { NavController } from '@ionic/angular/standalone';
 import type { SwiperContainer } from 'swiper/element';
 import cubeStyles from 'swiper/element/css/effect-cube' with { loader: 'text' };
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
@@ -14,8 +12,10 @@ import { EnvService } from '../../core/services/env-service';
 import { HOME_MENU_ANEW } from '../../core/services/home-menu-anew';
 import { PagerComponent, PagerPageComponent } from '../../core/widgets/pager/pager-component';
 import { failureMessage } from '../../core/services/response-envelope';
+import { CallingFabComponent } from '../calling-fab-component';
 import { DashboardsApi } from '../dashboards-api';
-import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
+import { LogoutButtonsComponent } from '../../core/widgets/screen-parts/logout-buttons-component';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
 /** One picture tile of the home menu. */
 export interface MenuTile {
@@ -56,6 +56,15 @@ export const SUPPORT_TILES: readonly MenuTile[] = [
   tile('Notification', 'assets/icon/Support/Notification.png', '/notification', 1),
 ];
 
+/** The tiles of the customisation staff, which the sales staff have after their own. */
+export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
+  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
+  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
+  tile('In/Out', 'assets/icon/InOut.jpeg', '/in-out', 1),
+  requestTile('assets/icon/Sales/Request.png'),
+  tile('Notification', 'assets/icon/Sales/Notification.png', '/notification', 1),
+];
+
 export const SALES_TILES: readonly MenuTile[] = [
   tile('Add Lead', 'assets/icon/Sales/AddLead.png', '/add-lead', 0),
   tile('Update Lead', 'assets/icon/Sales/LeadUpdate.png', '/dashboard', 2),
@@ -66,19 +75,7 @@ export const SALES_TILES: readonly MenuTile[] = [
   tile('Achievement', 'assets/icon/Sales/Achievement.png', '/dashboard-support', 2),
   tile('Ratio', 'assets/icon/Sales/Ratio.jpg', '/dashboard', 4),
   tile('Appointments', 'assets/icon/Sales/Appoinment.jpeg', '/dashboard', 0),
-  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
-  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
-  tile('In/Out', 'assets/icon/InOut.jpeg', '/in-out', 1),
-  requestTile('assets/icon/Sales/Request.png'),
-  tile('Notification', 'assets/icon/Sales/Notification.png', '/notification', 1),
-];
-
-export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
-  tile('Online Shopping', 'assets/icon/OnlineShoping.jpeg', '/online-shopping', 1),
-  tile('Blog', 'assets/icon/Blog.jpg', '/blog', 1),
-  tile('In/Out', 'assets/icon/InOut.jpeg', '/in-out', 1),
-  requestTile('assets/icon/Sales/Request.png'),
-  tile('Notification', 'assets/icon/Sales/Notification.png', '/notification', 1),
+  ...CUSTOMIZATION_TILES,
 ];
 
 /** The home screen: the tiles of the signed-in user's role, trending products for customers. */
@@ -86,7 +83,7 @@ export const CUSTOMIZATION_TILES: readonly MenuTile[] = [
   selector: 'app-dashboard-menu',
   templateUrl: './dashboard-menu-page.html',
   styleUrl: './dashboard-menu-page.scss',
-  imports: [MENU_HEADER, IonButton, IonIcon, IonFab, IonFabButton, IonFabList, PagerComponent, PagerPageComponent],
+  imports: [SCREEN_FRAME, LogoutButtonsComponent, CallingFabComponent, PagerComponent, PagerPageComponent],
 })
 export class DashboardMenuPage implements OnInit, AfterViewInit {
   private readonly api = inject(DashboardsApi);
@@ -94,7 +91,7 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
-  protected readonly env = inject(EnvService);
+  private readonly env = inject(EnvService);
   /** The navigation that built this screen. */
   private readonly builtBy = this.router.currentNavigation()?.id;
 
@@ -121,7 +118,6 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   protected readonly pagerStyles = [cubeStyles, paginationStyles];
 
   constructor() {
-    addIcons({ add, power });
     // Opened as the root again while still kept on the stack: start over as a new screen would.
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (!(event instanceof NavigationEnd) || event.id === this.builtBy) return;
@@ -204,9 +200,5 @@ export class DashboardMenuPage implements OnInit, AfterViewInit {
   /** Opens a tile's screen forward; `param` carries the page index as text. */
   navigateToPage(path: string, index: number): void {
     void this.navCtrl.navigateForward(path, { queryParams: { param: String(index) } });
-  }
-
-  addCalling(): void {
-    void this.navCtrl.navigateForward('/calling-data');
   }
 }

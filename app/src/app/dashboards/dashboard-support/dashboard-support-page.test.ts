@@ -4,7 +4,7 @@ import { DeviceInfo } from '../../core/services/device-info';
 import type { User } from '../../core/services/user';
 import { settle } from '../../testing/feedback-fakes';
 import { ScreenDriver, phoneSized, type FormFill } from '../../testing/screen-driver';
-import { dashboardTestBed, listsAtRest, pagerAt, swipeTo, texts } from '../../testing/dashboard-testing';
+import { dashboardTestBed, listsAtRest, pagerAt, sentWith, swipeTo, texts } from '../../testing/dashboard-testing';
 import { DashboardSupportPage } from './dashboard-support-page';
 
 beforeEach(phoneSized);
@@ -199,9 +199,8 @@ describe('DashboardSupportPage service report', () => {
     http.expectNone(() => true);
     fakes.answer('Yes');
     await settle();
-    const req = http.expectOne(api + '/appointment-service-report');
-    expect(Object.keys(req.request.body)).toEqual(['userId', 'status', 'solutions', 'remarks', 'id', 'deviceInfo']);
-    expect(req.request.body).toMatchObject({ userId: 3, status: 'Drop', solutions: ' Cable replaced ', remarks: '', id: 7 });
+    const body = { userId: 3, status: 'Drop', solutions: ' Cable replaced ', remarks: '', id: 7, deviceInfo: expect.anything() };
+    const req = sentWith(http, api + '/appointment-service-report', body);
     req.flush({ status: true, result: [] });
     await settle();
     http
@@ -295,9 +294,7 @@ describe('DashboardSupportPage in/out', () => {
     device.longitude = 77.25;
     fakes.answer('Yes');
     await settle();
-    const req = http.expectOne(api + '/service-in-out');
-    expect(Object.keys(req.request.body)).toEqual(['userid', 'type', 'id', 'location', 'deviceInfo']);
-    expect(req.request.body).toMatchObject({ userid: 3, type, id: 7, location: '13.5,77.25' });
+    const req = sentWith(http, api + '/service-in-out', { userid: 3, type, id: 7, location: '13.5,77.25', deviceInfo: expect.anything() });
     req.flush(reply);
     await settle();
     expect(fakes.events.slice(1)).toEqual(['show:Saving,Please Wait...', 'shown', 'POST /service-in-out', 'hide', `alert:${alert}`]);

@@ -1,9 +1,9 @@
 import { Component, inject, type OnInit } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonFab, IonFabButton, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chevronDown } from 'ionicons/icons';
 import type {
-  APPOINTMENT_DETAILS_SETS,
   ServiceInOutRecord,
   ServiceReportBody,
   SupportAppointmentRecord,
@@ -12,16 +12,14 @@ import type {
   SupportVisitRecord,
 } from '@olvan/contract';
 import { REPORT_LIMITS, REPORT_STATUSES } from '@olvan/contract/limits';
+import { APPOINTMENT_DETAILS_SETS as SETS } from '@olvan/contract/result-sets';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
-import { PositionFix } from '../../core/platform/position-fix';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
 import { isBlank } from '../../core/forms/is-blank';
 import { RupeesPipe } from '../../core/widgets/rupees';
+import { InOutStamps, stampRecorded, type EntryType } from '../../field/in-out/in-out-stamps';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
-
-/** Where each result set stands in the reply: the contract's table, held to it by the compiler. */
-const SETS: typeof APPOINTMENT_DETAILS_SETS = { appointments: 0, visits: 1, counts: 2, incentive: 3 };
 
 /** An appointment of result set 0 as the screen holds it: `expanded` is the open/closed state of its card. */
 export type SupportAppointment = Partial<SupportAppointmentRecord> & { expanded?: number };
@@ -45,9 +43,19 @@ const SUPPORT_DEPARTMENTS = ['3', '4'];
   selector: 'app-dashboard-support',
   templateUrl: './dashboard-support-page.html',
   styleUrl: './dashboard-support-page.scss',
-  imports: [DASHBOARD_PARTS, IonFab, IonFabButton, ExpandableComponent, PhoneLinkComponent, MapButtonComponent, RupeesPipe],
+  imports: [
+    DASHBOARD_PARTS,
+    NgTemplateOutlet,
+    IonFab,
+    IonFabButton,
+    ExpandableComponent,
+    PhoneLinkComponent,
+    MapButtonComponent,
+    RupeesPipe,
+  ],
 })
 export class DashboardSupportPage extends PagedDashboard implements OnInit {
+  protected readonly pages = ['Appointment List', 'Update Support/Visit', 'Pending Ticket', 'Statistics'];
   protected readonly solutionsMax = REPORT_LIMITS.solutions;
   protected readonly reportStatuses = REPORT_STATUSES;
   private readonly navCtrl = inject(NavController);
@@ -118,19 +126,13 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
     }
     // "Update" is disabled while the card says "Closed"; a closed visit is never reported.
     if (visit.status === 'Closed') return;
-    let body: ServiceReportBody;
-    try {
-      body = {
-        userId: this.env.user!.userId,
-        status: visit.status!,
-        solutions: visit.solutions!,
-        remarks: '',
-        id: visit.id!,
-        deviceInfo: this.deviceInfo.getDeviceDetail(),
-      };
-    } catch {
-      return;
-    }
+    const body: ServiceReportBody | undefined = this.signed({
+      status: visit.status!,
+      solutions: visit.solutions!,
+      remarks: '',
+      id: visit.id!,
+    });
+    if (!body) return;
     return this.flow.run({
       confirm: 'Are you sure you  want to update appointment.?',
       overlay: 'Updating,Please Wait...',
@@ -141,34 +143,23 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
     });
   }
 
-  private readonly positionFix = inject(PositionFix);
+  private readonly stamps = inject(InOutStamps);
 
   /** Stamps the arrival ("IN") or departure ("OUT") at a visit with the phone's position. */
-  addInOut(type: 'IN' | 'OUT', visit: SupportVisit): Promise<void> {
+  addInOut(type: EntryType, visit: SupportVisit): Promise<void> {
     return this.guard.run(() =>
       this.flow.run({
         confirm: 'Do you want make ' + type + ' entry for Ticket-No: - ' + String(visit.ticket_no ?? '') + '.?',
         overlay: 'Saving,Please Wait...',
         // The position of the moment the user confirmed: a fresh fix.
-        send: () => {
-          const userid = this.env.user!.userId;
-          return this.positionFix.then(() =>
-            this.api.serviceInOut({
-              userid,
-              type,
-              id: visit.id!,
-              location: this.deviceInfo.locationText(),
-              deviceInfo: this.deviceInfo.getDeviceDetail(),
-            }),
-          );
-        },
+        send: () => this.stamps.send(type, { id: visit.id! }, (stamp) => this.api.serviceInOut(stamp)),
         reply: (res) => {
           if (!res?.status) {
             void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
             return;
           }
           const first = records<Partial<ServiceInOutRecord>>(res.result)[0];
-          if (first?.status === 1 || (first?.status as unknown) === '1') {
+          if (stampRecorded(first)) {
             void this.alertService.presentAlert(type + ' Entry Done Succesfully.');
           } else {
             void this.alertService.presentAlert(

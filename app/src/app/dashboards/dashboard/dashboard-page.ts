@@ -1,32 +1,15 @@
-import { Component, inject, type OnInit } from '@angular/core';
-import { IonFab, IonFabButton, IonFabList, NavController } from '@ionic/angular/standalone';
+import { Component, type OnInit } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { add, chevronDown } from 'ionicons/icons';
-import type { LEAD_DETAILS_SETS, LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
+import { chevronDown } from 'ionicons/icons';
+import type { LeadStatusRecord, LeadUpdateBody, PendingHotLeadRecord, SalesAppointmentRecord } from '@olvan/contract';
 import { LEAD_LIMITS, LEAD_PRIORITIES, LEAD_STATUSES } from '@olvan/contract/limits';
+import { LEAD_DETAILS_SETS as SETS } from '@olvan/contract/result-sets';
 import { MapButtonComponent } from '../../core/widgets/contact/map-button-component';
 import { PhoneLinkComponent } from '../../core/widgets/contact/phone-link-component';
 import { ExpandableComponent } from '../../core/widgets/expandable/expandable-component';
 import { isBlank } from '../../core/forms/is-blank';
+import { CallingFabComponent } from '../calling-fab-component';
 import { DASHBOARD_PARTS, PagedDashboard } from '../paged-dashboard';
-
-/**
- * Where each result set stands in the reply: the contract's table, copied so that the client
- * takes only the contract's types; the compiler holds the copy to the table.
- */
-const SETS: typeof LEAD_DETAILS_SETS = {
-  appointments: 0,
-  leadStatus: 1,
-  pendingHot: 2,
-  entries: 3,
-  leadRatio: 4,
-  callRatio: 5,
-  fhvRatio: 6,
-  callingLeads: 7,
-  refLeads: 8,
-  freeHandLeads: 9,
-  teamLeads: 10,
-};
 
 /** An appointment as the screen holds it: the service's record plus the open/closed state of its card. */
 export type AppointmentRecord = Partial<SalesAppointmentRecord> & { expanded?: number };
@@ -57,13 +40,13 @@ function firstValue(result: unknown, i: number, key: string): { value: unknown }
   selector: 'app-dashboard',
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
-  imports: [DASHBOARD_PARTS, IonFab, IonFabButton, IonFabList, ExpandableComponent, PhoneLinkComponent, MapButtonComponent],
+  imports: [DASHBOARD_PARTS, CallingFabComponent, ExpandableComponent, PhoneLinkComponent, MapButtonComponent],
 })
 export class DashboardPage extends PagedDashboard implements OnInit {
+  protected readonly pages = ['Appointments', 'Lead Status', 'Lead Update', 'Pending HOT Leads', 'Ratio'];
   protected readonly remarksMax = LEAD_LIMITS.remarks;
   protected readonly statuses = LEAD_STATUSES;
   protected readonly priorities = LEAD_PRIORITIES;
-  private readonly navCtrl = inject(NavController);
 
   appoitments: AppointmentRecord[] = [];
   leadStatus: Partial<LeadStatusRecord>[] = [];
@@ -78,7 +61,7 @@ export class DashboardPage extends PagedDashboard implements OnInit {
 
   constructor() {
     super();
-    addIcons({ add, chevronDown });
+    addIcons({ chevronDown });
   }
 
   ngOnInit(): void {
@@ -142,19 +125,13 @@ export class DashboardPage extends PagedDashboard implements OnInit {
     if (isBlank(item.status)) return void this.alertService.presentToast('Please select status .');
     if (isBlank(item.assigne_remarks)) return void this.alertService.presentToast('Please enter remarks .');
     if (isBlank(item.lead_priority_assignee)) return void this.alertService.presentToast('Please select priority .');
-    let body: LeadUpdateBody;
-    try {
-      body = {
-        userId: this.env.user!.userId,
-        status: item.status!,
-        lead_priority: item.lead_priority_assignee!,
-        remarks: item.assigne_remarks!,
-        id: item.appt_id!,
-        deviceInfo: this.deviceInfo.getDeviceDetail(),
-      };
-    } catch {
-      return;
-    }
+    const body: LeadUpdateBody | undefined = this.signed({
+      status: item.status!,
+      lead_priority: item.lead_priority_assignee!,
+      remarks: item.assigne_remarks!,
+      id: item.appt_id!,
+    });
+    if (!body) return;
     return this.flow.run({
       confirm: 'Are you sure you  want to update lead.?',
       overlay: 'Updating,Please Wait...',
@@ -162,9 +139,5 @@ export class DashboardPage extends PagedDashboard implements OnInit {
       done: 'Lead Updated Succesfully.',
       failure: 'Error occured while updated lead : ',
     });
-  }
-
-  addCalling(): void {
-    void this.navCtrl.navigateForward('/calling-data');
   }
 }

@@ -7,14 +7,14 @@ import { FormSender } from '../../core/services/form-sender';
 import { MasterListsService } from '../../core/services/master-lists';
 import { isBlank } from '../../core/forms/is-blank';
 import { EntryApi } from '../entry-api';
-import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
 
 /** Books an appointment at a customer's site or on line for an employee. */
 @Component({
   selector: 'app-add-appointment',
   templateUrl: './add-appointment-page.html',
   styleUrl: './add-appointment-page.scss',
-  imports: [BACK_HEADER, FORM_FIELDS, IonFooter, IonButton],
+  imports: [SCREEN_FRAME, FORM_FIELDS, IonFooter, IonButton],
 })
 export class AddAppointmentPage implements OnInit {
   protected readonly max = APPOINTMENT_LIMITS;

@@ -7,14 +7,14 @@ import { FormSender } from '../../core/services/form-sender';
 import { MasterListsService, masterList } from '../../core/services/master-lists';
 import { isBlank } from '../../core/forms/is-blank';
 import { EntryApi } from '../entry-api';
-import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
 
 /** The form on which a sales employee records a call ("Calling") or a field visit ("FHV"). */
 @Component({
   selector: 'app-calling-data',
   templateUrl: './calling-data-page.html',
   styleUrl: '../add-lead/add-lead-page.scss',
-  imports: [BACK_HEADER, FORM_FIELDS, IonFooter, IonButton],
+  imports: [SCREEN_FRAME, FORM_FIELDS, IonFooter, IonButton],
 })
 export class CallingDataPage implements OnInit {
   protected readonly max = LEAD_LIMITS;

@@ -3,7 +3,7 @@ import { EnvService } from '../../core/services/env-service';
 import { PagerComponent, PagerPageComponent } from '../../core/widgets/pager/pager-component';
 import { RequestFlow } from '../../core/services/request-flow';
 import { FieldApi } from '../field-api';
-import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
 export interface BlogEntry {
   imagePath: string;
@@ -14,7 +14,7 @@ export interface BlogEntry {
   selector: 'app-blog',
   templateUrl: './blog-page.html',
   styleUrl: './blog-page.scss',
-  imports: [MENU_HEADER, PagerComponent, PagerPageComponent],
+  imports: [SCREEN_FRAME, PagerComponent, PagerPageComponent],
 })
 export class BlogPage {
   private readonly api = inject(FieldApi);

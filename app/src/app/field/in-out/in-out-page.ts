@@ -2,26 +2,22 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import type { InOutRecord } from '@olvan/contract';
 import { AlertService } from '../../core/services/alert-service';
-import { DeviceInfo } from '../../core/services/device-info';
-import { PositionFix } from '../../core/platform/position-fix';
 import { FormSender } from '../../core/services/form-sender';
 import { FieldApi } from '../field-api';
-import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
-
-export type EntryType = 'IN' | 'OUT';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
+import { InOutStamps, stampRecorded, type EntryType } from './in-out-stamps';
 
 /** Attendance: one confirmed IN or OUT entry per tap, stamped with the phone's position. */
 @Component({
   selector: 'app-in-out',
   templateUrl: './in-out-page.html',
   styleUrl: './in-out-page.scss',
-  imports: [MENU_HEADER, IonButton],
+  imports: [SCREEN_FRAME, IonButton],
 })
 export class InOutPage {
   private readonly api = inject(FieldApi);
-  private readonly deviceInfo = inject(DeviceInfo);
   private readonly alertService = inject(AlertService);
-  private readonly positionFix = inject(PositionFix);
+  private readonly stamps = inject(InOutStamps);
   private readonly sender = new FormSender();
 
   addInOut(type: EntryType): Promise<void> {
@@ -29,25 +25,14 @@ export class InOutPage {
       confirm: 'Do you want make ' + type + ' entry?',
       overlay: 'Saving,Please Wait...',
       // The position of this moment, after the user confirmed: a fresh fix.
-      send: () => {
-        const userid = this.sender.user.userId;
-        return this.positionFix.then(() =>
-          this.api.inOut({
-            userid,
-            type,
-            location: this.deviceInfo.locationText(),
-            deviceInfo: this.deviceInfo.getDeviceDetail(),
-          }),
-        );
-      },
+      send: () => this.stamps.send(type, {}, (stamp) => this.api.inOut(stamp)),
       reply: (res) => {
         if (!res?.status) {
           void this.alertService.presentAlert('Error: ' + (res?.errorString ?? ''));
           return;
         }
         const record = Array.isArray(res.result) ? (res.result[0] as Partial<InOutRecord> | undefined) : undefined;
-        const recorded = record?.status === 1 || (record?.status as unknown) === '1';
-        if (recorded) void this.alertService.presentAlert('Entry Done Succesfully');
+        if (stampRecorded(record)) void this.alertService.presentAlert('Entry Done Succesfully');
         else if (typeof record?.Error === 'string' && record.Error) void this.alertService.presentAlert(record.Error);
         else void this.alertService.presentAlert('Error: the entry could not be confirmed by the service.');
       },

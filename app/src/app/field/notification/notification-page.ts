@@ -1,18 +1,18 @@
 import { Component, inject } from '@angular/core';
-import { IonCard, IonCardContent, IonRefresher, IonRefresherContent } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent } from '@ionic/angular/standalone';
 import type { NotificationRecord } from '@olvan/contract';
 import { EnvService } from '../../core/services/env-service';
-import { LOAD_FAILED, refreshed } from '../../core/services/load-state';
+import { refreshed } from '../../core/services/load-state';
 import { RequestFlow } from '../../core/services/request-flow';
 import { FieldApi } from '../field-api';
-import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
+import { RELOADING_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
 /** The notifications that the service holds for the signed-in user, as it lists them. */
 @Component({
   selector: 'app-notification',
   templateUrl: './notification-page.html',
   styleUrl: './notification-page.scss',
-  imports: [MENU_HEADER, IonCard, IonCardContent, IonRefresher, IonRefresherContent],
+  imports: [RELOADING_FRAME, IonCard, IonCardContent],
 })
 export class NotificationPage {
   private readonly api = inject(FieldApi);
@@ -29,7 +29,6 @@ export class NotificationPage {
   protected loaded = false;
   /** Set while the last load failed: the screen says so instead of looking empty. */
   loadFailed = false;
-  protected readonly loadFailedText = LOAD_FAILED;
 
   /** Loads the list: on creation and on a pull of the refresher. */
   async populateNotificationDetails(): Promise<void> {

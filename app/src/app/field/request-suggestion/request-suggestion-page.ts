@@ -6,14 +6,14 @@ import { EnvService } from '../../core/services/env-service';
 import { FormSender } from '../../core/services/form-sender';
 import { isBlank } from '../../core/forms/is-blank';
 import { FieldApi } from '../field-api';
-import { MENU_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
 
 /** One form for both: customers send a complaint, employees a request. */
 @Component({
   selector: 'app-request-suggestion',
   templateUrl: './request-suggestion-page.html',
   styleUrl: './request-suggestion-page.scss',
-  imports: [MENU_HEADER, FORM_FIELDS, IonCard, IonCardContent, IonButton],
+  imports: [SCREEN_FRAME, FORM_FIELDS, IonCard, IonCardContent, IonButton],
 })
 export class RequestSuggestionPage {
   protected readonly subjectMax = COMPLAIN_SUBJECT_MAX;

@@ -4,7 +4,7 @@ import { ActionGuard } from '../../core/services/action-guard';
 import { AlertService } from '../../core/services/alert-service';
 import { OutboxCount } from '../../core/services/outbox/outbox-count';
 import type { OutboxEntry } from '../../core/services/outbox/outbox-store';
-import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
 const dayAndTime = (ms: number) => {
   const d = new Date(ms);
@@ -17,7 +17,7 @@ const dayAndTime = (ms: number) => {
   selector: 'app-waiting-to-send',
   templateUrl: './waiting-to-send-page.html',
   styleUrl: './waiting-to-send-page.scss',
-  imports: [MENU_HEADER, IonList, IonItem, IonLabel, IonButton],
+  imports: [SCREEN_FRAME, IonList, IonItem, IonLabel, IonButton],
 })
 export class WaitingToSendPage {
   private readonly count = inject(OutboxCount);

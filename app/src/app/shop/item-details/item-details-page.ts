@@ -1,6 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonIcon } from '@ionic/angular/standalone';
 import { ModalController } from '../../core/ionic/modal-controller';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -9,7 +10,7 @@ import { closeCircle } from 'ionicons/icons';
   selector: 'app-item-details',
   templateUrl: './item-details-page.html',
   styleUrl: './item-details-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [SCREEN_FRAME, IonButtons, IonButton, IonIcon],
 })
 export class ItemDetailsPage {
   private readonly modalCtrl = inject(ModalController);

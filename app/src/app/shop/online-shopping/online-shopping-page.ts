@@ -5,7 +5,7 @@ import type { ShoppingModuleRecord } from '@olvan/contract';
 import { EnvService } from '../../core/services/env-service';
 import { RequestFlow } from '../../core/services/request-flow';
 import { ShopApi } from '../shop-api';
-import { MENU_HEADER } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
 /** A module as the grid holds it: `image` already a full address. */
 export type ShopModule = ShoppingModuleRecord;
@@ -20,7 +20,7 @@ export interface ModuleRow {
   selector: 'app-online-shopping',
   templateUrl: './online-shopping-page.html',
   styleUrl: './online-shopping-page.scss',
-  imports: [MENU_HEADER, NgTemplateOutlet, IonGrid, IonRow, IonCol, IonCard],
+  imports: [SCREEN_FRAME, NgTemplateOutlet, IonGrid, IonRow, IonCol, IonCard],
 })
 export class OnlineShoppingPage implements OnInit {
   private readonly api = inject(ShopApi);

@@ -9,13 +9,13 @@ import { RupeesPipe } from '../../core/widgets/rupees';
 import { CartService, type CartItem } from '../cart-service';
 import { isBlank } from '../../core/forms/is-blank';
 import { ShopApi } from '../shop-api';
-import { BACK_HEADER, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME, FORM_FIELDS } from '../../core/widgets/screen-parts/screen-parts';
 
 @Component({
   selector: 'app-shopping-cart',
   templateUrl: './shopping-cart-page.html',
   styleUrl: './shopping-cart-page.scss',
-  imports: [BACK_HEADER, FORM_FIELDS, RupeesPipe, IonButton, IonFooter],
+  imports: [SCREEN_FRAME, FORM_FIELDS, RupeesPipe, IonButton, IonFooter],
 })
 export class ShoppingCartPage {
   protected readonly max = BUYER_LIMITS;

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonIcon, NavController } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonIcon, NavController } from '@ionic/angular/standalone';
 import { ModalController } from '../../core/ionic/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, cart, removeCircle } from 'ionicons/icons';
@@ -11,13 +11,13 @@ import { RupeesPipe } from '../../core/widgets/rupees';
 import { CartService, units, type CartItem } from '../cart-service';
 import { ItemDetailsPage } from '../item-details/item-details-page';
 import { ShopApi } from '../shop-api';
-import { BACK_HEADER } from '../../core/widgets/screen-parts/screen-parts';
+import { SCREEN_FRAME } from '../../core/widgets/screen-parts/screen-parts';
 
 @Component({
   selector: 'app-shopping-details',
   templateUrl: './shopping-details-page.html',
   styleUrl: './shopping-details-page.scss',
-  imports: [BACK_HEADER, RupeesPipe, IonButton, IonIcon],
+  imports: [SCREEN_FRAME, RupeesPipe, IonButtons, IonButton, IonIcon],
 })
 export class ShoppingDetailsPage implements OnInit, OnDestroy {
   private readonly api = inject(ShopApi);
