@@ -119,6 +119,16 @@ export class MenuController extends MenuControllerBase {
   constructor() {
     super(menuController);
   }
+
+  /**
+   * The side menu's element is defined after the start-up (menu-parts.ts), and Ionic's controller
+   * drops a switch asked of a menu it does not know yet: a sign-in answered before then would
+   * leave the menu off for the whole session. So a switch waits for the element, in turn.
+   */
+  override async enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
+    await customElements.whenDefined('ion-menu');
+    return super.enable(shouldEnable, menuId);
+  }
 }
 
 // ---- the page stack -------------------------------------------------------------------------
