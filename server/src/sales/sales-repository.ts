@@ -1,5 +1,5 @@
 import { LEAD_DETAILS_SETS, type AddLeadBody, type CallingFhvBody, type LeadDetailsResult, type LeadUpdateBody } from '@olvan/contract';
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
 import { isPostgres, keptPrepared, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
 
@@ -68,39 +68,115 @@ interface LeadDetailsRow {
   by_type: string;
 }
 
+/** What the dashboard's statement takes for one employee on one day. */
+interface LeadDetailsValues {
+  userRef: number;
+  /** The first day of the current appointments, "YYYY-MM-DD". */
+  fromDay: string;
+  /** Leads changed since this instant are current. */
+  changedSince: number;
+  now: number;
+  zone: string;
+}
+
+/** The statement compiled, and which value goes to each of its parameters. */
+interface LeadDetailsStatement {
+  query: CompiledQuery<LeadDetailsRow>;
+  slots: (keyof LeadDetailsValues)[];
+}
+
+/** Statements by kind of database, time zone and (SQLite) day: compiled once, run with each request's values. */
+const leadDetailsStatements = new Map<string, LeadDetailsStatement>();
+
+/** How far back and ahead of today SQLite reads the company's days from the zone's offsets in SQL. */
+const OFFSETS_BACK_DAYS = 6 * 366;
+const OFFSETS_AHEAD_DAYS = 2 * 366;
+
 /**
  * `leadDetails` as the JSON text of the reply's result, in one statement: the database shapes
- * the three lists' records as JSON, so that no row becomes an object on the way out.
+ * the three lists' records as JSON text, so that no row becomes an object on the way out.
  */
 export async function leadDetailsJson(db: Db, userRef: number, now = new Date()): Promise<string> {
   const clock = companyClock();
   const today = clock.dayOf(now);
-  const fromDay = shiftDay(today, -CURRENT_APPOINTMENT_DAYS);
-  const changedSince = clock.startOfDay(shiftDay(today, -CURRENT_LEAD_DAYS));
   const pg = isPostgres(db);
-  const zone = clock.timeZone;
+  const values: LeadDetailsValues = {
+    userRef,
+    fromDay: shiftDay(today, -CURRENT_APPOINTMENT_DAYS),
+    changedSince: clock.startOfDay(shiftDay(today, -CURRENT_LEAD_DAYS)),
+    now: now.getTime(),
+    zone: clock.timeZone,
+  };
+  // PostgreSQL's text is the same on every day (it plans it once per connection); SQLite's holds the zone's offsets around today.
+  const key = pg ? `pg ${clock.timeZone}` : `sqlite ${clock.timeZone} ${today}`;
+  let statement = leadDetailsStatements.get(key);
+  if (!statement) {
+    if (leadDetailsStatements.size >= 8) leadDetailsStatements.clear();
+    statement = compileLeadDetails(db, pg, pg ? { spans: [], end: 0 } : offsetsAround(today));
+    leadDetailsStatements.set(key, statement);
+  }
+  const { query, slots } = statement;
+  return leadDetailsText(await db.executeQuery(keptPrepared({ ...query, parameters: slots.map((slot) => values[slot]) })));
+}
+
+/** The zone's offsets from `OFFSETS_BACK_DAYS` before the company's day `today` to `OFFSETS_AHEAD_DAYS` after it. */
+function offsetsAround(today: string): ZoneOffsets {
+  const clock = companyClock();
+  const end = clock.startOfDay(shiftDay(today, OFFSETS_AHEAD_DAYS));
+  return { spans: clock.offsetSpans(clock.startOfDay(shiftDay(today, -OFFSETS_BACK_DAYS)), end), end };
+}
+
+/** The zone's offsets (each from its start until the next one's) up to `end`. */
+interface ZoneOffsets {
+  spans: { start: number; offsetMs: number }[];
+  end: number;
+}
+
+/** Stands in for a value in the statement as it is compiled; each request's value takes its place. */
+const slot = (name: keyof LeadDetailsValues) => `\u0000${name}`;
+
+function compileLeadDetails(db: Db, pg: boolean, { spans, end }: ZoneOffsets): LeadDetailsStatement {
+  const v = (name: keyof LeadDetailsValues) => sql`${slot(name)}`;
+  const nowMs = v('now');
+  /**
+   * SQLite: the company's day of an instant as a number of days since 1970, from the zone's
+   * offsets in SQL; none outside them (where the clock's own function answers instead).
+   */
+  const dayNumber = (instant: RawBuilder<unknown>) => {
+    const cases = spans.map(({ offsetMs }, i) => sql`when ${instant} < ${sql.lit(spans[i + 1]?.start ?? end)} then ${sql.lit(offsetMs)}`);
+    return sql`cast((${instant} + case when ${instant} < ${sql.lit(spans[0].start)} then null ${sql.join(cases, sql` `)} end) / 86400000 as integer)`;
+  };
   // The company's day of an instant; its calendar days since another; a stored day and time, as the screens show them.
   const leadDay = pg
-    ? sql`to_char(to_timestamp(l.lead_date / 1000.0) at time zone ${zone}, 'DD-MM-YYYY')`
-    : sql`company_time(l.lead_date, 'DD-MM-YYYY')`;
+    ? sql`to_char(to_timestamp(l.lead_date / 1000.0) at time zone ${v('zone')}, 'DD-MM-YYYY')`
+    : sql`coalesce(strftime('%d-%m-%Y', ${dayNumber(sql`l.lead_date`)} + 2440587.5), company_time(l.lead_date, 'DD-MM-YYYY'))`;
+  const until = sql`coalesce(l.closed_at, ${nowMs})`;
   const ageing = pg
-    ? sql`greatest(0, (to_timestamp(coalesce(l.closed_at, ${now.getTime()}) / 1000.0) at time zone ${zone})::date
-            - (to_timestamp(l.lead_date / 1000.0) at time zone ${zone})::date)`
-    : sql`cast(company_days(l.lead_date, coalesce(l.closed_at, ${now.getTime()})) as integer)`;
+    ? sql`greatest(0, (to_timestamp(${until} / 1000.0) at time zone ${v('zone')})::date
+            - (to_timestamp(l.lead_date / 1000.0) at time zone ${v('zone')})::date)`
+    : sql`coalesce(max(0, ${dayNumber(until)} - ${dayNumber(sql`l.lead_date`)}), cast(company_days(l.lead_date, ${until}) as integer))`;
   const apptDate = pg
     ? sql`case when a.appt_date ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' and a.appt_time ~ '^[0-9]{2}:[0-9]{2}$'
             then substr(a.appt_date, 9, 2) || '-' || substr(a.appt_date, 6, 2) || '-' || substr(a.appt_date, 1, 4) || ' ' || a.appt_time
             else a.appt_date || ' ' || a.appt_time end`
-    : sql`day_text(a.appt_date, a.appt_time, 'DD-MM-YYYY HH:mm')`;
-  const object = (fields: [string, RawBuilder<unknown>][]) => {
-    const args = sql.join(fields.flatMap(([key, value]) => [sql.lit(key), value]));
-    return pg ? sql`json_build_object(${args})` : sql`json_object(${args})`;
+    : sql`case when a.appt_date glob '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' and a.appt_time glob '[0-9][0-9]:[0-9][0-9]'
+            then substr(a.appt_date, 9, 2) || '-' || substr(a.appt_date, 6, 2) || '-' || substr(a.appt_date, 1, 4) || ' ' || a.appt_time
+            else a.appt_date || ' ' || a.appt_time end`;
+  type Field = [key: string, value: RawBuilder<unknown>, kind?: 'number'];
+  // PostgreSQL writes the record's text itself: its json types put blanks after the colons and commas.
+  const object = (fields: Field[]) => {
+    if (!pg) return sql`json_object(${sql.join(fields.flatMap(([key, value]) => [sql.lit(key), value]))})`;
+    const parts = fields.map(([key, value, kind], i) => {
+      const text = kind === 'number' ? sql`(${value})::text` : sql`to_json(${value})::text`;
+      return sql`${sql.lit(`${i ? ',' : '{'}"${key}":`)} || coalesce(${text}, 'null')`;
+    });
+    return sql`${sql.join(parts, sql` || `)} || '}'`;
   };
   // SQLite joins the records in the order its subquery reads them (an index gives most of them
   // sorted): cheaper than sorting inside json_group_array, and the records stay JSON text as they are.
   const list = (record: RawBuilder<unknown>, from: RawBuilder<unknown>, order: RawBuilder<unknown>) =>
     pg
-      ? sql`(select coalesce(json_agg(${record} order by ${order}), '[]'::json) ${from})`
+      ? sql`(select '[' || coalesce(string_agg(${record}, ',' order by ${order}), '') || ']' ${from})`
       : sql`(select '[' || coalesce(group_concat(j, ','), '') || ']' from (select ${record} as j ${from} order by ${order}))`;
   const pairs = (key: string, from: RawBuilder<unknown>) =>
     pg
@@ -108,17 +184,17 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
       : sql`(select json_group_array(json_array(k, n)) from (select ${sql.ref(key)} as k, count(*) as n ${from} group by ${sql.ref(key)}))`;
   const leadRecord = (withStatus: boolean) =>
     object([
-      ['lead_id', sql`l.id`],
+      ['lead_id', sql`l.id`, 'number'],
       ['lead_date', leadDay],
       ['company_name', sql`l.company_name`],
-      ...(withStatus ? [['status', sql`l.status`] as [string, RawBuilder<unknown>]] : []),
+      ...(withStatus ? [['status', sql`l.status`] as Field] : []),
       ['remarks', sql`coalesce(l.assignee_remarks, l.remarks)`],
-      ['Ageing', ageing],
+      ['Ageing', ageing, 'number'],
       ['lead_priority_assignee', sql`coalesce(l.priority_assignee, '')`],
     ]);
   const appointment = object([
-    ['appt_id', sql`a.id`],
-    ['lead_id', sql`l.id`],
+    ['appt_id', sql`a.id`, 'number'],
+    ['lead_id', sql`l.id`, 'number'],
     ['lead_date', leadDay],
     ['lead_priority', sql`l.lead_priority`],
     ['contact_person', sql`l.contact_person`],
@@ -134,7 +210,7 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
     ['assigne_remarks', sql`a.assignee_remarks`],
     ['lead_priority_assignee', sql`a.priority_assignee`],
   ]);
-  // The same text for every employee and day: PostgreSQL plans it once per connection.
+  const userRef = v('userRef');
   const query = sql<LeadDetailsRow>`
     select
       ${list(
@@ -142,12 +218,12 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
         sql`from lead_appointments as a
          inner join leads as l on l.id = a.lead_ref
          inner join users as b on b.id = a.assigned_by
-         where a.assigned_to = ${userRef} and a.appt_date >= ${fromDay}`,
+         where a.assigned_to = ${userRef} and a.appt_date >= ${v('fromDay')}`,
         sql`a.appt_date desc, a.appt_time desc, a.id desc`,
       )} as appointments,
       ${list(
         leadRecord(true),
-        sql`from leads as l where l.assigned_to = ${userRef} and (l.status = 'Open' or l.updated_at >= ${changedSince})`,
+        sql`from leads as l where l.assigned_to = ${userRef} and (l.status = 'Open' or l.updated_at >= ${v('changedSince')})`,
         sql`l.lead_date desc, l.id desc`,
       )} as leads,
       ${list(
@@ -159,9 +235,19 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
       ${pairs('status', sql`from leads where assigned_to = ${userRef}`)} as by_status,
       ${pairs('lead_source', sql`from leads where created_by = ${userRef}`)} as by_source,
       ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`.compile(db);
-  const { rows } = await db.executeQuery(keptPrepared(query));
+  const names = new Map((['userRef', 'fromDay', 'changedSince', 'now', 'zone'] as const).map((name) => [slot(name), name]));
+  const slots = query.parameters.map((p) => {
+    const name = names.get(p as string);
+    if (!name) throw new Error(`lead details: a parameter that no value stands for: ${String(p)}`);
+    return name;
+  });
+  return { query, slots };
+}
+
+/** The reply's result from the statement's row: the lists as the database wrote them, the figures counted here. */
+function leadDetailsText({ rows }: QueryResult<LeadDetailsRow>): string {
   const row = rows[0];
-  // PostgreSQL's driver reads json columns into values; SQLite's JSON is text.
+  // PostgreSQL's driver reads json columns into values (the counts); the lists are text.
   const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
   const read = (value: unknown) => (typeof value === 'string' ? JSON.parse(value) : value) as [string | null, number][];
   const byStatus = read(row.by_status);
