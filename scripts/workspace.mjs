@@ -180,7 +180,8 @@ export async function buildServer() {
       fs.rmSync(outDir, { recursive: true, force: true });
       await esbuild.build({
         absWorkingDir: serverDir,
-        entryPoints: { main: 'src/main.ts', admin: 'src/auth/admin-main.ts' },
+        // The SQLite read threads' module is a file of its own beside the bundle.
+        entryPoints: { main: 'src/main.ts', admin: 'src/auth/admin-main.ts', 'sqlite-reader': 'src/db/sqlite-reader.ts' },
         outdir: outDir,
         outExtension: { '.js': '.mjs' },
         bundle: true,

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import type SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresAdapter, PostgresDialect, sql, type CompiledQuery, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import { WaitingSqliteDialect } from './sqlite-driver';
+export { onReadThread } from './sqlite-driver';
 import type { Database } from './types';
-import { companyClock, formatDayText, type TimePattern } from '../core/company-clock';
+import { companyClock } from '../core/company-clock';
+import { companyClockFunctions } from './sqlite-functions';
 
 export type Db = Kysely<Database>;
 
@@ -21,6 +23,8 @@ export interface DatabaseOptions {
   statementTimeoutMs?: number;
   /** How long a statement may wait for a lock (PostgreSQL's lock_timeout; SQLite's write lock) before 503 busy. */
   lockTimeoutMs?: number;
+  /** SQLite: threads for the dashboards' reads (`onReadThread`); a quarter of the cores, 1 to 4, by default. */
+  readThreads?: number;
 }
 
 /** What the health check tells: the database answers, answers but a request waits for a lock, or does not answer. */
@@ -78,7 +82,18 @@ export function openDatabase(options: DatabaseOptions): Db {
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const dialect = new WaitingSqliteDialect({ file, lockTimeoutMs, statementsKept: STATEMENTS_KEPT, onOpen: companyClockFunctions });
+  const dialect = new WaitingSqliteDialect({
+    file,
+    lockTimeoutMs,
+    statementsKept: STATEMENTS_KEPT,
+    onOpen: companyClockFunctions,
+    readThreads: {
+      count: options.readThreads ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))),
+      // Beside this module in the sources, beside the bundle once built.
+      script: new URL(import.meta.url.endsWith('.ts') ? './sqlite-reader.ts' : './sqlite-reader.mjs', import.meta.url),
+      timeZone: () => companyClock().timeZone,
+    },
+  });
   const db = new Kysely<Database>({ dialect });
   healthChecks.set(db, async () => {
     try {
@@ -89,19 +104,6 @@ export function openDatabase(options: DatabaseOptions): Db {
     return dialect.driver.busy ? 'busy' : 'up';
   });
   return db;
-}
-
-/**
- * The company's clock in SQL, for the queries that shape their records as JSON: an instant
- * (milliseconds since 1970) and a stored day and time as the screens show them, and the
- * company's calendar days between two instants. PostgreSQL has time zones of its own.
- */
-function companyClockFunctions(sqlite: SQLite.Database): void {
-  sqlite.function('company_time', (ms: unknown, pattern: unknown) => companyClock().format(ms as number | null, pattern as TimePattern));
-  sqlite.function('company_days', (from: unknown, until: unknown) => companyClock().daysBetween(from as number, until as number));
-  sqlite.function('day_text', (day: unknown, time: unknown, pattern: unknown) =>
-    formatDayText(String(day), time === null ? undefined : String(time), pattern as TimePattern),
-  );
 }
 
 /**

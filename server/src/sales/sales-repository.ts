@@ -1,6 +1,6 @@
 import { LEAD_DETAILS_SETS, type AddLeadBody, type CallingFhvBody, type LeadDetailsResult, type LeadUpdateBody } from '@olvan/contract';
 import { sql, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
-import { isPostgres, keptPrepared, type Db } from '../db/database';
+import { isPostgres, keptPrepared, onReadThread, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
 
 /**
@@ -116,7 +116,7 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
     leadDetailsStatements.set(key, statement);
   }
   const { query, slots } = statement;
-  return leadDetailsText(await db.executeQuery(keptPrepared({ ...query, parameters: slots.map((slot) => values[slot]) })));
+  return leadDetailsText(await db.executeQuery({ ...query, parameters: slots.map((slot) => values[slot]) }));
 }
 
 /** The zone's offsets from `OFFSETS_BACK_DAYS` before the company's day `today` to `OFFSETS_AHEAD_DAYS` after it. */
@@ -241,7 +241,8 @@ function compileLeadDetails(db: Db, pg: boolean, { spans, end }: ZoneOffsets): L
     if (!name) throw new Error(`lead details: a parameter that no value stands for: ${String(p)}`);
     return name;
   });
-  return { query, slots };
+  // Prepared on PostgreSQL; on SQLite a read thread's work.
+  return { query: onReadThread(keptPrepared(query)), slots };
 }
 
 /** The reply's result from the statement's row: the lists as the database wrote them, the figures counted here. */
