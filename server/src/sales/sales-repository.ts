@@ -211,12 +211,17 @@ function compileLeadDetails(db: Db, pg: boolean, { spans, end }: ZoneOffsets): L
     ['lead_priority_assignee', sql`a.priority_assignee`],
   ]);
   const userRef = v('userRef');
+  // PostgreSQL would rather hash every lead of the company than look up the employee's hundred or
+  // so by key (its costs take the disk for slower than it is): "offset 0" keeps the lookup per row.
+  const leadOfAppointment = pg
+    ? sql`cross join lateral (select * from leads where id = a.lead_ref offset 0) as l`
+    : sql`inner join leads as l on l.id = a.lead_ref`;
   const query = sql<LeadDetailsRow>`
     select
       ${list(
         appointment,
         sql`from lead_appointments as a
-         inner join leads as l on l.id = a.lead_ref
+         ${leadOfAppointment}
          inner join users as b on b.id = a.assigned_by
          where a.assigned_to = ${userRef} and a.appt_date >= ${v('fromDay')}`,
         sql`a.appt_date desc, a.appt_time desc, a.id desc`,
