@@ -1,4 +1,3 @@
-import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -13,6 +12,7 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
+import { isThreadRead, ReadThreads } from './read-threads';
 
 /**
  * How long better-sqlite3 waits for a lock inside a call, which holds the whole process: short.
@@ -107,107 +107,7 @@ export interface WaitingSqliteOptions {
   /** Called with each connection as it opens (functions of the application's own, say). */
   onOpen?: (connection: SQLite.Database) => void;
   /** Threads for the reads marked by `onReadThread`, each with a connection of its own; none for a file in memory. */
-  readThreads?: ReadThreadOptions;
-}
-
-export interface ReadThreadOptions {
-  count: number;
-  /** The thread's module (sqlite-reader): TypeScript under tsx, JavaScript once bundled. */
-  script: URL;
-  /** The company's time zone, which each read's clock functions follow. */
-  timeZone: () => string;
-}
-
-/** The texts of the statements that go to a read thread. */
-const threadReads = new Set<string>();
-
-/**
- * Marks a read that takes long enough (a dashboard's whole reply, shaped in SQL) to be worth
- * sending to a read thread: the event loop then only hands it over and takes the answer, and
- * several such reads run at once on the threads. Statements of a fixed text only.
- */
-export function onReadThread<R>(query: CompiledQuery<R>): CompiledQuery<R> {
-  threadReads.add(query.sql);
-  return query;
-}
-
-/** A read sent to a thread, and its answer. */
-export interface ThreadRead {
-  id: number;
-  sql: string;
-  parameters: readonly unknown[];
-  timeZone: string;
-}
-export type ThreadAnswer = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
-
-interface ReadThread {
-  worker: Worker;
-  waiting: Map<number, { resolve: (rows: unknown[]) => void; reject: (err: Error) => void }>;
-}
-
-/**
- * Reads on threads of their own, each a connection to the file (in WAL mode every one reads the
- * last commit as it starts, as the read connection does). A read goes to the thread with the
- * fewest waiting; the threads start with the first reads and keep the process alive only while
- * they have one.
- */
-class ReadThreads {
-  readonly #threads: ReadThread[] = [];
-  #ids = 0;
-
-  constructor(
-    private readonly file: string,
-    private readonly statementsKept: number,
-    private readonly options: ReadThreadOptions,
-  ) {}
-
-  read(query: CompiledQuery): Promise<QueryResult<unknown>> {
-    const thread =
-      this.#threads.length < this.options.count ? this.#start() : this.#threads.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
-    const id = ++this.#ids;
-    return new Promise((resolve, reject) => {
-      thread.waiting.set(id, { resolve: (rows) => resolve({ rows }), reject });
-      thread.worker.ref();
-      const message: ThreadRead = { id, sql: query.sql, parameters: query.parameters, timeZone: this.options.timeZone() };
-      thread.worker.postMessage(message);
-    });
-  }
-
-  #start(): ReadThread {
-    const { script } = this.options;
-    const workerData = { file: this.file, busyWaitMs: SQLITE_BUSY_WAIT_MS, statementsKept: this.statementsKept };
-    // From the sources (TypeScript) the thread loads tsx first: a thread does not take the loader of the process.
-    const worker = script.pathname.endsWith('.ts')
-      ? new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(script.href)}); })`, {
-          eval: true,
-          workerData,
-        })
-      : new Worker(script, { workerData });
-    const thread: ReadThread = { worker, waiting: new Map() };
-    this.#threads.push(thread);
-    worker.on('message', (answer: ThreadAnswer) => {
-      const waiting = thread.waiting.get(answer.id);
-      thread.waiting.delete(answer.id);
-      if (thread.waiting.size === 0) worker.unref();
-      if (!waiting) return;
-      if ('rows' in answer) waiting.resolve(answer.rows);
-      else waiting.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
-    });
-    // A thread that ends takes its reads with it; the next read starts another.
-    const ended = (err: Error) => {
-      const i = this.#threads.indexOf(thread);
-      if (i >= 0) this.#threads.splice(i, 1);
-      for (const waiting of thread.waiting.values()) waiting.reject(err);
-      thread.waiting.clear();
-    };
-    worker.on('error', ended);
-    worker.on('exit', (code) => ended(new Error(`the read thread ended (${code})`)));
-    return thread;
-  }
-
-  async end(): Promise<void> {
-    await Promise.all(this.#threads.map((t) => t.worker.terminate()));
-  }
+  readThreads?: { count: number; script: URL };
 }
 
 /**
@@ -252,7 +152,10 @@ export class WaitingSqliteDriver implements Driver {
       this.#reader.pragma('query_only = ON');
       this.#options.onOpen?.(this.#reader);
       this.#read = statementCache(this.#reader, statementsKept);
-      if (this.#options.readThreads?.count) this.#threads = new ReadThreads(file, statementsKept, this.#options.readThreads);
+      const threads = this.#options.readThreads;
+      if (threads?.count) {
+        this.#threads = new ReadThreads(threads.count, threads.script, { file, busyWaitMs: SQLITE_BUSY_WAIT_MS, statementsKept });
+      }
     }
   }
 
@@ -287,7 +190,7 @@ export class WaitingSqliteDriver implements Driver {
   /** A statement outside a transaction: a read on the read connection, a write in its turn on the write one. */
   async execute(query: CompiledQuery): Promise<QueryResult<unknown>> {
     const deadline = Date.now() + this.#options.lockTimeoutMs;
-    if (this.#threads && threadReads.has(query.sql)) return this.#threads.read(query);
+    if (this.#threads && isThreadRead(query.sql)) return this.#threads.read(query.sql, query.parameters);
     // In memory there is one connection only, and a read must not slip into another's transaction.
     if (isRead(query) && this.#reader !== this.#writer) return this.#untilUnlocked(deadline, () => run(this.#read, query));
     await this.#turns.take(deadline);

@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { useTimeZone } from '../core/company-clock';
 import { companyClockFunctions } from './sqlite-functions';
-import type { ThreadAnswer, ThreadRead } from './sqlite-driver';
+import { END_THREAD, rowsToMove, type ThreadAnswer, type ThreadRead } from './read-threads';
 
 const { file, busyWaitMs, statementsKept } = workerData as { file: string; busyWaitMs: number; statementsKept: number };
 const sqlite = new SQLite(file, { timeout: busyWaitMs });
@@ -12,8 +12,12 @@ sqlite.pragma('query_only = ON');
 companyClockFunctions(sqlite);
 const statements = new Map<string, SQLite.Statement>();
 
-parentPort!.on('message', ({ id, sql, parameters, timeZone }: ThreadRead) => {
-  let answer: ThreadAnswer;
+parentPort!.on('message', (read: ThreadRead | typeof END_THREAD) => {
+  if (read === END_THREAD) {
+    sqlite.close();
+    process.exit(0);
+  }
+  const { id, sql, parameters, timeZone } = read;
   try {
     useTimeZone(timeZone);
     let statement = statements.get(sql);
@@ -22,10 +26,14 @@ parentPort!.on('message', ({ id, sql, parameters, timeZone }: ThreadRead) => {
       statement = sqlite.prepare(sql);
       statements.set(sql, statement);
     }
-    answer = { id, rows: statement.all(parameters) };
+    const { rows, move } = rowsToMove(statement.all(parameters));
+    parentPort!.postMessage({ id, rows } satisfies ThreadAnswer, move);
   } catch (err) {
     const e = err as { message?: unknown; code?: unknown };
-    answer = { id, error: { message: String(e?.message ?? err), code: typeof e?.code === 'string' ? e.code : undefined } };
+    const answer: ThreadAnswer = {
+      id,
+      error: { message: String(e?.message ?? err), code: typeof e?.code === 'string' ? e.code : undefined },
+    };
+    parentPort!.postMessage(answer);
   }
-  parentPort!.postMessage(answer);
 });

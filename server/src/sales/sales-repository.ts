@@ -55,13 +55,16 @@ export const CURRENT_LEAD_DAYS = 30;
  * Ratios are rounded to two decimals and are 0 when their denominator is 0.
  */
 export async function leadDetails(db: Db, userRef: number, now = new Date()): Promise<LeadDetailsResult> {
-  return JSON.parse(await leadDetailsJson(db, userRef, now)) as LeadDetailsResult;
+  return JSON.parse(
+    Buffer.concat((await leadDetailsJson(db, userRef, now)).map((part) => Buffer.from(part))).toString(),
+  ) as LeadDetailsResult;
 }
 
 interface LeadDetailsRow {
-  appointments: string;
-  leads: string;
-  hot: string;
+  /** The lists' JSON text; from a read thread as UTF-8 bytes. */
+  appointments: string | Uint8Array;
+  leads: string | Uint8Array;
+  hot: string | Uint8Array;
   /** [status, count] pairs of the leads assigned, [source, count] of those recorded, [type, count] of the entries. */
   by_status: string;
   by_source: string;
@@ -93,10 +96,11 @@ const OFFSETS_BACK_DAYS = 6 * 366;
 const OFFSETS_AHEAD_DAYS = 2 * 366;
 
 /**
- * `leadDetails` as the JSON text of the reply's result, in one statement: the database shapes
- * the three lists' records as JSON text, so that no row becomes an object on the way out.
+ * `leadDetails` as the JSON text of the reply's result, in parts (texts, or UTF-8 bytes from a
+ * read thread), from one statement: the database shapes the three lists' records as JSON text,
+ * so that no row becomes an object on the way out.
  */
-export async function leadDetailsJson(db: Db, userRef: number, now = new Date()): Promise<string> {
+export async function leadDetailsJson(db: Db, userRef: number, now = new Date()): Promise<(string | Uint8Array)[]> {
   const clock = companyClock();
   const today = clock.dayOf(now);
   const pg = isPostgres(db);
@@ -251,11 +255,14 @@ function compileLeadDetails(db: Db, pg: boolean, { spans, end }: ZoneOffsets): L
 }
 
 /** The reply's result from the statement's row: the lists as the database wrote them, the figures counted here. */
-function leadDetailsText({ rows }: QueryResult<LeadDetailsRow>): string {
+function leadDetailsText({ rows }: QueryResult<LeadDetailsRow>): (string | Uint8Array)[] {
   const row = rows[0];
-  // PostgreSQL's driver reads json columns into values (the counts); the lists are text.
-  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
-  const read = (value: unknown) => (typeof value === 'string' ? JSON.parse(value) : value) as [string | null, number][];
+  // PostgreSQL's driver reads json columns into values (the counts); the lists are text or bytes.
+  const read = (value: unknown) =>
+    (typeof value === 'string' ? JSON.parse(value) : value instanceof Uint8Array ? JSON.parse(Buffer.from(value).toString()) : value) as [
+      string | null,
+      number,
+    ][];
   const byStatus = read(row.by_status);
   const bySource = read(row.by_source);
   const byType = read(row.by_type);
@@ -274,12 +281,12 @@ function leadDetailsText({ rows }: QueryResult<LeadDetailsRow>): string {
   const callingLeads = bySource.filter(([s]) => s === 'Calling').reduce((sum, [, n]) => sum + Number(n), 0);
   const freeHandLeads = bySource.filter(([s]) => s === 'Free Hand').reduce((sum, [, n]) => sum + Number(n), 0);
   // Each set's JSON text at its place in the reply; the figures as the contract types them.
-  const sets: string[] = [];
+  const sets: (string | Uint8Array)[] = [];
   const put = <K extends keyof typeof LEAD_DETAILS_SETS>(name: K, records: LeadDetailsResult[(typeof LEAD_DETAILS_SETS)[K]]) =>
     (sets[LEAD_DETAILS_SETS[name]] = JSON.stringify(records));
-  sets[LEAD_DETAILS_SETS.appointments] = text(row.appointments);
-  sets[LEAD_DETAILS_SETS.leadStatus] = text(row.leads);
-  sets[LEAD_DETAILS_SETS.pendingHot] = text(row.hot);
+  sets[LEAD_DETAILS_SETS.appointments] = row.appointments;
+  sets[LEAD_DETAILS_SETS.leadStatus] = row.leads;
+  sets[LEAD_DETAILS_SETS.pendingHot] = row.hot;
   put('entries', [entries]);
   put('leadRatio', [{ Lead_Ratio: percentage(closed, allAssigned) }]);
   put('callRatio', [{ Call_Ratio: percentage(callingLeads, entries.Calling) }]);
@@ -288,7 +295,7 @@ function leadDetailsText({ rows }: QueryResult<LeadDetailsRow>): string {
   put('refLeads', [{ Ref: counts.Ref }]);
   put('freeHandLeads', [{ FH: counts.FH }]);
   put('teamLeads', [{ OnlineTeam: counts.OnlineTeam }]);
-  return `[${sets.join(',')}]`;
+  return ['[', ...sets.flatMap((set, i) => (i ? [',', set] : [set])), ']'];
 }
 
 /**
