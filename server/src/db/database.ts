@@ -206,7 +206,8 @@ export function keptPrepared<R>(query: CompiledQuery<R>): CompiledQuery<R> {
  * The pool as Kysely uses it, except that a connection whose query failed because the
  * connection itself broke is closed when it is given back, instead of being handed to the next
  * query before the pool has noticed; and that the reads marked `onReadThread` go to `threads`,
- * the pool's connection being taken only for the first statement that does not.
+ * the pool's connection being taken only for the first statement that does not (after which
+ * every statement stays on it, a transaction's included).
  */
 function droppingBrokenConnections(pool: pg.Pool, alsoEnd: () => Promise<void>, threads?: ReadThreads): PostgresPool {
   return {
@@ -218,7 +219,8 @@ function droppingBrokenConnections(pool: pg.Pool, alsoEnd: () => Promise<void>, 
       return {
         query: (async (...args: Parameters<pg.PoolClient['query']>) => {
           const text = typeof args[0] === 'string' ? args[0] : undefined;
-          if (threads && text !== undefined && isThreadRead(text)) {
+          // Not once the connection holds a transaction or settings of its own.
+          if (threads && !taking && text !== undefined && isThreadRead(text)) {
             const { rows } = await threads.read(text, (args[1] ?? []) as unknown[]);
             return { command: 'SELECT', rowCount: rows.length, rows };
           }

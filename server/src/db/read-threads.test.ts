@@ -53,6 +53,21 @@ describe('reads on threads', () => {
     }
   });
 
+  it("stays on a transaction's connection, where the transaction's own writes are seen", async () => {
+    const at = Date.parse('2027-01-01T00:00:00Z');
+    const before = Number((await latest(at)).rows[0].n);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('notes' as never)
+        .values({ id: 100, at, note: 'in the transaction' } as never)
+        .execute();
+      const marked = onReadThread(sql<{ n: number }>`select count(*) as n, max(note) as note from notes where at <= ${at}`.compile(db));
+      expect(Number((await trx.executeQuery(marked)).rows[0].n)).toBe(before + 1);
+      // Not yet for the others.
+      expect(Number((await latest(at)).rows[0].n)).toBe(before);
+    });
+  });
+
   it("passes a statement's error on as the database tells it, and reads on after it", async () => {
     const bad = sql`select no_such_column from notes`.compile(db);
     await expect(db.executeQuery(onReadThread(bad))).rejects.toMatchObject({
