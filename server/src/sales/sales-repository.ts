@@ -60,7 +60,7 @@ export async function leadDetails(db: Db, userRef: number, now = new Date()): Pr
   ) as LeadDetailsResult;
 }
 
-interface LeadDetailsRow {
+export interface LeadDetailsRow {
   /** The lists' JSON text; from a read thread as UTF-8 bytes. */
   appointments: string | Uint8Array;
   leads: string | Uint8Array;
@@ -101,6 +101,11 @@ const OFFSETS_AHEAD_DAYS = 2 * 366;
  * so that no row becomes an object on the way out.
  */
 export async function leadDetailsJson(db: Db, userRef: number, now = new Date()): Promise<(string | Uint8Array)[]> {
+  return leadDetailsText(await db.executeQuery(leadDetailsQuery(db, userRef, now)));
+}
+
+/** The statement of `leadDetailsJson` with the employee's and the day's values (the bench explains it). */
+export function leadDetailsQuery(db: Db, userRef: number, now = new Date()): CompiledQuery<LeadDetailsRow> {
   const clock = companyClock();
   const today = clock.dayOf(now);
   const pg = isPostgres(db);
@@ -120,7 +125,7 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
     leadDetailsStatements.set(key, statement);
   }
   const { query, slots } = statement;
-  return leadDetailsText(await db.executeQuery({ ...query, parameters: slots.map((slot) => values[slot]) }));
+  return { ...query, parameters: slots.map((slot) => values[slot]) };
 }
 
 /** The zone's offsets from `OFFSETS_BACK_DAYS` before the company's day `today` to `OFFSETS_AHEAD_DAYS` after it. */
