@@ -2,6 +2,8 @@ import { LEAD_DETAILS_SETS, type AddLeadBody, type CallingFhvBody, type LeadDeta
 import { sql, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
 import { isPostgres, keptPrepared, onReadThread, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
+import { companyWallMs, offsetsAround, type ZoneOffsets } from '../db/company-time-sql';
+import { CompiledOnce, jsonList, jsonObject, type JsonField } from '../db/json-sql';
 
 /**
  * Ageing of a lead: the company's calendar days from its recording until today while it is
@@ -82,18 +84,8 @@ interface LeadDetailsValues {
   zone: string;
 }
 
-/** The statement compiled, and which value goes to each of its parameters. */
-interface LeadDetailsStatement {
-  query: CompiledQuery<LeadDetailsRow>;
-  slots: (keyof LeadDetailsValues)[];
-}
-
 /** Statements by kind of database, time zone and (SQLite) day: compiled once, run with each request's values. */
-const leadDetailsStatements = new Map<string, LeadDetailsStatement>();
-
-/** How far back and ahead of today SQLite reads the company's days from the zone's offsets in SQL. */
-const OFFSETS_BACK_DAYS = 6 * 366;
-const OFFSETS_AHEAD_DAYS = 2 * 366;
+const leadDetailsStatements = new Map<string, CompiledOnce<LeadDetailsValues, LeadDetailsRow>>();
 
 /**
  * `leadDetails` as the JSON text of the reply's result, in parts (texts, or UTF-8 bytes from a
@@ -124,37 +116,23 @@ export function leadDetailsQuery(db: Db, userRef: number, now = new Date()): Com
     statement = compileLeadDetails(db, pg, pg ? { spans: [], end: 0 } : offsetsAround(today));
     leadDetailsStatements.set(key, statement);
   }
-  const { query, slots } = statement;
-  return { ...query, parameters: slots.map((slot) => values[slot]) };
+  return statement.with(values);
 }
 
-/** The zone's offsets from `OFFSETS_BACK_DAYS` before the company's day `today` to `OFFSETS_AHEAD_DAYS` after it. */
-function offsetsAround(today: string): ZoneOffsets {
-  const clock = companyClock();
-  const end = clock.startOfDay(shiftDay(today, OFFSETS_AHEAD_DAYS));
-  return { spans: clock.offsetSpans(clock.startOfDay(shiftDay(today, -OFFSETS_BACK_DAYS)), end), end };
+function compileLeadDetails(db: Db, pg: boolean, offsets: ZoneOffsets): CompiledOnce<LeadDetailsValues, LeadDetailsRow> {
+  const statement = new CompiledOnce<LeadDetailsValues, LeadDetailsRow>(db, (v) => leadDetailsStatement(pg, offsets, v));
+  // Prepared on PostgreSQL; on SQLite a read thread's work.
+  onReadThread(keptPrepared(statement.query));
+  return statement;
 }
 
-/** The zone's offsets (each from its start until the next one's) up to `end`. */
-interface ZoneOffsets {
-  spans: { start: number; offsetMs: number }[];
-  end: number;
-}
-
-/** Stands in for a value in the statement as it is compiled; each request's value takes its place. */
-const slot = (name: keyof LeadDetailsValues) => `\u0000${name}`;
-
-function compileLeadDetails(db: Db, pg: boolean, { spans, end }: ZoneOffsets): LeadDetailsStatement {
-  const v = (name: keyof LeadDetailsValues) => sql`${slot(name)}`;
+function leadDetailsStatement(pg: boolean, offsets: ZoneOffsets, v: (name: keyof LeadDetailsValues & string) => RawBuilder<unknown>) {
   const nowMs = v('now');
   /**
    * SQLite: the company's day of an instant as a number of days since 1970, from the zone's
    * offsets in SQL; none outside them (where the clock's own function answers instead).
    */
-  const dayNumber = (instant: RawBuilder<unknown>) => {
-    const cases = spans.map(({ offsetMs }, i) => sql`when ${instant} < ${sql.lit(spans[i + 1]?.start ?? end)} then ${sql.lit(offsetMs)}`);
-    return sql`cast((${instant} + case when ${instant} < ${sql.lit(spans[0].start)} then null ${sql.join(cases, sql` `)} end) / 86400000 as integer)`;
-  };
+  const dayNumber = (instant: RawBuilder<unknown>) => sql`cast(${companyWallMs(instant, offsets)} / 86400000 as integer)`;
   // The company's day of an instant; its calendar days since another; a stored day and time, as the screens show them.
   const leadDay = pg
     ? sql`to_char(to_timestamp(l.lead_date / 1000.0) at time zone ${v('zone')}, 'DD-MM-YYYY')`
@@ -171,22 +149,9 @@ function compileLeadDetails(db: Db, pg: boolean, { spans, end }: ZoneOffsets): L
     : sql`case when a.appt_date glob '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' and a.appt_time glob '[0-9][0-9]:[0-9][0-9]'
             then substr(a.appt_date, 9, 2) || '-' || substr(a.appt_date, 6, 2) || '-' || substr(a.appt_date, 1, 4) || ' ' || a.appt_time
             else a.appt_date || ' ' || a.appt_time end`;
-  type Field = [key: string, value: RawBuilder<unknown>, kind?: 'number'];
-  // PostgreSQL writes the record's text itself: its json types put blanks after the colons and commas.
-  const object = (fields: Field[]) => {
-    if (!pg) return sql`json_object(${sql.join(fields.flatMap(([key, value]) => [sql.lit(key), value]))})`;
-    const parts = fields.map(([key, value, kind], i) => {
-      const text = kind === 'number' ? sql`(${value})::text` : sql`to_json(${value})::text`;
-      return sql`${sql.lit(`${i ? ',' : '{'}"${key}":`)} || coalesce(${text}, 'null')`;
-    });
-    return sql`${sql.join(parts, sql` || `)} || '}'`;
-  };
-  // SQLite joins the records in the order its subquery reads them (an index gives most of them
-  // sorted): cheaper than sorting inside json_group_array, and the records stay JSON text as they are.
-  const list = (record: RawBuilder<unknown>, from: RawBuilder<unknown>, order: RawBuilder<unknown>) =>
-    pg
-      ? sql`(select '[' || coalesce(string_agg(${record}, ',' order by ${order}), '') || ']' ${from})`
-      : sql`(select '[' || coalesce(group_concat(j, ','), '') || ']' from (select ${record} as j ${from} order by ${order}))`;
+  type Field = JsonField;
+  const object = (fields: Field[]) => jsonObject(pg, fields);
+  const list = (record: RawBuilder<unknown>, from: RawBuilder<unknown>, order: RawBuilder<unknown>) => jsonList(pg, record, from, order);
   const pairs = (key: string, from: RawBuilder<unknown>) =>
     pg
       ? sql`(select coalesce(json_agg(json_build_array(k, n)), '[]'::json) from (select ${sql.ref(key)} as k, count(*) as n ${from} group by ${sql.ref(key)}) as g)`
@@ -225,7 +190,7 @@ function compileLeadDetails(db: Db, pg: boolean, { spans, end }: ZoneOffsets): L
   const leadOfAppointment = pg
     ? sql`cross join lateral (select * from leads where id = a.lead_ref offset 0) as l`
     : sql`inner join leads as l on l.id = a.lead_ref`;
-  const query = sql<LeadDetailsRow>`
+  return sql<LeadDetailsRow>`
     select
       ${list(
         appointment,
@@ -248,15 +213,7 @@ function compileLeadDetails(db: Db, pg: boolean, { spans, end }: ZoneOffsets): L
       )} as hot,
       ${pairs('status', sql`from leads where assigned_to = ${userRef}`)} as by_status,
       ${pairs('lead_source', sql`from leads where created_by = ${userRef}`)} as by_source,
-      ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`.compile(db);
-  const names = new Map((['userRef', 'fromDay', 'changedSince', 'now', 'zone'] as const).map((name) => [slot(name), name]));
-  const slots = query.parameters.map((p) => {
-    const name = names.get(p as string);
-    if (!name) throw new Error(`lead details: a parameter that no value stands for: ${String(p)}`);
-    return name;
-  });
-  // Prepared on PostgreSQL; on SQLite a read thread's work.
-  return { query: onReadThread(keptPrepared(query)), slots };
+      ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`;
 }
 
 /** The reply's result from the statement's row: the lists as the database wrote them, the figures counted here. */
