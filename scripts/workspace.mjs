@@ -180,7 +180,13 @@ export async function buildServer() {
       fs.rmSync(outDir, { recursive: true, force: true });
       await esbuild.build({
         absWorkingDir: serverDir,
-        entryPoints: { main: 'src/main.ts', admin: 'src/auth/admin-main.ts' },
+        // The read threads' modules are files of their own beside the bundle.
+        entryPoints: {
+          main: 'src/main.ts',
+          admin: 'src/auth/admin-main.ts',
+          'sqlite-reader': 'src/db/sqlite-reader.ts',
+          'pg-reader': 'src/db/pg-reader.ts',
+        },
         outdir: outDir,
         outExtension: { '.js': '.mjs' },
         bundle: true,

@@ -1,12 +1,12 @@
 // The PostgreSQL plans of the sales dashboard's list queries at 100,000 leads: the service's
 // migrations on a fresh database (BENCH_DATABASE_URL), bulk rows written in SQL, then
-// EXPLAIN ANALYZE of the queries that leadDetails runs, for an employee with 1,000 own leads.
+// EXPLAIN ANALYZE of the statement that leadDetails runs, for an employee with 1,000 own leads.
 import { sql } from 'kysely';
 import { openDatabase } from '../../server/src/db/database';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { seedDemoData } from '../../server/src/db/seed';
 import { loadConfig } from '../../server/src/config';
-import { leadDetails } from '../../server/src/sales/sales-repository';
+import { leadDetailsQuery } from '../../server/src/sales/sales-repository';
 
 const db = openDatabase({ databaseUrl: process.env.BENCH_DATABASE_URL });
 try {
@@ -34,25 +34,14 @@ try {
            to_char(to_timestamp(lead_date / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
     FROM leads WHERE company_name LIKE 'Plan Company %'`.execute(db);
   await sql`ANALYZE`.execute(db);
-  // Every statement leadDetails sends, explained as it runs.
-  const plans: string[] = [];
-  const compiled: { sql: string; parameters: readonly unknown[] }[] = [];
-  const spy = db.withPlugin({
-    transformQuery(args) {
-      compiled.push(db.getExecutor().compileQuery(args.node, args.queryId));
-      return args.node;
-    },
-    transformResult: async (args) => args.result,
-  });
-  await leadDetails(spy, me);
-  for (const q of compiled) {
-    const rows = await sql<{
-      'QUERY PLAN': string;
-    }>`EXPLAIN (ANALYZE, COSTS OFF, TIMING OFF, SUMMARY ON) ${sql.raw(q.sql.replace(/\$(\d+)/g, (_m, n) => literal(q.parameters[Number(n) - 1])))}`.execute(
-      db,
-    );
-    plans.push(rows.rows.map((r) => r['QUERY PLAN']).join('\n'));
-  }
+  // The one statement leadDetails sends, explained as it runs.
+  const q = leadDetailsQuery(db, me);
+  const rows = await sql<{
+    'QUERY PLAN': string;
+  }>`EXPLAIN (ANALYZE, COSTS OFF, TIMING OFF, SUMMARY ON) ${sql.raw(q.sql.replace(/\$(\d+)/g, (_m, n) => literal(q.parameters[Number(n) - 1])))}`.execute(
+    db,
+  );
+  const plans = [rows.rows.map((r) => r['QUERY PLAN']).join('\n')];
   console.log(`PostgreSQL plans at 100,000 leads (1,000 of the employee):\n\n${plans.join('\n\n')}`);
 } finally {
   await db.destroy();

@@ -105,6 +105,43 @@ export class CompanyClock {
     return lo * MINUTE_MS;
   }
 
+  /** How far the company's clock is ahead of UTC at an instant, in milliseconds (whole minutes). */
+  offsetAt(ms: number): number {
+    const minute = Math.floor(ms / MINUTE_MS) * MINUTE_MS;
+    const w = this.wallTime(minute)!;
+    return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute) - minute;
+  }
+
+  /**
+   * The zone's offsets from `from` until `until` (milliseconds since 1970): each span starts at
+   * `start` and runs until the next one's start, the last one until `until`. Found day by day and
+   * then to the minute, so that a queries' arithmetic can stand in for the clock within them.
+   */
+  offsetSpans(from: number, until: number): { start: number; offsetMs: number }[] {
+    let known = Math.floor(from / MINUTE_MS) * MINUTE_MS;
+    let offsetMs = this.offsetAt(known);
+    const spans = [{ start: known, offsetMs }];
+    while (known < until - MINUTE_MS) {
+      const next = Math.min(known + DAY_MS, until - MINUTE_MS);
+      if (this.offsetAt(next) === offsetMs) {
+        known = next;
+        continue;
+      }
+      // The first minute after `known` of another offset.
+      let lo = known / MINUTE_MS + 1;
+      let hi = Math.floor(next / MINUTE_MS);
+      while (lo < hi) {
+        const mid = Math.floor((lo + hi) / 2);
+        if (this.offsetAt(mid * MINUTE_MS) !== offsetMs) hi = mid;
+        else lo = mid + 1;
+      }
+      known = lo * MINUTE_MS;
+      offsetMs = this.offsetAt(known);
+      spans.push({ start: known, offsetMs });
+    }
+    return spans;
+  }
+
   /** First instants of the company's month that holds `now` and of the next one, in milliseconds since 1970 UTC. */
   monthBounds(now: Date): [number, number] {
     const { year, month } = this.wallTime(now)!;

@@ -39,13 +39,20 @@ export function replyEncoding(acceptEncoding: string | string[] | undefined): En
   return negotiator.negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip')) ?? 'identity';
 }
 
-/** A reply that is JSON text already (shaped by the database), sent as it is. */
+/**
+ * A reply that is JSON text already (shaped by the database), sent as it is: its parts, texts or
+ * UTF-8 bytes, one after the other, written straight into the reply's bytes.
+ */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly parts: readonly (string | Uint8Array)[]) {}
+
+  toBuffer(): Buffer {
+    return Buffer.concat(this.parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : part)));
+  }
 }
 
-/** The reply of success whose result is the JSON text `resultJson`. */
-export const okJson = (resultJson: string) => new JsonText(`{"status":true,"result":${resultJson}}`);
+/** The reply of success whose result is the JSON text of `result`'s parts. */
+export const okJson = (result: readonly (string | Uint8Array)[]) => new JsonText(['{"status":true,"result":', ...result, '}']);
 
 interface ReadyReply {
   /** The sum of the data versions (which only ever grow) and the company's day it was built for. */
@@ -187,7 +194,7 @@ export function readyReplies(db: Db, maxBytes: number): ReadyReplies {
         let pending = version === undefined ? undefined : building.get(buildKey);
         if (!pending) {
           pending = build().then((payload) => {
-            const json = Buffer.from(payload instanceof JsonText ? payload.text : (reply.serialize(payload) as string));
+            const json = payload instanceof JsonText ? payload.toBuffer() : Buffer.from(reply.serialize(payload) as string);
             return { version: version ?? -1, day, json, compressed: {}, bytes: json.length };
           });
           if (version !== undefined) {

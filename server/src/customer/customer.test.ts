@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import fastJson from 'fast-json-stringify';
+import { ResponseEnvelope, TicketDetailsResult } from '@olvan/contract';
 import { createTestApp, expectRefused, serviceWith } from '../testing/test-app';
 import { TICKET } from '../testing/request-bodies';
 import { rowCount, storedUser } from '../testing/stored-rows';
+import { companyClock, useTimeZone } from '../core/company-clock';
 import { customerTickets, raiseTicket } from './ticket-repository';
 
 const s = serviceWith({ customer: '9000000007', employee: '9000000001' });
@@ -100,6 +103,57 @@ describe('current tickets', () => {
       expect((await customerTickets(db, me, now)).map((r) => r.subject)).toEqual(['Closed last month', 'Open for two years']);
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe('ticket details as sent', () => {
+  it('holds every field as the contract serialises it, the times on the company clock of the moment', async () => {
+    const before = companyClock().timeZone;
+    const me = (await s.t.app.db.selectFrom('users').select('id').where('user_name', '=', '9000000007').executeTakeFirstOrThrow()).id;
+    // Either side of London's changes of offset in 2026, and a Kolkata evening that is the next
+    // day there; raised then, or raised a day before and closed then (within the current 180 days).
+    const day = 86_400_000;
+    const at = (text: string) => Date.parse(text);
+    const cases: [raised: number, closed?: number][] = [
+      ...['2026-03-29T00:59:00Z', '2026-03-29T01:00:00Z', '2026-10-25T00:59:30Z', '2026-10-25T01:00:00Z', '2026-12-23T20:00:00Z'].map(
+        (text): [number] => [at(text)],
+      ),
+      [at('2026-10-25T00:59:30Z') - day, at('2026-10-25T00:59:30Z')],
+      [at('2026-10-25T01:00:00Z') - day, at('2026-10-25T01:00:00Z')],
+    ];
+    for (const [i, [raised, closed]] of cases.entries()) {
+      await raiseTicket(s.t.app.db, {
+        customerRef: me,
+        contactPerson: i ? 'Ravi "R" \\ Kumar' : null,
+        subject: `Shown ${i}`,
+        description: 'line\nbreak\r\t\b\f\u0001\u001f ünïcode \u2028 😀',
+        image: null,
+        at: new Date(raised),
+        ...(closed === undefined ? {} : { status: 'Closed', closureDate: new Date(closed) }),
+      });
+    }
+    // The very text the route's schema writes for the same values.
+    const res = await s.t.as(s.customer, { method: 'GET', url: '/Service/ticket-details/1' });
+    expect(res.body).toBe(fastJson(ResponseEnvelope(TicketDetailsResult))(res.json()));
+    try {
+      for (const zone of ['Europe/London', 'Asia/Kolkata']) {
+        useTimeZone(zone);
+        const shown = (await customerTickets(s.t.app.db, me))
+          .filter((r) => r.subject.startsWith('Shown '))
+          .map(({ subject, ticket_date, closure_date, contact_person }) => ({ subject, ticket_date, closure_date, contact_person }))
+          .sort((a, b) => a.subject.localeCompare(b.subject));
+        expect(shown).toEqual(
+          cases.map(([raised, closed], i) => ({
+            subject: `Shown ${i}`,
+            ticket_date: companyClock().format(raised, 'DD-MM-YYYY HH:mm'),
+            closure_date: closed === undefined ? '' : companyClock().format(closed, 'DD-MM-YYYY HH:mm'),
+            contact_person: i ? 'Ravi "R" \\ Kumar' : '',
+          })),
+        );
+      }
+    } finally {
+      useTimeZone(before);
     }
   });
 });

@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { AddTicketBody, AddTicketRecord, ResponseEnvelope, TicketDetailsParams, TicketDetailsResult } from '@olvan/contract';
-import { COMPANY_SCOPE, userScope } from '../core/ready-replies';
+import { COMPANY_SCOPE, okJson, userScope } from '../core/ready-replies';
 import { answers, ok, refuse } from '../envelope';
 import { requireSelfOfType } from '../auth/session-guard';
 import { companyClock } from '../core/company-clock';
 import { entryTimes } from '../core/recorded-time';
-import { customerTickets, raiseTicket } from './ticket-repository';
+import { customerTicketsJson, raiseTicket } from './ticket-repository';
 import { checkTicket } from './rules';
 
 /** The session's user, who must be the customer the request names. */
@@ -21,7 +21,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = requireCustomerSelf(request, request.params.userId);
       return app.readyReplies.send(request, reply, `ticket-details ${user.id}`, [userScope(user.id), COMPANY_SCOPE], async () =>
-        ok([await customerTickets(app.db, user.id)]),
+        okJson(['[', await customerTicketsJson(app.db, user.id), ']']),
       );
     },
   );

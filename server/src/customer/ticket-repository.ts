@@ -1,5 +1,8 @@
 import type { AddTicketBody, TicketRecord } from '@olvan/contract';
-import type { Db } from '../db/database';
+import { sql, type RawBuilder } from 'kysely';
+import { isPostgres, keptPrepared, onReadThread, type Db } from '../db/database';
+import { companyWallMs, offsetsAround } from '../db/company-time-sql';
+import { CompiledOnce, jsonList, jsonObject } from '../db/json-sql';
 import { companyClock, shiftDay } from '../core/company-clock';
 import { takeCounter } from '../core/counters';
 import { isUniqueViolation } from '../db/unique-violation';
@@ -92,40 +95,69 @@ export const CURRENT_TICKET_DAYS = 180;
 
 /** A customer's current tickets (see above), newest first, with every field the customer dashboard shows. */
 export async function customerTickets(db: Db, customerRef: number, now = new Date()): Promise<TicketRecord[]> {
+  const { rows } = await db.executeQuery(ticketsQuery(db, customerRef, now));
+  const text = rows[0].tickets;
+  return JSON.parse(typeof text === 'string' ? text : Buffer.from(text).toString()) as TicketRecord[];
+}
+
+/** `customerTickets` as the JSON text of the list (or its UTF-8 bytes from a read thread), shaped by the database. */
+export async function customerTicketsJson(db: Db, customerRef: number, now = new Date()): Promise<string | Uint8Array> {
+  return (await db.executeQuery(ticketsQuery(db, customerRef, now))).rows[0].tickets;
+}
+
+interface TicketsValues {
+  customerRef: number;
+  closedSince: number;
+  zone: string;
+}
+
+/** Statements by kind of database, time zone and (SQLite) day, compiled once. */
+const ticketStatements = new Map<string, CompiledOnce<TicketsValues, { tickets: string | Uint8Array }>>();
+
+function ticketsQuery(db: Db, customerRef: number, now: Date) {
   const clock = companyClock();
-  const closedSince = clock.startOfDay(shiftDay(clock.dayOf(now), -CURRENT_TICKET_DAYS));
-  const rows = await db
-    .selectFrom('tickets')
-    .leftJoin('users as technician', 'technician.id', 'tickets.technician_ref')
-    .select([
-      'tickets.ticket_no',
-      'tickets.ticket_date',
-      'tickets.contact_person',
-      'tickets.subject',
-      'tickets.description',
-      'tickets.support_type',
-      'tickets.status',
-      'tickets.closure_date',
-      'tickets.time_spent',
-      'tickets.feedback',
-      'technician.full_name as technician',
-    ])
-    .where('tickets.customer_ref', '=', customerRef)
-    .where((eb) => eb.or([eb('tickets.closure_date', 'is', null), eb('tickets.closure_date', '>=', closedSince)]))
-    .orderBy('tickets.ticket_date', 'desc')
-    .orderBy('tickets.id', 'desc')
-    .execute();
-  return rows.map((r) => ({
-    ticket_no: r.ticket_no,
-    ticket_date: clock.format(r.ticket_date, 'DD-MM-YYYY HH:mm'),
-    contact_person: r.contact_person ?? '',
-    subject: r.subject,
-    description: r.description,
-    support_type: r.support_type ?? '',
-    technician: r.technician ?? '',
-    closure_date: clock.format(r.closure_date, 'DD-MM-YYYY HH:mm'),
-    time_spent: r.time_spent ?? '',
-    Feedback: r.feedback ?? '',
-    status: r.status,
-  }));
+  const today = clock.dayOf(now);
+  const pg = isPostgres(db);
+  const key = pg ? `pg ${clock.timeZone}` : `sqlite ${clock.timeZone} ${today}`;
+  let statement = ticketStatements.get(key);
+  if (!statement) {
+    if (ticketStatements.size >= 8) ticketStatements.clear();
+    const offsets = pg ? undefined : offsetsAround(today);
+    statement = new CompiledOnce<TicketsValues, { tickets: string | Uint8Array }>(db, (v) => {
+      // An instant as the screens show it ("DD-MM-YYYY HH:mm"), "" for none.
+      const shown = (instant: RawBuilder<unknown>) =>
+        offsets
+          ? sql`coalesce(strftime('%d-%m-%Y %H:%M', ${companyWallMs(instant, offsets)} / 1000, 'unixepoch'), company_time(${instant}, 'DD-MM-YYYY HH:mm'))`
+          : sql`coalesce(to_char(to_timestamp(${instant} / 1000.0) at time zone ${v('zone')}, 'DD-MM-YYYY HH24:MI'), '')`;
+      const record = jsonObject(pg, [
+        ['ticket_no', sql`t.ticket_no`],
+        ['ticket_date', shown(sql`t.ticket_date`)],
+        ['contact_person', sql`coalesce(t.contact_person, '')`],
+        ['subject', sql`t.subject`],
+        ['description', sql`t.description`],
+        ['support_type', sql`coalesce(t.support_type, '')`],
+        ['technician', sql`coalesce(technician.full_name, '')`],
+        ['closure_date', shown(sql`t.closure_date`)],
+        ['time_spent', sql`coalesce(t.time_spent, '')`],
+        ['Feedback', sql`coalesce(t.feedback, '')`],
+        ['status', sql`t.status`],
+      ]);
+      const list = jsonList(
+        pg,
+        record,
+        sql`from tickets as t left join users as technician on technician.id = t.technician_ref
+         where t.customer_ref = ${v('customerRef')} and (t.closure_date is null or t.closure_date >= ${v('closedSince')})`,
+        sql`t.ticket_date desc, t.id desc`,
+      );
+      return sql<{ tickets: string | Uint8Array }>`select ${list} as tickets`;
+    });
+    // Prepared on PostgreSQL; on SQLite a read thread's work.
+    onReadThread(keptPrepared(statement.query));
+    ticketStatements.set(key, statement);
+  }
+  return statement.with({
+    customerRef,
+    closedSince: clock.startOfDay(shiftDay(today, -CURRENT_TICKET_DAYS)),
+    zone: clock.timeZone,
+  });
 }

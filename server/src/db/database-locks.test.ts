@@ -82,6 +82,10 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('SQLite locked by another writer'
 
 describe.runIf(process.env.TEST_DATABASE_URL)('PostgreSQL with a table locked from outside', () => {
   it('health answers busy at once, other routes keep answering, the waiting requests get 503 busy', async () => {
+    // The dashboards read on threads of their own: started (as under any load) before the lock,
+    // by another dashboard, so that the customer's reply is still to be built.
+    const sales = await t.login('9000000001');
+    await Promise.all(Array.from({ length: 5 }, () => t.as(sales, { method: 'GET', url: '/Service/lead-details/1' })));
     const locker = new pg.Client({ connectionString: t.config.databaseUrl });
     await locker.connect();
     try {

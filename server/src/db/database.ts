@@ -1,11 +1,13 @@
 import fs from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import type SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresAdapter, PostgresDialect, sql, type CompiledQuery, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import { WaitingSqliteDialect } from './sqlite-driver';
+import { isThreadRead, ReadThreads } from './read-threads';
+export { onReadThread } from './read-threads';
 import type { Database } from './types';
-import { companyClock, formatDayText, type TimePattern } from '../core/company-clock';
+import { companyClockFunctions } from './sqlite-functions';
 
 export type Db = Kysely<Database>;
 
@@ -21,6 +23,8 @@ export interface DatabaseOptions {
   statementTimeoutMs?: number;
   /** How long a statement may wait for a lock (PostgreSQL's lock_timeout; SQLite's write lock) before 503 busy. */
   lockTimeoutMs?: number;
+  /** Threads for the dashboards' reads (`onReadThread`), 0 for none; a quarter of the cores, 1 to 4, by default. */
+  readThreads?: number;
 }
 
 /** What the health check tells: the database answers, answers but a request waits for a lock, or does not answer. */
@@ -44,12 +48,16 @@ export async function databaseHealth(db: Db): Promise<DatabaseHealth> {
   }
 }
 
+/** A read thread's module: beside this one in the sources, beside the bundle once built. */
+const threadScript = (name: string) => new URL(`./${name}.${import.meta.url.endsWith('.ts') ? 'ts' : 'mjs'}`, import.meta.url);
+
 /** Prepared statements kept at most per connection; the service sends a few dozen different ones. */
 const STATEMENTS_KEPT = 500;
 
 /** Opens the database: PostgreSQL when a URL is given, otherwise one SQLite file in WAL mode. */
 export function openDatabase(options: DatabaseOptions): Db {
   const lockTimeoutMs = options.lockTimeoutMs ?? 5_000;
+  const threadCount = options.readThreads ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
   if (options.databaseUrl) {
     // Counts come back as bigint text by default; they fit a JS number in this application.
     pg.types.setTypeParser(20, (v) => Number(v));
@@ -57,11 +65,13 @@ export function openDatabase(options: DatabaseOptions): Db {
     // A request that finds every connection busy, or the server unreachable, fails after 10 s
     // instead of waiting for ever; one that waits for a lock, or runs too long, fails sooner, so
     // that a table locked from outside cannot hold every connection of the pool.
+    const poolSize = options.poolSize ?? 10;
+    const statementTimeoutMs = options.statementTimeoutMs ?? 15_000;
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: options.poolSize ?? 10,
+      max: poolSize,
       connectionTimeoutMillis: 10_000,
-      statement_timeout: options.statementTimeoutMs ?? 15_000,
+      statement_timeout: statementTimeoutMs,
       lock_timeout: lockTimeoutMs,
     });
     // A connection that the server ends (restart, administrator) must not crash the process, idle
@@ -72,13 +82,28 @@ export function openDatabase(options: DatabaseOptions): Db {
     // In use, the query in flight fails with the same error; once released, the line above tells it.
     pool.on('connect', (client) => client.on('error', () => undefined));
     const health = postgresHealth(options.databaseUrl, Math.min(HEALTH_TIMEOUT_MS, lockTimeoutMs / 5));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingBrokenConnections(pool, health.end) }) });
+    const threads = threadCount
+      ? new ReadThreads(threadCount, threadScript('pg-reader'), {
+          databaseUrl: options.databaseUrl,
+          // The threads' connections together as many as the pool's.
+          connections: Math.max(2, Math.ceil(poolSize / threadCount)),
+          statementTimeoutMs,
+          lockTimeoutMs,
+        })
+      : undefined;
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingBrokenConnections(pool, health.end, threads) }) });
     healthChecks.set(db, health.check);
     return db;
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const dialect = new WaitingSqliteDialect({ file, lockTimeoutMs, statementsKept: STATEMENTS_KEPT, onOpen: companyClockFunctions });
+  const dialect = new WaitingSqliteDialect({
+    file,
+    lockTimeoutMs,
+    statementsKept: STATEMENTS_KEPT,
+    onOpen: companyClockFunctions,
+    readThreads: { count: threadCount, script: threadScript('sqlite-reader') },
+  });
   const db = new Kysely<Database>({ dialect });
   healthChecks.set(db, async () => {
     try {
@@ -89,19 +114,6 @@ export function openDatabase(options: DatabaseOptions): Db {
     return dialect.driver.busy ? 'busy' : 'up';
   });
   return db;
-}
-
-/**
- * The company's clock in SQL, for the queries that shape their records as JSON: an instant
- * (milliseconds since 1970) and a stored day and time as the screens show them, and the
- * company's calendar days between two instants. PostgreSQL has time zones of its own.
- */
-function companyClockFunctions(sqlite: SQLite.Database): void {
-  sqlite.function('company_time', (ms: unknown, pattern: unknown) => companyClock().format(ms as number | null, pattern as TimePattern));
-  sqlite.function('company_days', (from: unknown, until: unknown) => companyClock().daysBetween(from as number, until as number));
-  sqlite.function('day_text', (day: unknown, time: unknown, pattern: unknown) =>
-    formatDayText(String(day), time === null ? undefined : String(time), pattern as TimePattern),
-  );
 }
 
 /**
@@ -193,29 +205,48 @@ export function keptPrepared<R>(query: CompiledQuery<R>): CompiledQuery<R> {
 /**
  * The pool as Kysely uses it, except that a connection whose query failed because the
  * connection itself broke is closed when it is given back, instead of being handed to the next
- * query before the pool has noticed.
+ * query before the pool has noticed; and that the reads marked `onReadThread` go to `threads`,
+ * the pool's connection being taken only for the first statement that does not (after which
+ * every statement stays on it, a transaction's included).
  */
-function droppingBrokenConnections(pool: pg.Pool, alsoEnd: () => Promise<void>): PostgresPool {
+function droppingBrokenConnections(pool: pg.Pool, alsoEnd: () => Promise<void>, threads?: ReadThreads): PostgresPool {
   return {
     connect: async () => {
-      const client = await pool.connect();
+      let client: pg.PoolClient | undefined;
+      let taking: Promise<pg.PoolClient> | undefined;
       let broken = false;
+      const take = () => (taking ??= pool.connect().then((c) => (client = c)));
       return {
-        query: ((...args: Parameters<pg.PoolClient['query']>) => {
-          const name = typeof args[0] === 'string' ? preparedNames.get(args[0]) : undefined;
-          const result = name
-            ? client.query({ name, text: args[0] as string, values: args[1] as unknown[] })
-            : (client.query as (...a: unknown[]) => unknown)(...args);
-          if (!(result instanceof Promise)) return result;
-          return result.catch((err: unknown) => {
+        query: (async (...args: Parameters<pg.PoolClient['query']>) => {
+          const text = typeof args[0] === 'string' ? args[0] : undefined;
+          // Not once the connection holds a transaction or settings of its own.
+          if (threads && !taking && text !== undefined && isThreadRead(text)) {
+            const { rows } = await threads.read(text, (args[1] ?? []) as unknown[]);
+            return { command: 'SELECT', rowCount: rows.length, rows };
+          }
+          const taken = await take();
+          const name = text === undefined ? undefined : preparedNames.get(text);
+          try {
+            return await (name
+              ? taken.query({ name, text: text!, values: args[1] as unknown[] })
+              : (taken.query as (...a: unknown[]) => Promise<unknown>)(...args));
+          } catch (err) {
             if (isDatabaseUnavailable(err) && !isDatabaseBusy(err)) broken = true;
             throw err;
-          });
+          }
         }) as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy || broken),
+        release: (destroy?: boolean) => {
+          if (client) client.release(destroy || broken);
+          else
+            void taking?.then(
+              (c) => c.release(destroy || broken),
+              () => undefined,
+            );
+        },
       };
     },
     end: async () => {
+      await threads?.end();
       await alsoEnd().catch(() => undefined);
       await pool.end();
     },

@@ -12,6 +12,7 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
+import { isThreadRead, ReadThreads } from './read-threads';
 
 /**
  * How long better-sqlite3 waits for a lock inside a call, which holds the whole process: short.
@@ -105,6 +106,8 @@ export interface WaitingSqliteOptions {
   statementsKept: number;
   /** Called with each connection as it opens (functions of the application's own, say). */
   onOpen?: (connection: SQLite.Database) => void;
+  /** Threads for the reads marked by `onReadThread`, each with a connection of its own; none for a file in memory. */
+  readThreads?: { count: number; script: URL };
 }
 
 /**
@@ -124,6 +127,7 @@ export class WaitingSqliteDriver implements Driver {
   #write!: (text: string) => SQLite.Statement;
   #read!: (text: string) => SQLite.Statement;
   readonly #turns = new WriteTurns();
+  #threads?: ReadThreads;
   /** Writes waiting for the lock that another process holds, at this moment. */
   #waitingForLock = 0;
 
@@ -148,6 +152,10 @@ export class WaitingSqliteDriver implements Driver {
       this.#reader.pragma('query_only = ON');
       this.#options.onOpen?.(this.#reader);
       this.#read = statementCache(this.#reader, statementsKept);
+      const threads = this.#options.readThreads;
+      if (threads?.count) {
+        this.#threads = new ReadThreads(threads.count, threads.script, { file, busyWaitMs: SQLITE_BUSY_WAIT_MS, statementsKept });
+      }
     }
   }
 
@@ -182,6 +190,7 @@ export class WaitingSqliteDriver implements Driver {
   /** A statement outside a transaction: a read on the read connection, a write in its turn on the write one. */
   async execute(query: CompiledQuery): Promise<QueryResult<unknown>> {
     const deadline = Date.now() + this.#options.lockTimeoutMs;
+    if (this.#threads && isThreadRead(query.sql)) return this.#threads.read(query.sql, query.parameters);
     // In memory there is one connection only, and a read must not slip into another's transaction.
     if (isRead(query) && this.#reader !== this.#writer) return this.#untilUnlocked(deadline, () => run(this.#read, query));
     await this.#turns.take(deadline);
@@ -242,6 +251,7 @@ export class WaitingSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.#threads?.end();
     if (this.#reader && this.#reader !== this.#writer) this.#reader.close();
     this.#writer?.close();
   }

@@ -1,7 +1,9 @@
 import { LEAD_DETAILS_SETS, type AddLeadBody, type CallingFhvBody, type LeadDetailsResult, type LeadUpdateBody } from '@olvan/contract';
-import { sql, type RawBuilder } from 'kysely';
-import { isPostgres, keptPrepared, type Db } from '../db/database';
+import { sql, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
+import { isPostgres, keptPrepared, onReadThread, type Db } from '../db/database';
 import { companyClock, shiftDay } from '../core/company-clock';
+import { companyWallMs, offsetsAround, type ZoneOffsets } from '../db/company-time-sql';
+import { CompiledOnce, jsonList, jsonObject, type JsonField } from '../db/json-sql';
 
 /**
  * Ageing of a lead: the company's calendar days from its recording until today while it is
@@ -55,70 +57,118 @@ export const CURRENT_LEAD_DAYS = 30;
  * Ratios are rounded to two decimals and are 0 when their denominator is 0.
  */
 export async function leadDetails(db: Db, userRef: number, now = new Date()): Promise<LeadDetailsResult> {
-  return JSON.parse(await leadDetailsJson(db, userRef, now)) as LeadDetailsResult;
+  return JSON.parse(
+    Buffer.concat((await leadDetailsJson(db, userRef, now)).map((part) => Buffer.from(part))).toString(),
+  ) as LeadDetailsResult;
 }
 
-interface LeadDetailsRow {
-  appointments: string;
-  leads: string;
-  hot: string;
+export interface LeadDetailsRow {
+  /** The lists' JSON text; from a read thread as UTF-8 bytes. */
+  appointments: string | Uint8Array;
+  leads: string | Uint8Array;
+  hot: string | Uint8Array;
   /** [status, count] pairs of the leads assigned, [source, count] of those recorded, [type, count] of the entries. */
   by_status: string;
   by_source: string;
   by_type: string;
 }
 
+/** What the dashboard's statement takes for one employee on one day. */
+interface LeadDetailsValues {
+  userRef: number;
+  /** The first day of the current appointments, "YYYY-MM-DD". */
+  fromDay: string;
+  /** Leads changed since this instant are current. */
+  changedSince: number;
+  now: number;
+  zone: string;
+}
+
+/** Statements by kind of database, time zone and (SQLite) day: compiled once, run with each request's values. */
+const leadDetailsStatements = new Map<string, CompiledOnce<LeadDetailsValues, LeadDetailsRow>>();
+
 /**
- * `leadDetails` as the JSON text of the reply's result, in one statement: the database shapes
- * the three lists' records as JSON, so that no row becomes an object on the way out.
+ * `leadDetails` as the JSON text of the reply's result, in parts (texts, or UTF-8 bytes from a
+ * read thread), from one statement: the database shapes the three lists' records as JSON text,
+ * so that no row becomes an object on the way out.
  */
-export async function leadDetailsJson(db: Db, userRef: number, now = new Date()): Promise<string> {
+export async function leadDetailsJson(db: Db, userRef: number, now = new Date()): Promise<(string | Uint8Array)[]> {
+  return leadDetailsText(await db.executeQuery(leadDetailsQuery(db, userRef, now)));
+}
+
+/** The statement of `leadDetailsJson` with the employee's and the day's values (the bench explains it). */
+export function leadDetailsQuery(db: Db, userRef: number, now = new Date()): CompiledQuery<LeadDetailsRow> {
   const clock = companyClock();
   const today = clock.dayOf(now);
-  const fromDay = shiftDay(today, -CURRENT_APPOINTMENT_DAYS);
-  const changedSince = clock.startOfDay(shiftDay(today, -CURRENT_LEAD_DAYS));
   const pg = isPostgres(db);
-  const zone = clock.timeZone;
+  const values: LeadDetailsValues = {
+    userRef,
+    fromDay: shiftDay(today, -CURRENT_APPOINTMENT_DAYS),
+    changedSince: clock.startOfDay(shiftDay(today, -CURRENT_LEAD_DAYS)),
+    now: now.getTime(),
+    zone: clock.timeZone,
+  };
+  // PostgreSQL's text is the same on every day (it plans it once per connection); SQLite's holds the zone's offsets around today.
+  const key = pg ? `pg ${clock.timeZone}` : `sqlite ${clock.timeZone} ${today}`;
+  let statement = leadDetailsStatements.get(key);
+  if (!statement) {
+    if (leadDetailsStatements.size >= 8) leadDetailsStatements.clear();
+    statement = compileLeadDetails(db, pg, pg ? { spans: [], end: 0 } : offsetsAround(today));
+    leadDetailsStatements.set(key, statement);
+  }
+  return statement.with(values);
+}
+
+function compileLeadDetails(db: Db, pg: boolean, offsets: ZoneOffsets): CompiledOnce<LeadDetailsValues, LeadDetailsRow> {
+  const statement = new CompiledOnce<LeadDetailsValues, LeadDetailsRow>(db, (v) => leadDetailsStatement(pg, offsets, v));
+  // Prepared on PostgreSQL; on SQLite a read thread's work.
+  onReadThread(keptPrepared(statement.query));
+  return statement;
+}
+
+function leadDetailsStatement(pg: boolean, offsets: ZoneOffsets, v: (name: keyof LeadDetailsValues & string) => RawBuilder<unknown>) {
+  const nowMs = v('now');
+  /**
+   * SQLite: the company's day of an instant as a number of days since 1970, from the zone's
+   * offsets in SQL; none outside them (where the clock's own function answers instead).
+   */
+  const dayNumber = (instant: RawBuilder<unknown>) => sql`cast(${companyWallMs(instant, offsets)} / 86400000 as integer)`;
   // The company's day of an instant; its calendar days since another; a stored day and time, as the screens show them.
   const leadDay = pg
-    ? sql`to_char(to_timestamp(l.lead_date / 1000.0) at time zone ${zone}, 'DD-MM-YYYY')`
-    : sql`company_time(l.lead_date, 'DD-MM-YYYY')`;
+    ? sql`to_char(to_timestamp(l.lead_date / 1000.0) at time zone ${v('zone')}, 'DD-MM-YYYY')`
+    : sql`coalesce(strftime('%d-%m-%Y', ${dayNumber(sql`l.lead_date`)} + 2440587.5), company_time(l.lead_date, 'DD-MM-YYYY'))`;
+  const until = sql`coalesce(l.closed_at, ${nowMs})`;
   const ageing = pg
-    ? sql`greatest(0, (to_timestamp(coalesce(l.closed_at, ${now.getTime()}) / 1000.0) at time zone ${zone})::date
-            - (to_timestamp(l.lead_date / 1000.0) at time zone ${zone})::date)`
-    : sql`cast(company_days(l.lead_date, coalesce(l.closed_at, ${now.getTime()})) as integer)`;
+    ? sql`greatest(0, (to_timestamp(${until} / 1000.0) at time zone ${v('zone')})::date
+            - (to_timestamp(l.lead_date / 1000.0) at time zone ${v('zone')})::date)`
+    : sql`coalesce(max(0, ${dayNumber(until)} - ${dayNumber(sql`l.lead_date`)}), cast(company_days(l.lead_date, ${until}) as integer))`;
   const apptDate = pg
     ? sql`case when a.appt_date ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' and a.appt_time ~ '^[0-9]{2}:[0-9]{2}$'
             then substr(a.appt_date, 9, 2) || '-' || substr(a.appt_date, 6, 2) || '-' || substr(a.appt_date, 1, 4) || ' ' || a.appt_time
             else a.appt_date || ' ' || a.appt_time end`
-    : sql`day_text(a.appt_date, a.appt_time, 'DD-MM-YYYY HH:mm')`;
-  const object = (fields: [string, RawBuilder<unknown>][]) => {
-    const args = sql.join(fields.flatMap(([key, value]) => [sql.lit(key), value]));
-    return pg ? sql`json_build_object(${args})` : sql`json_object(${args})`;
-  };
-  // SQLite joins the records in the order its subquery reads them (an index gives most of them
-  // sorted): cheaper than sorting inside json_group_array, and the records stay JSON text as they are.
-  const list = (record: RawBuilder<unknown>, from: RawBuilder<unknown>, order: RawBuilder<unknown>) =>
-    pg
-      ? sql`(select coalesce(json_agg(${record} order by ${order}), '[]'::json) ${from})`
-      : sql`(select '[' || coalesce(group_concat(j, ','), '') || ']' from (select ${record} as j ${from} order by ${order}))`;
+    : sql`case when a.appt_date glob '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' and a.appt_time glob '[0-9][0-9]:[0-9][0-9]'
+            then substr(a.appt_date, 9, 2) || '-' || substr(a.appt_date, 6, 2) || '-' || substr(a.appt_date, 1, 4) || ' ' || a.appt_time
+            else a.appt_date || ' ' || a.appt_time end`;
+  type Field = JsonField;
+  const object = (fields: Field[]) => jsonObject(pg, fields);
+  const list = (record: RawBuilder<unknown>, from: RawBuilder<unknown>, order: RawBuilder<unknown>) => jsonList(pg, record, from, order);
   const pairs = (key: string, from: RawBuilder<unknown>) =>
     pg
       ? sql`(select coalesce(json_agg(json_build_array(k, n)), '[]'::json) from (select ${sql.ref(key)} as k, count(*) as n ${from} group by ${sql.ref(key)}) as g)`
       : sql`(select json_group_array(json_array(k, n)) from (select ${sql.ref(key)} as k, count(*) as n ${from} group by ${sql.ref(key)}))`;
   const leadRecord = (withStatus: boolean) =>
     object([
-      ['lead_id', sql`l.id`],
+      ['lead_id', sql`l.id`, 'number'],
       ['lead_date', leadDay],
       ['company_name', sql`l.company_name`],
-      ...(withStatus ? [['status', sql`l.status`] as [string, RawBuilder<unknown>]] : []),
+      ...(withStatus ? [['status', sql`l.status`] as Field] : []),
       ['remarks', sql`coalesce(l.assignee_remarks, l.remarks)`],
-      ['Ageing', ageing],
+      ['Ageing', ageing, 'number'],
       ['lead_priority_assignee', sql`coalesce(l.priority_assignee, '')`],
     ]);
   const appointment = object([
-    ['appt_id', sql`a.id`],
-    ['lead_id', sql`l.id`],
+    ['appt_id', sql`a.id`, 'number'],
+    ['lead_id', sql`l.id`, 'number'],
     ['lead_date', leadDay],
     ['lead_priority', sql`l.lead_priority`],
     ['contact_person', sql`l.contact_person`],
@@ -134,20 +184,25 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
     ['assigne_remarks', sql`a.assignee_remarks`],
     ['lead_priority_assignee', sql`a.priority_assignee`],
   ]);
-  // The same text for every employee and day: PostgreSQL plans it once per connection.
-  const query = sql<LeadDetailsRow>`
+  const userRef = v('userRef');
+  // PostgreSQL would rather hash every lead of the company than look up the employee's hundred or
+  // so by key (its costs take the disk for slower than it is): "offset 0" keeps the lookup per row.
+  const leadOfAppointment = pg
+    ? sql`cross join lateral (select * from leads where id = a.lead_ref offset 0) as l`
+    : sql`inner join leads as l on l.id = a.lead_ref`;
+  return sql<LeadDetailsRow>`
     select
       ${list(
         appointment,
         sql`from lead_appointments as a
-         inner join leads as l on l.id = a.lead_ref
+         ${leadOfAppointment}
          inner join users as b on b.id = a.assigned_by
-         where a.assigned_to = ${userRef} and a.appt_date >= ${fromDay}`,
+         where a.assigned_to = ${userRef} and a.appt_date >= ${v('fromDay')}`,
         sql`a.appt_date desc, a.appt_time desc, a.id desc`,
       )} as appointments,
       ${list(
         leadRecord(true),
-        sql`from leads as l where l.assigned_to = ${userRef} and (l.status = 'Open' or l.updated_at >= ${changedSince})`,
+        sql`from leads as l where l.assigned_to = ${userRef} and (l.status = 'Open' or l.updated_at >= ${v('changedSince')})`,
         sql`l.lead_date desc, l.id desc`,
       )} as leads,
       ${list(
@@ -158,12 +213,18 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
       )} as hot,
       ${pairs('status', sql`from leads where assigned_to = ${userRef}`)} as by_status,
       ${pairs('lead_source', sql`from leads where created_by = ${userRef}`)} as by_source,
-      ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`.compile(db);
-  const { rows } = await db.executeQuery(keptPrepared(query));
+      ${pairs('entry_type', sql`from calling_entries where user_ref = ${userRef}`)} as by_type`;
+}
+
+/** The reply's result from the statement's row: the lists as the database wrote them, the figures counted here. */
+function leadDetailsText({ rows }: QueryResult<LeadDetailsRow>): (string | Uint8Array)[] {
   const row = rows[0];
-  // PostgreSQL's driver reads json columns into values; SQLite's JSON is text.
-  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
-  const read = (value: unknown) => (typeof value === 'string' ? JSON.parse(value) : value) as [string | null, number][];
+  // PostgreSQL's driver reads json columns into values (the counts); the lists are text or bytes.
+  const read = (value: unknown) =>
+    (typeof value === 'string' ? JSON.parse(value) : value instanceof Uint8Array ? JSON.parse(Buffer.from(value).toString()) : value) as [
+      string | null,
+      number,
+    ][];
   const byStatus = read(row.by_status);
   const bySource = read(row.by_source);
   const byType = read(row.by_type);
@@ -182,12 +243,12 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
   const callingLeads = bySource.filter(([s]) => s === 'Calling').reduce((sum, [, n]) => sum + Number(n), 0);
   const freeHandLeads = bySource.filter(([s]) => s === 'Free Hand').reduce((sum, [, n]) => sum + Number(n), 0);
   // Each set's JSON text at its place in the reply; the figures as the contract types them.
-  const sets: string[] = [];
+  const sets: (string | Uint8Array)[] = [];
   const put = <K extends keyof typeof LEAD_DETAILS_SETS>(name: K, records: LeadDetailsResult[(typeof LEAD_DETAILS_SETS)[K]]) =>
     (sets[LEAD_DETAILS_SETS[name]] = JSON.stringify(records));
-  sets[LEAD_DETAILS_SETS.appointments] = text(row.appointments);
-  sets[LEAD_DETAILS_SETS.leadStatus] = text(row.leads);
-  sets[LEAD_DETAILS_SETS.pendingHot] = text(row.hot);
+  sets[LEAD_DETAILS_SETS.appointments] = row.appointments;
+  sets[LEAD_DETAILS_SETS.leadStatus] = row.leads;
+  sets[LEAD_DETAILS_SETS.pendingHot] = row.hot;
   put('entries', [entries]);
   put('leadRatio', [{ Lead_Ratio: percentage(closed, allAssigned) }]);
   put('callRatio', [{ Call_Ratio: percentage(callingLeads, entries.Calling) }]);
@@ -196,7 +257,7 @@ export async function leadDetailsJson(db: Db, userRef: number, now = new Date())
   put('refLeads', [{ Ref: counts.Ref }]);
   put('freeHandLeads', [{ FH: counts.FH }]);
   put('teamLeads', [{ OnlineTeam: counts.OnlineTeam }]);
-  return `[${sets.join(',')}]`;
+  return ['[', ...sets.flatMap((set, i) => (i ? [',', set] : [set])), ']'];
 }
 
 /**

@@ -5,6 +5,7 @@ import { rowCount, storedUser } from '../testing/stored-rows';
 import { CALLING_ENTRY, LEAD, LEAD_UPDATE } from '../testing/request-bodies';
 import { ageingDays, leadDetails, recordLead, updateLead, type NewLead } from './sales-repository';
 import { parseFormTime } from './rules';
+import { companyClock, useTimeZone } from '../core/company-clock';
 import fastJson from 'fast-json-stringify';
 import { LEAD_DETAILS_SETS, LeadDetailsResult, ResponseEnvelope } from '@olvan/contract';
 
@@ -201,7 +202,7 @@ describe('lead details as sent', () => {
       createdBy: me,
       assignedTo: me,
       companyName: 'Late "Evening" Ltd',
-      address: 'Road \\ 1',
+      address: 'Road \\ 1 \u2028 😀',
       contact_person: 'C',
       mobile_no: '9845012345',
       landline_no: '',
@@ -212,7 +213,7 @@ describe('lead details as sent', () => {
       followup_date: null,
       lead_priority: 'Hot',
       lead_source: 'Ref',
-      remarks: 'line\nbreak',
+      remarks: 'line\nbreak\r\t\b\f\u0001\u001f\u007f "quoted" \\/',
       deviceInfo: null,
       at,
     });
@@ -226,7 +227,8 @@ describe('lead details as sent', () => {
       at: new Date(at.getTime() + 2 * 86_400_000),
     });
     const res = await t.as(await t.login('9000000002'), { method: 'GET', url: '/Service/lead-details/2' });
-    // The very text the route's schema writes for the same values: every field, in order, of its type.
+    // The very text the route's schema writes for the same values: every field, in order, of its
+    // type, the escapes of quotes, backslashes and control characters as JSON.stringify writes them.
     expect(res.body).toBe(fastJson(ResponseEnvelope(LeadDetailsResult))(res.json()));
     const result = res.json().result;
     const [appointments, leads, hot] = [
@@ -243,11 +245,11 @@ describe('lead details as sent', () => {
       appt_date: `${apptDay.slice(8, 10)}-${apptDay.slice(5, 7)}-${apptDay.slice(0, 4)} 09:05`,
       assign_by: 'Demo Sales Two',
       company_name: 'Late "Evening" Ltd',
-      address: 'Road \\ 1',
+      address: 'Road \\ 1 \u2028 😀',
       mobile_no: '9845012345',
       landmark: 'Near the ünïcode café',
       interest_on: 'Billing',
-      remarks: 'line\nbreak',
+      remarks: 'line\nbreak\r\t\b\f\u0001\u001f\u007f "quoted" \\/',
       status: 'Closed',
       assigne_remarks: 'Won',
       lead_priority_assignee: 'Warm',
@@ -329,6 +331,109 @@ describe('current work', () => {
     ]);
     // The conversion ratio still counts every lead of the employee: 2 of 7 closed.
     expect(sets[LEAD_DETAILS_SETS.leadRatio]).toEqual([{ Lead_Ratio: 28.57 }]);
+  });
+});
+
+describe('the company days the database reads', () => {
+  // The database works out each lead's day and ageing from the zone's offsets around today, and
+  // leaves instants outside them to the clock: both must read as the clock itself does.
+  it.each([
+    ['Europe/London', 1],
+    ['Australia/Lord_Howe', 2],
+    ['Asia/Kolkata', 3],
+  ] as const)('shows the days and ageing of %s as the clock does', async (zone, k) => {
+    const before = companyClock().timeZone;
+    useTimeZone(zone);
+    try {
+      const db = t.app.db;
+      const model = await db.selectFrom('users').selectAll().where('user_name', '=', '9000000001').executeTakeFirstOrThrow();
+      const { id: me } = await db
+        .insertInto('users')
+        .values({ ...model, id: undefined, user_id: 800 + k, user_name: `980000000${k}`, full_name: `Zone ${zone}` })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const clock = companyClock();
+      const real = Date.now();
+      // The zone's last two changes of offset in the past year (none in Kolkata: two company midnights then), and a day a week after.
+      const day = 86_400_000;
+      const minute = 60_000;
+      const spans = clock.offsetSpans(real - 365 * day, real - 10 * day);
+      const [earlier, last] =
+        spans.length > 2 ? spans.slice(-2).map((s) => s.start) : [150, 20].map((ago) => clock.startOfDay(clock.dayOf(real - ago * day)));
+      const now = new Date(last + 6 * day + 3_600_000);
+      const midnightBefore = (at: number) => clock.startOfDay(clock.dayOf(at - day));
+      const midnightAfter = (at: number) => clock.startOfDay(clock.dayOf(at + day));
+      // Open around both changes and the company midnights beside them; closed across the last one.
+      const cases: [recorded: number, closed?: number][] = [
+        ...[earlier, last].flatMap((at) =>
+          [
+            at - minute,
+            at,
+            at + minute,
+            midnightBefore(at) - minute,
+            midnightBefore(at),
+            midnightAfter(at) - minute,
+            midnightAfter(at),
+          ].map((recorded): [number] => [recorded]),
+        ),
+        [last - 2 * day, last - minute],
+        [last - 2 * day, last + minute],
+        [midnightBefore(last) - minute, midnightAfter(last)],
+        [midnightBefore(last), midnightAfter(last) - minute],
+        // Years before the offsets the database reads.
+        [now.getTime() - 20 * 365 * day],
+      ];
+      for (const [i, [recorded, closed]] of cases.entries()) {
+        const { apptId } = await recordLead(db, {
+          address: 'Road',
+          contact_person: 'C',
+          mobile_no: '9845012345',
+          landline_no: '',
+          landmark: '',
+          interest_on: 'Billing',
+          appt_time: '10:00',
+          followup_date: null,
+          lead_priority: 'Hot',
+          lead_source: 'Ref',
+          remarks: 'r',
+          deviceInfo: null,
+          createdBy: me,
+          assignedTo: me,
+          companyName: `Case ${String(i).padStart(2, '0')}`,
+          appt_date: clock.dayOf(now),
+          at: new Date(recorded),
+        });
+        if (closed !== undefined) {
+          await updateLead(db, {
+            userRef: me,
+            id: apptId,
+            status: 'Closed',
+            lead_priority: 'Hot',
+            remarks: 'c',
+            deviceInfo: null,
+            at: new Date(closed),
+          });
+        }
+      }
+      const sets = await leadDetails(db, me, now);
+      const expected = cases.map(([recorded, closed], i) => ({
+        company_name: `Case ${String(i).padStart(2, '0')}`,
+        lead_date: clock.format(recorded, 'DD-MM-YYYY'),
+        Ageing: ageingDays(recorded, closed ?? null, now),
+      }));
+      const shown = (set: { company_name: string; lead_date: string; Ageing?: number }[]) =>
+        set
+          .map(({ company_name, lead_date, Ageing }) => ({ company_name, lead_date, Ageing }))
+          .sort((a, b) => a.company_name.localeCompare(b.company_name));
+      expect(shown(sets[LEAD_DETAILS_SETS.leadStatus])).toEqual(expected);
+      expect(shown(sets[LEAD_DETAILS_SETS.pendingHot])).toEqual(expected.filter((_, i) => cases[i][1] === undefined));
+      // The appointments show the lead's day, without its ageing.
+      const days = (set: { company_name: string; lead_date: string }[]) =>
+        set.map(({ company_name, lead_date }) => ({ company_name, lead_date }));
+      expect(days(shown(sets[LEAD_DETAILS_SETS.appointments]))).toEqual(days(expected));
+    } finally {
+      useTimeZone(before);
+    }
   });
 });
 
