@@ -8,6 +8,7 @@ import { isThreadRead, ReadThreads } from './read-threads';
 export { onReadThread } from './read-threads';
 import type { Database } from './types';
 import { companyClockFunctions } from './sqlite-functions';
+import { openPool } from './pg-pool';
 
 export type Db = Kysely<Database>;
 
@@ -59,28 +60,10 @@ export function openDatabase(options: DatabaseOptions): Db {
   const lockTimeoutMs = options.lockTimeoutMs ?? 5_000;
   const threadCount = options.readThreads ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
   if (options.databaseUrl) {
-    // Counts come back as bigint text by default; they fit a JS number in this application.
-    pg.types.setTypeParser(20, (v) => Number(v));
-    pg.types.setTypeParser(1700, (v) => Number(v));
-    // A request that finds every connection busy, or the server unreachable, fails after 10 s
-    // instead of waiting for ever; one that waits for a lock, or runs too long, fails sooner, so
-    // that a table locked from outside cannot hold every connection of the pool.
     const poolSize = options.poolSize ?? 10;
     const statementTimeoutMs = options.statementTimeoutMs ?? 15_000;
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: poolSize,
-      connectionTimeoutMillis: 10_000,
-      statement_timeout: statementTimeoutMs,
-      lock_timeout: lockTimeoutMs,
-    });
-    // A connection that the server ends (restart, administrator) must not crash the process, idle
-    // or in use: the query in flight fails (the request answers 503), the pool drops the
-    // connection and opens a new one for the next query.
     const lost = options.onConnectionLost ?? ((message: string) => console.error(`database: ${message}`));
-    pool.on('error', (err) => lost(`connection ended: ${err.message}`));
-    // In use, the query in flight fails with the same error; once released, the line above tells it.
-    pool.on('connect', (client) => client.on('error', () => undefined));
+    const pool = openPool({ databaseUrl: options.databaseUrl, max: poolSize, statementTimeoutMs, lockTimeoutMs }, lost);
     const health = postgresHealth(options.databaseUrl, Math.min(HEALTH_TIMEOUT_MS, lockTimeoutMs / 5));
     const threads = threadCount
       ? new ReadThreads(threadCount, threadScript('pg-reader'), {

@@ -2,8 +2,8 @@
 // statements it is sent kept prepared by name, each answered by id; the driver's reading of the
 // rows (the dashboards' JSON text) happens here rather than on the service's event loop.
 import { parentPort, workerData } from 'node:worker_threads';
-import pg from 'pg';
-import { END_THREAD, rowsToMove, type ThreadAnswer, type ThreadRead } from './read-threads';
+import { openPool } from './pg-pool';
+import { END_THREAD, rowsToMove, threadError, type ThreadAnswer, type ThreadRead } from './read-threads';
 
 const { databaseUrl, connections, statementTimeoutMs, lockTimeoutMs } = workerData as {
   databaseUrl: string;
@@ -11,19 +11,7 @@ const { databaseUrl, connections, statementTimeoutMs, lockTimeoutMs } = workerDa
   statementTimeoutMs: number;
   lockTimeoutMs: number;
 };
-// As the service's own pool reads them.
-pg.types.setTypeParser(20, (v) => Number(v));
-pg.types.setTypeParser(1700, (v) => Number(v));
-const pool = new pg.Pool({
-  connectionString: databaseUrl,
-  max: connections,
-  connectionTimeoutMillis: 10_000,
-  statement_timeout: statementTimeoutMs,
-  lock_timeout: lockTimeoutMs,
-});
-// A connection that the server ends fails its read; the pool opens another for the next one.
-pool.on('error', () => undefined);
-pool.on('connect', (client) => client.on('error', () => undefined));
+const pool = openPool({ databaseUrl, max: connections, statementTimeoutMs, lockTimeoutMs });
 const names = new Map<string, string>();
 
 parentPort!.on('message', (read: ThreadRead | typeof END_THREAD) => {
@@ -39,10 +27,6 @@ parentPort!.on('message', (read: ThreadRead | typeof END_THREAD) => {
       const { rows, move } = rowsToMove(result.rows);
       parentPort!.postMessage({ id, rows } satisfies ThreadAnswer, move);
     },
-    (err: { message?: unknown; code?: unknown }) =>
-      parentPort!.postMessage({
-        id,
-        error: { message: String(err?.message ?? err), code: typeof err?.code === 'string' ? err.code : undefined },
-      } satisfies ThreadAnswer),
+    (err: unknown) => parentPort!.postMessage(threadError(id, err)),
   );
 });

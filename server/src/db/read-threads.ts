@@ -47,6 +47,12 @@ export function rowsToMove(rows: unknown[]): { rows: unknown[]; move: ArrayBuffe
   return { rows, move };
 }
 
+/** A thread's answer to read `id` that failed with `err`: its message and its code, if any. */
+export function threadError(id: number, err: unknown): ThreadAnswer {
+  const e = err as { message?: unknown; code?: unknown } | undefined;
+  return { id, error: { message: String(e?.message ?? err), code: typeof e?.code === 'string' ? e.code : undefined } };
+}
+
 /** Sent to a thread to close its connections and end. */
 export const END_THREAD = 'end';
 

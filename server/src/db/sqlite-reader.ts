@@ -1,10 +1,10 @@
-// A read thread of the SQLite file (see ReadThreads in sqlite-driver.ts): its own connection,
+// A read thread of the SQLite file (see ReadThreads in read-threads.ts): its own connection,
 // the company's clock functions, and the statements it is sent, one at a time, answered by id.
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { useTimeZone } from '../core/company-clock';
 import { companyClockFunctions } from './sqlite-functions';
-import { END_THREAD, rowsToMove, type ThreadAnswer, type ThreadRead } from './read-threads';
+import { END_THREAD, rowsToMove, threadError, type ThreadAnswer, type ThreadRead } from './read-threads';
 
 const { file, busyWaitMs, statementsKept } = workerData as { file: string; busyWaitMs: number; statementsKept: number };
 const sqlite = new SQLite(file, { timeout: busyWaitMs });
@@ -29,11 +29,6 @@ parentPort!.on('message', (read: ThreadRead | typeof END_THREAD) => {
     const { rows, move } = rowsToMove(statement.all(parameters));
     parentPort!.postMessage({ id, rows } satisfies ThreadAnswer, move);
   } catch (err) {
-    const e = err as { message?: unknown; code?: unknown };
-    const answer: ThreadAnswer = {
-      id,
-      error: { message: String(e?.message ?? err), code: typeof e?.code === 'string' ? e.code : undefined },
-    };
-    parentPort!.postMessage(answer);
+    parentPort!.postMessage(threadError(id, err));
   }
 });
