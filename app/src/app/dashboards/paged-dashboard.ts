@@ -1,7 +1,7 @@
 import { Directive, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
-import { ActionGuard } from '../core/services/action-guard';
+import { FormSender } from '../core/services/form-sender';
 import { AlertService } from '../core/services/alert-service';
 import { DeviceInfo } from '../core/services/device-info';
 import { EnvService } from '../core/services/env-service';
@@ -14,7 +14,6 @@ import { SegmentPager } from '../core/widgets/segment-pager';
 import { RELOADING_FRAME } from '../core/widgets/screen-parts/screen-parts';
 import { DashboardsApi } from './dashboards-api';
 import type { KeptEnvelope } from '../core/services/service-api';
-import type { DeviceInfoBody } from '@olvan/contract';
 import { VIRTUAL_LIST } from './virtual-list';
 
 /**
@@ -46,8 +45,10 @@ export abstract class PagedDashboard implements AfterViewInit {
   protected readonly deviceInfo = inject(DeviceInfo);
   protected readonly alertService = inject(AlertService);
   protected readonly flow = inject(RequestFlow);
+  /** How the screen's forms send; its guard lets one action of the screen run at a time. */
+  protected readonly sender = new FormSender();
   /** One action of the screen at a time: a tap while one is under way does nothing. */
-  protected readonly guard = new ActionGuard();
+  protected readonly guard = this.sender.guard;
   protected readonly pager = new SegmentPager();
   /** The names of the pager's pages, as the segment bar shows them. */
   protected abstract readonly pages: readonly string[];
@@ -85,18 +86,6 @@ export abstract class PagedDashboard implements AfterViewInit {
   protected takeAsOf(res: KeptEnvelope<unknown> | null | undefined): void {
     const at = res?.keptAt;
     this.offlineAsOf = typeof at === 'number' ? new Date(at).toTimeString().slice(0, 5) : '';
-  }
-
-  /**
-   * `fields` as a dashboard's form sends them: the signed-in user's id first, the phone's details
-   * last. None without a signed-in user or the phone's details: the form then sends nothing.
-   */
-  protected signed<T extends object>(fields: T): ({ userId: number | string } & T & { deviceInfo: DeviceInfoBody }) | undefined {
-    try {
-      return { userId: this.env.user!.userId, ...fields, deviceInfo: this.deviceInfo.getDeviceDetail() };
-    } catch {
-      return undefined;
-    }
   }
 
   /** The text of a value as received; blank for none. */

@@ -112,35 +112,30 @@ export class DashboardSupportPage extends PagedDashboard implements OnInit {
 
   /** Files the service report of one visit. */
   updateSupport(visit: SupportVisit): Promise<void> {
-    return this.guard.run(() => this.askServiceReport(visit));
-  }
-
-  private askServiceReport(visit: SupportVisit): Promise<void> | void {
-    if (isBlank(visit.status)) {
-      void this.alertService.presentToast('Please select status .');
-      return;
-    }
-    if (isBlank(visit.solutions)) {
-      void this.alertService.presentToast('Please enter solutions .');
-      return;
-    }
-    // "Update" is disabled while the card says "Closed"; a closed visit is never reported.
-    if (visit.status === 'Closed') return;
-    const body: ServiceReportBody | undefined = this.signed({
-      status: visit.status!,
-      solutions: visit.solutions!,
-      remarks: '',
-      id: visit.id!,
-    });
-    if (!body) return;
-    return this.flow.run({
+    return this.sender.send(() => this.serviceReportBody(visit), {
       confirm: 'Are you sure you  want to update appointment.?',
       overlay: 'Updating,Please Wait...',
-      send: () => this.api.serviceReport(body),
+      send: (body) => this.api.serviceReport(body),
       done: 'Support Updated Succesfully.',
       reply: () => void this.populateApptmentDetails(),
       failure: 'Error occured while service-report : ',
     });
+  }
+
+  private serviceReportBody(visit: SupportVisit): ServiceReportBody | undefined {
+    const toast = this.sender.toast;
+    if (isBlank(visit.status)) return toast('Please select status .');
+    if (isBlank(visit.solutions)) return toast('Please enter solutions .');
+    // "Update" is disabled while the card says "Closed"; a closed visit is never reported.
+    if (visit.status === 'Closed') return undefined;
+    return {
+      userId: this.sender.user.userId,
+      status: visit.status!,
+      solutions: visit.solutions!,
+      remarks: '',
+      id: visit.id!,
+      deviceInfo: this.sender.deviceDetail(),
+    };
   }
 
   private readonly stamps = inject(InOutStamps);

@@ -118,26 +118,27 @@ export class DashboardPage extends PagedDashboard implements OnInit {
   }
 
   updateLead(item: AppointmentRecord): Promise<void> {
-    return this.guard.run(() => this.askLeadUpdate(item));
+    return this.sender.send(() => this.leadUpdateBody(item), {
+      confirm: 'Are you sure you  want to update lead.?',
+      overlay: 'Updating,Please Wait...',
+      send: (body) => this.api.leadUpdate(body),
+      done: 'Lead Updated Succesfully.',
+      failure: 'Error occured while updated lead : ',
+    });
   }
 
-  private askLeadUpdate(item: AppointmentRecord): Promise<void> | void {
-    if (isBlank(item.status)) return void this.alertService.presentToast('Please select status .');
-    if (isBlank(item.assigne_remarks)) return void this.alertService.presentToast('Please enter remarks .');
-    if (isBlank(item.lead_priority_assignee)) return void this.alertService.presentToast('Please select priority .');
-    const body: LeadUpdateBody | undefined = this.signed({
+  private leadUpdateBody(item: AppointmentRecord): LeadUpdateBody | undefined {
+    const toast = this.sender.toast;
+    if (isBlank(item.status)) return toast('Please select status .');
+    if (isBlank(item.assigne_remarks)) return toast('Please enter remarks .');
+    if (isBlank(item.lead_priority_assignee)) return toast('Please select priority .');
+    return {
+      userId: this.sender.user.userId,
       status: item.status!,
       lead_priority: item.lead_priority_assignee!,
       remarks: item.assigne_remarks!,
       id: item.appt_id!,
-    });
-    if (!body) return;
-    return this.flow.run({
-      confirm: 'Are you sure you  want to update lead.?',
-      overlay: 'Updating,Please Wait...',
-      send: () => this.api.leadUpdate(body),
-      done: 'Lead Updated Succesfully.',
-      failure: 'Error occured while updated lead : ',
-    });
+      deviceInfo: this.sender.deviceDetail(),
+    };
   }
 }
