@@ -98,7 +98,7 @@ function pageProbes() {
   });
   w.benchScroll = () => {
     const slide = document.querySelector('app-dashboard-customer:not(.ion-page-hidden) swiper-slide.swiper-slide-active');
-    const scroller = slide?.querySelector('cdk-virtual-scroll-viewport');
+    const scroller = slide?.querySelector('app-card-list');
     if (!scroller) throw new Error('no list to scroll');
     w.benchLongTasks = [];
     w.benchScrolling = true;
