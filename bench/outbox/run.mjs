@@ -240,4 +240,6 @@ try {
   await context.close();
 } finally {
   await browser.close();
+  // The service is this process's child: ended, it no longer keeps the bench from exiting.
+  service.kill('SIGTERM');
 }
